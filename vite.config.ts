@@ -1,0 +1,36 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+// The build number shipped with this version of the app. Native shells carry their own; in a
+// browser this constant stands in for the package information.
+const APP_BUILD = '53';
+
+export default defineConfig(({ mode }) => {
+  const isTestBuild = mode === 'test';
+  return {
+    plugins: [react()],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_BUILD__: JSON.stringify(APP_BUILD),
+      __QHL_TEST__: JSON.stringify(isTestBuild),
+    },
+    build: {
+      outDir: isTestBuild ? 'dist-test' : 'dist',
+      rollupOptions: {
+        input: {
+          main: fileURLToPath(new URL('./index.html', import.meta.url)),
+          ...(isTestBuild ? { harness: fileURLToPath(new URL('./harness.html', import.meta.url)) } : {}),
+        },
+      },
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4300, strictPort: true },
+  };
+});
