@@ -1,0 +1,10 @@
+export interface Ports {
+  app: number;
+  api: number;
+  ai: number;
+  h5: number;
+  foreign: number;
+}
+export const DEV_PORTS: Ports;
+export const TEST_PORTS: Ports;
+export function standInEnv(ports: Ports): Record<string, string>;
