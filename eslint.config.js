@@ -5,7 +5,18 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules', 'dist', 'dist-test', 'android', 'ios', 'test-results', 'playwright-report', 'coverage'],
+    ignores: [
+      'node_modules',
+      'dist',
+      'dist-test',
+      'android',
+      'ios',
+      'test-results',
+      'playwright-report',
+      'coverage',
+      'bench/results',
+      'dev-server/.data',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -9,5 +9,7 @@ export function median(values: number[]): number {
 /** Prints one result line: name, value, baseline and value / baseline. */
 export function report(name: string, value: number, baseline: number, unit = ''): void {
   const ratio = baseline > 0 ? value / baseline : NaN;
-  console.log([name, `${value.toFixed(2)}${unit}`, `${baseline.toFixed(2)}${unit}`, ratio.toFixed(3)].join('\t'));
+  console.log(
+    [name, `${value.toFixed(2)}${unit}`, `${baseline.toFixed(2)}${unit}`, ratio.toFixed(3)].join('\t'),
+  );
 }

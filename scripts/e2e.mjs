@@ -10,4 +10,8 @@ if (!chromium) {
 
 const build = await run(npx, ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']);
 if (build !== 0) process.exit(build);
-process.exit(await run(npx, ['playwright', 'test', ...process.argv.slice(2)], { env: { ...process.env, CHROMIUM_PATH: chromium } }));
+process.exit(
+  await run(npx, ['playwright', 'test', ...process.argv.slice(2)], {
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  }),
+);

@@ -24,11 +24,25 @@ function shutdown(code) {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-start('stand-in servers', npx, ['tsx', 'dev-server/main.ts'], { ...standInEnv(DEV_PORTS), QHL_DEV_MODE: '1' });
-start('app', npx, ['vite', '--host', '127.0.0.1', '--port', String(DEV_PORTS.app), '--strictPort', '--clearScreen', 'false']);
+start('stand-in servers', npx, ['tsx', 'dev-server/main.ts'], {
+  ...standInEnv(DEV_PORTS),
+  QHL_DEV_MODE: '1',
+});
+start('app', npx, [
+  'vite',
+  '--host',
+  '127.0.0.1',
+  '--port',
+  String(DEV_PORTS.app),
+  '--strictPort',
+  '--clearScreen',
+  'false',
+]);
 
 setTimeout(() => {
   if (!stopping) {
-    console.log(`\n  青禾灵 is running: open http://127.0.0.1:${DEV_PORTS.app}/ (a phone-sized window, 375 x 812, suits it best)\n`);
+    console.log(
+      `\n  青禾灵 is running: open http://127.0.0.1:${DEV_PORTS.app}/ (a phone-sized window, 375 x 812, suits it best)\n`,
+    );
   }
 }, 2500);
