@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { envAssetPlugin } from './src/config/env_asset_plugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -14,7 +15,7 @@ const APP_BUILD = '53';
 export default defineConfig(({ mode }) => {
   const isTestBuild = mode === 'test';
   return {
-    plugins: [react()],
+    plugins: [react(), envAssetPlugin()],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
