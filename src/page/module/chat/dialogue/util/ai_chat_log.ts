@@ -1,0 +1,21 @@
+import { ZuLog } from '@/framework/common/log/zu_log';
+
+/**
+ * Chat texts (questions, answers, request bodies) go into log lines only in development builds;
+ * other builds log their length.
+ */
+export function chatText(text: unknown): string {
+  const s = typeof text === 'string' ? text : text === undefined ? 'null' : JSON.stringify(text);
+  if (import.meta.env.DEV) return s ?? 'null';
+  return `<${(s ?? '').length} 字符>`;
+}
+
+export function stackOf(e: unknown): string {
+  return e instanceof Error && e.stack ? e.stack : String(e);
+}
+
+export function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export const chatLog = (message: string): void => ZuLog.info(message);
