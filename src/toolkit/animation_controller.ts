@@ -42,6 +42,7 @@ export class AnimationController implements Listenable {
   private _ticker: Ticker | undefined;
   private _runTicker: Ticker | null = null;
   private _finish: ((done: boolean) => void) | null = null;
+  private _runId = 0;
   private _disposed = false;
 
   constructor(options: AnimationControllerOptions = {}) {
@@ -118,7 +119,13 @@ export class AnimationController implements Listenable {
   animateTo(target: number, options: { duration?: number; curve?: Curve } = {}): Promise<boolean> {
     this._direction = target >= this._value ? 'forward' : 'reverse';
     const full = this._direction === 'forward' ? this.duration : (this.reverseDuration ?? this.duration);
-    return this._run(this._clamp(target), options.duration, options.curve ?? Curves.linear, this._direction, full);
+    return this._run(
+      this._clamp(target),
+      options.duration,
+      options.curve ?? Curves.linear,
+      this._direction,
+      full,
+    );
   }
 
   /** Animates back towards the lower bound. */
@@ -135,6 +142,7 @@ export class AnimationController implements Listenable {
 
   /** Stops the current run where it is; its promise resolves false. */
   stop(): void {
+    this._runId++;
     if (this._frameId !== null && this._runTicker) {
       this._runTicker.cancelFrame(this._frameId);
     }
@@ -194,7 +202,8 @@ export class AnimationController implements Listenable {
     if (duration !== undefined) {
       ms = duration;
     } else {
-      const full = fullDuration ?? (direction === 'forward' ? this.duration : (this.reverseDuration ?? this.duration));
+      const full =
+        fullDuration ?? (direction === 'forward' ? this.duration : (this.reverseDuration ?? this.duration));
       ms = range > 0 ? (full * distance) / range : 0;
     }
     if (ms <= 0 || distance === 0) {
@@ -206,12 +215,15 @@ export class AnimationController implements Listenable {
     const ticker = this._ticker ?? getTicker();
     this._runTicker = ticker;
     const t0 = ticker.now();
+    const runId = this._runId;
     return new Promise<boolean>((resolve) => {
       this._finish = resolve;
       const tick = (now: number) => {
         this._frameId = null;
         const t = Math.min(1, (now - t0) / ms);
         this._setValue(start + (target - start) * curve(t));
+        // A listener may have stopped this run or started another one.
+        if (runId !== this._runId) return;
         if (t >= 1) {
           this._setValue(target);
           this._runTicker = null;
