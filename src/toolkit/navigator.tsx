@@ -182,7 +182,7 @@ export class Route<T = unknown> {
 
   private readonly _builder: (route: Route) => ReactNode;
   private _view: ReactNode | undefined;
-  private _resolve!: (value: T | undefined) => void;
+  private _resolve!: (value: unknown) => void;
   private _entryId = 0;
   /** @internal */
   _state: RouteState = 'idle';
@@ -208,7 +208,7 @@ export class Route<T = unknown> {
       reverseDuration: this.reverseTransitionDuration,
     });
     this.popped = new Promise<T | undefined>((resolve) => {
-      this._resolve = resolve;
+      this._resolve = resolve as (value: unknown) => void;
     });
   }
 
@@ -242,11 +242,7 @@ export class Route<T = unknown> {
 
   /** The styles for the current animation values. */
   currentStyles(): TransitionStyles {
-    return this.transitionBuilder(
-      this.animation.value,
-      this.secondaryAnimation.value,
-      this as unknown as Route,
-    );
+    return this.transitionBuilder(this.animation.value, this.secondaryAnimation.value, this);
   }
 
   /** @internal */
@@ -339,9 +335,9 @@ export class Navigator {
   /** Pushes a route; resolves with the value it is popped with. */
   push<T>(route: Route<T>): Promise<T | undefined> {
     const previous = this.top;
-    this._insert(route as Route, this._entries.length);
-    this._tell((o) => o.didPush?.(route as Route, previous));
-    this._enter(route as Route);
+    this._insert(route, this._entries.length);
+    this._tell((o) => o.didPush?.(route, previous));
+    this._enter(route);
     return route.popped;
   }
 
@@ -397,12 +393,12 @@ export class Navigator {
     if (index < 0 || oldRoute._state !== 'active')
       throw new Error('The route to replace is not on the stack');
     newRoute.animation.value = 1;
-    this._insert(newRoute as Route, index + 1);
+    this._insert(newRoute, index + 1);
     oldRoute._state = 'removed';
     oldRoute._complete(undefined);
     if (this._gestureRoute === oldRoute) this._gestureRoute = null;
     this._dispose(oldRoute);
-    this._tell((o) => o.didReplace?.(newRoute as Route, oldRoute));
+    this._tell((o) => o.didReplace?.(newRoute, oldRoute));
     this._changed();
     return newRoute.popped;
   }
