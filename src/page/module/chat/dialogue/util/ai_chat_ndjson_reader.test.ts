@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AiChatNdjsonDecoder, type AiChatRecord, AiChatRecordStream } from './ai_chat_ndjson_reader';
+
+const enc = new TextEncoder();
+let logs: string[] = [];
+
+beforeEach(() => {
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => {
+    logs.push(String(line));
+  });
+});
+
+function decodeChunks(chunks: Uint8Array[]): AiChatRecord[] {
+  const out: AiChatRecord[] = [];
+  const d = new AiChatNdjsonDecoder((r) => out.push(r));
+  for (const c of chunks) d.pushBytes(c);
+  d.end();
+  return out;
+}
+
+const SAMPLE = '{"token":"你好"}\r\n{"token":"世界"}\r{"a":1}\n\n   \r\n{"is_end":true}';
+const SAMPLE_RECORDS = [{ token: '你好' }, { token: '世界' }, { a: 1 }, { is_end: true }];
+
+describe('AiChatNdjsonDecoder', () => {
+  it('gives the same records wherever the bytes are cut into two or three chunks', () => {
+    const bytes = enc.encode(SAMPLE);
+    for (let i = 0; i <= bytes.length; i++) {
+      expect(decodeChunks([bytes.slice(0, i), bytes.slice(i)])).toEqual(SAMPLE_RECORDS);
+      const j = Math.min(bytes.length, i + 3);
+      expect(decodeChunks([bytes.slice(0, i), bytes.slice(i, j), bytes.slice(j)])).toEqual(SAMPLE_RECORDS);
+    }
+  });
+
+  it('delivers the records one byte at a time', () => {
+    const bytes = enc.encode(SAMPLE);
+    expect(decodeChunks([...bytes].map((b) => Uint8Array.of(b)))).toEqual(SAMPLE_RECORDS);
+  });
+
+  it.each([
+    ['a malformed line', '{"a":1}\n{bad\n{"b":2}\n', [{ a: 1 }, { b: 2 }], '第 2 行解析失败：'],
+    ['a JSON array line', '[1]\n{"b":2}', [{ b: 2 }], '第 1 行解析失败：'],
+    ['a JSON text line', ' \n\t\n"x"\n{"b":2}', [{ b: 2 }], '第 1 行解析失败：'],
+  ])('skips %s, counts only non-blank lines and goes on', (_n, text, want, logged) => {
+    expect(decodeChunks([enc.encode(text)])).toEqual(want);
+    expect(logs.some((l) => l.includes(logged))).toBe(true);
+    expect(logs.some((l) => l.includes('AI_CHAT-NDJSON 流处理异常：'))).toBe(true);
+  });
+
+  it('drops a line with malformed UTF-8 and keeps the lines around it', () => {
+    const bad = Uint8Array.of(0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d, 0x0a);
+    const out = decodeChunks([enc.encode('{"a":1}\n{"x'), bad, enc.encode('{"b":2}\n')]);
+    expect(out).toEqual([{ a: 1 }, { b: 2 }]);
+    const mid = [
+      enc.encode('{"a":"你'),
+      Uint8Array.of(0xa0),
+      enc.encode('"}\n{"c":'),
+      Uint8Array.of(0xc3),
+      enc.encode('3}\n{"d":4}'),
+    ];
+    // two lines each broken by a byte that is no character; the line after them survives
+    expect(decodeChunks([...mid])).toEqual([{ d: 4 }]);
+    const clean = [
+      enc.encode('{"a":1}\n{"b":'),
+      Uint8Array.of(0x32, 0x7d, 0x0a, 0xff, 0x0a, 0x7b, 0x22, 0x63, 0x22, 0x3a, 0x33, 0x7d),
+    ];
+    expect(decodeChunks(clean)).toEqual([{ a: 1 }, { b: 2 }, { c: 3 }]);
+  });
+});
+
+function bodyOf(chunks: (string | Uint8Array)[]): ReadableStream<Uint8Array> {
+  return new ReadableStream<Uint8Array>({
+    start(c) {
+      for (const ch of chunks) c.enqueue(typeof ch === 'string' ? enc.encode(ch) : ch);
+      c.close();
+    },
+  });
+}
+
+function collect(stream: AiChatRecordStream): Promise<{ records: AiChatRecord[]; errors: string[] }> {
+  return new Promise((resolve) => {
+    const records: AiChatRecord[] = [];
+    const errors: string[] = [];
+    stream.listen({
+      onRecord: (r) => records.push(r),
+      onError: (e) => errors.push(e.message),
+      onDone: () => resolve({ records, errors }),
+    });
+  });
+}
+
+describe('AiChatRecordStream', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('ends at once on an empty or missing body', async () => {
+    expect(await collect(new AiChatRecordStream(bodyOf([])))).toEqual({ records: [], errors: [] });
+    expect(await collect(new AiChatRecordStream(null))).toEqual({ records: [], errors: [] });
+  });
+
+  it('delivers a last record without a terminator', async () => {
+    const r = await collect(new AiChatRecordStream(bodyOf(['{"a":', '1}\n{"b":2}'])));
+    expect(r.records).toEqual([{ a: 1 }, { b: 2 }]);
+  });
+
+  it('ends normally when the connection drops mid-answer', async () => {
+    let ctl!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (ctl = c) });
+    const p = collect(new AiChatRecordStream(body));
+    ctl.enqueue(enc.encode('{"a":1}\n{"b"'));
+    await Promise.resolve();
+    ctl.error(new Error('connection reset'));
+    expect(await p).toEqual({ records: [{ a: 1 }], errors: [] });
+  });
+
+  it('ends with the idle error after 60 s without a chunk, counting from every chunk', async () => {
+    vi.useFakeTimers();
+    let ctl!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (ctl = c) });
+    let aborted = 0;
+    const stream = new AiChatRecordStream(body, () => aborted++);
+    const p = collect(stream);
+    await vi.advanceTimersByTimeAsync(59000);
+    ctl.enqueue(enc.encode('{"a":'));
+    await vi.advanceTimersByTimeAsync(59000);
+    ctl.enqueue(enc.encode('1}\n'));
+    await vi.advanceTimersByTimeAsync(59999);
+    expect(stream.isClosed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const r = await p;
+    expect(r).toEqual({ records: [{ a: 1 }], errors: ['AI_CHAT-流解析超时（超过 60s 无数据）'] });
+    expect(aborted).toBe(1);
+  });
+
+  it('tells the listener nothing after cancel', async () => {
+    let ctl!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (ctl = c) });
+    const seen: string[] = [];
+    const stream = new AiChatRecordStream(body);
+    stream.listen({
+      onRecord: () => seen.push('r'),
+      onError: () => seen.push('e'),
+      onDone: () => seen.push('d'),
+    });
+    stream.cancel();
+    try {
+      ctl.enqueue(enc.encode('{"a":1}\n'));
+    } catch {
+      // the body was cancelled
+    }
+    await new Promise((r) => setTimeout(r, 5));
+    expect(seen).toEqual([]);
+  });
+});
