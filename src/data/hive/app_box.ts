@@ -1,7 +1,7 @@
 // One open box: a persistent map held whole in memory, stored as an append-only file of frames.
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { encodeFrame, parseFrameAt, type BoxKey, type BoxValue } from './box_frame';
-import type { HiveFs, HiveLock } from './hive_fs';
+import type { ByteFileHandle, ByteFileLock, ByteFiles } from '@/platform/byte_files';
 
 /** Compaction runs after a write once more than this many frames are dead... */
 export const COMPACT_DEAD_MIN = 60;
@@ -34,14 +34,15 @@ export class AppBox<V extends BoxValue = BoxValue> {
 
   constructor(
     readonly name: string,
-    private readonly _fs: HiveFs,
+    private readonly _fs: ByteFiles,
     readonly files: BoxFiles,
-    private _lock: HiveLock | null,
+    private _file: ByteFileHandle,
+    private _lock: ByteFileLock | null,
   ) {}
 
   /** Reads the data file and rebuilds the map; a torn or damaged tail is cut off. */
   async load(): Promise<void> {
-    const bytes = await this._fs.read(this.files.data);
+    const bytes = await this._file.readAll();
     this._values.clear();
     this._frames.clear();
     this._dead = 0;
@@ -63,7 +64,7 @@ export class AppBox<V extends BoxValue = BoxValue> {
     }
     if (offset < bytes.length) {
       ZuLog.info('Recovering corrupted box.');
-      await this._fs.truncate(this.files.data, offset);
+      await this._file.truncate(offset);
     }
     this._end = offset;
   }
@@ -105,7 +106,7 @@ export class AppBox<V extends BoxValue = BoxValue> {
   clear(): Promise<void> {
     return this._serial(async () => {
       this._checkOpen();
-      await this._fs.truncate(this.files.data, 0);
+      await this._file.truncate(0);
       this._values.clear();
       this._frames.clear();
       this._dead = 0;
@@ -121,7 +122,11 @@ export class AppBox<V extends BoxValue = BoxValue> {
       this._closed = true;
       const lock = this._lock;
       this._lock = null;
-      await lock?.release();
+      try {
+        await this._file.close();
+      } finally {
+        await lock?.release();
+      }
     });
   }
 
@@ -151,16 +156,16 @@ export class AppBox<V extends BoxValue = BoxValue> {
       at += b.length;
     }
     if (this._tailDirty) {
-      await this._fs.truncate(this.files.data, this._end);
+      await this._file.truncate(this._end);
       this._tailDirty = false;
     }
     const oldEnd = this._end;
     try {
-      await this._fs.append(this.files.data, buffer);
+      await this._file.append(buffer);
     } catch (e) {
       // Back to the old end of the file; the map was not touched yet.
       try {
-        await this._fs.truncate(this.files.data, oldEnd);
+        await this._file.truncate(oldEnd);
       } catch {
         this._tailDirty = true;
       }
@@ -200,42 +205,49 @@ export class AppBox<V extends BoxValue = BoxValue> {
     if (this._compacting) return;
     this._compacting = true;
     try {
-      const bytes = await this._fs.read(this.files.data);
+      const bytes = await this._file.readAll();
       const live = [...this._frames.entries()].sort((a, b) => a[1].offset - b[1].offset);
       const next = new Map<BoxKey, FramePos>();
-      let chunk = new Uint8Array(COMPACT_CHUNK);
-      let fill = 0;
+      const temp = await this._fs.open(this.files.temp, { create: true });
       let written = 0;
-      let started = false;
-      const flushChunk = async (): Promise<void> => {
-        if (fill === 0 && started) return;
-        const part = chunk.slice(0, fill);
-        if (!started) await this._fs.write(this.files.temp, part);
-        else await this._fs.append(this.files.temp, part);
-        started = true;
-        written += fill;
-        fill = 0;
-      };
-      for (const [key, pos] of live) {
-        if (pos.offset + pos.length > bytes.length) {
-          throw new Error('Could not compact box: Unexpected EOF.');
-        }
-        next.set(key, { offset: written + fill, length: pos.length });
-        let from = pos.offset;
-        const to = pos.offset + pos.length;
-        while (from < to) {
-          const n = Math.min(COMPACT_CHUNK - fill, to - from);
-          chunk.set(bytes.subarray(from, from + n), fill);
-          fill += n;
-          from += n;
-          if (fill === COMPACT_CHUNK) {
-            await flushChunk();
-            chunk = new Uint8Array(COMPACT_CHUNK);
+      try {
+        await temp.truncate(0);
+        let chunk = new Uint8Array(COMPACT_CHUNK);
+        let fill = 0;
+        for (const [key, pos] of live) {
+          if (pos.offset + pos.length > bytes.length) {
+            throw new Error('Could not compact box: Unexpected EOF.');
+          }
+          next.set(key, { offset: written + fill, length: pos.length });
+          let from = pos.offset;
+          const to = pos.offset + pos.length;
+          while (from < to) {
+            const n = Math.min(COMPACT_CHUNK - fill, to - from);
+            chunk.set(bytes.subarray(from, from + n), fill);
+            fill += n;
+            from += n;
+            if (fill === COMPACT_CHUNK) {
+              await temp.append(chunk);
+              written += fill;
+              chunk = new Uint8Array(COMPACT_CHUNK);
+              fill = 0;
+            }
           }
         }
+        if (fill > 0) {
+          await temp.append(chunk.slice(0, fill));
+          written += fill;
+        }
+        await temp.flush();
+      } finally {
+        await temp.close();
       }
-      await flushChunk();
-      await this._fs.rename(this.files.temp, this.files.data);
+      await this._file.close();
+      try {
+        await this._fs.rename(this.files.temp, this.files.data);
+      } finally {
+        this._file = await this._fs.open(this.files.data, { create: true });
+      }
       this._frames.clear();
       for (const [key, pos] of next) this._frames.set(key, pos);
       this._end = written;

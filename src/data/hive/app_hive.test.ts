@@ -4,7 +4,46 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppHive, HiveStore, boxFiles } from './app_hive';
 import { encodeFrame, parseFrameAt, type BoxValue } from './box_frame';
-import { NodeHiveFs } from './hive_test_fs';
+import { NodeByteFiles } from '@/platform/byte_files_node';
+import type { ByteFileHandle, ByteFiles } from '@/platform/byte_files';
+
+/** Real files, with switches that make appends fail halfway and cuts fail. */
+class FaultyFiles implements ByteFiles {
+  failAppend: { partial: number } | null = null;
+  failTruncate = false;
+  constructor(private readonly _inner: ByteFiles) {}
+  folders = () => this._inner.folders();
+  exists = (n: string) => this._inner.exists(n);
+  read = (n: string) => this._inner.read(n);
+  write = (n: string, b: Uint8Array) => this._inner.write(n, b);
+  rename = (a: string, b: string) => this._inner.rename(a, b);
+  remove = (n: string) => this._inner.remove(n);
+  lock = (n: string) => this._inner.lock(n);
+  async open(name: string, options?: { create?: boolean }): Promise<ByteFileHandle> {
+    const h = await this._inner.open(name, options);
+    return {
+      ...h,
+      name: h.name,
+      readAll: () => h.readAll(),
+      size: () => h.size(),
+      rewrite: (b) => h.rewrite(b),
+      flush: () => h.flush(),
+      close: () => h.close(),
+      append: async (bytes) => {
+        if (this.failAppend) {
+          // A backend that leaves the half-written bytes behind.
+          if (this.failAppend.partial > 0) await h.append(bytes.subarray(0, this.failAppend.partial));
+          throw new Error('disk full');
+        }
+        await h.append(bytes);
+      },
+      truncate: async (length) => {
+        if (this.failTruncate) throw new Error('truncate failed');
+        await h.truncate(length);
+      },
+    };
+  }
+}
 
 // An independent CRC-32 (IEEE 802.3: reflected 0xEDB88320, init and final xor 0xFFFFFFFF).
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -33,14 +72,14 @@ function frameBytes(key: string, value?: number[]): number[] {
 const stringValue = (s: string): number[] => [4, ...le32(ascii(s).length), ...ascii(s)];
 
 let dir: string;
-let fs: NodeHiveFs;
+let fs: FaultyFiles;
 let store: HiveStore;
 let logs: string[];
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'qhl-hive-'));
-  fs = new NodeHiveFs();
-  store = new HiveStore(dir, fs);
+  fs = new FaultyFiles(new NodeByteFiles(dir));
+  store = new HiveStore('', fs);
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
 });
@@ -51,12 +90,12 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const dataPath = (name: string): string => boxFiles(dir, name).data;
+const dataPath = (name: string): string => join(dir, boxFiles('', name).data);
 const fileBytes = (name: string): number[] => [...readFileSync(dataPath(name))];
 
 async function reopen(name: string) {
   await store.close();
-  store = new HiveStore(dir, fs);
+  store = new HiveStore('', fs);
   return store.openBox(name);
 }
 
@@ -223,7 +262,7 @@ describe('opening and recovery', () => {
   it('shares a box being opened and refuses a second holder of its lock', async () => {
     const [one, two] = await Promise.all([store.openBox('box'), store.openBox('BOX')]);
     expect(one).toBe(two);
-    const other = new HiveStore(dir, fs);
+    const other = new HiveStore('', fs);
     await expect(other.openBox('box')).rejects.toThrow(/already open/);
   });
 });
@@ -290,7 +329,7 @@ describe('writes', () => {
 
 describe('AppHive.init', () => {
   it('opens the three boxes and keeps the two caches', async () => {
-    AppHive.initStore(dir, fs);
+    AppHive.initStore('', fs);
     await AppHive.init();
     expect(logs.some((l) => l.endsWith('AppHive.init===success: OK'))).toBe(true);
     expect(AppHive.appCacheBox?.name).toBe('qhl_app_cache');
@@ -303,7 +342,7 @@ describe('AppHive.init', () => {
   it('logs a failure and stops opening', async () => {
     const head = [...le32(10), 9, 0];
     writeFileSync(dataPath('qhl_ai_chat_record'), new Uint8Array([...head, ...le32(refCrc(head))]));
-    AppHive.initStore(dir, fs);
+    AppHive.initStore('', fs);
     await AppHive.init();
     expect(logs.some((l) => l.includes('AppHive.init===error: '))).toBe(true);
     expect(AppHive.appCacheBox).not.toBeNull();

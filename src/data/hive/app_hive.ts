@@ -2,13 +2,20 @@
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { AppBox, type BoxFiles } from './app_box';
 import type { BoxValue } from './box_frame';
-import { defaultHiveLocker, type HiveFs, type HiveLocker } from './hive_fs';
+import type { ByteFiles } from '@/platform/byte_files';
+
+export class HiveLockedError extends Error {
+  constructor(name: string) {
+    super(`Box ${name} is already open elsewhere`);
+    this.name = 'HiveLockedError';
+  }
+}
 
 export const APP_CACHE_BOX = 'qhl_app_cache';
 export const AI_CHAT_RECORD_BOX = 'qhl_ai_chat_record';
 export const AI_CHAT_CACHE_BOX = 'qhl_ai_chat_cache';
 
-/** File names of a box in the store's folder. */
+/** File names of a box in the store's folder ("" for the documents folder itself). */
 export function boxFiles(folder: string, name: string): BoxFiles {
   const base = folder === '' ? name : `${folder.replace(/\/+$/, '')}/${name}`;
   return { data: `${base}.hive`, lock: `${base}.lock`, temp: `${base}.hivec` };
@@ -19,8 +26,7 @@ export class HiveStore {
 
   constructor(
     readonly folder: string,
-    private readonly _fs: HiveFs,
-    private readonly _locker: HiveLocker = defaultHiveLocker,
+    private readonly _fs: ByteFiles,
   ) {}
 
   /** Opens a box by name; a box being opened or open is shared. */
@@ -65,8 +71,15 @@ export class HiveStore {
     } else if (!hasData) {
       await fs.write(files.data, new Uint8Array(0));
     }
-    const lock = await this._locker(files.lock);
-    const box = new AppBox(name, fs, files, lock);
+    const lock = await fs.lock(files.lock);
+    if (!lock) throw new HiveLockedError(name);
+    let box: AppBox;
+    try {
+      box = new AppBox(name, fs, files, await fs.open(files.data, { create: true }), lock);
+    } catch (e) {
+      await lock.release();
+      throw e;
+    }
     try {
       await box.load();
     } catch (e) {
@@ -85,8 +98,8 @@ export class AppHive {
   static aiChatCacheBox: AppBox<string> | null = null;
 
   /** Sets up the store in the app's documents folder (entry point, before any view). */
-  static initStore(folder: string, fs: HiveFs, locker?: HiveLocker): HiveStore {
-    AppHive.store = new HiveStore(folder, fs, locker);
+  static initStore(folder: string, fs: ByteFiles): HiveStore {
+    AppHive.store = new HiveStore(folder, fs);
     return AppHive.store;
   }
 
