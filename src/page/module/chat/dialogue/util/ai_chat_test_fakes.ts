@@ -1,0 +1,106 @@
+// Small fakes of the app pieces the chat engine uses, for its unit tests.
+import { vi } from 'vitest';
+import { ZuR } from '@/framework/common/result/zu_r';
+import {
+  type AiChatBox,
+  type AiChatHostApi,
+  type AiChatRequestOptions,
+  installAiChatHost,
+} from './ai_chat_host';
+
+export class MemoryBox implements AiChatBox {
+  readonly map = new Map<string, string>();
+  get(key: string): unknown {
+    return this.map.get(key);
+  }
+  async put(key: string, value: string): Promise<void> {
+    this.map.set(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    this.map.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.map.clear();
+  }
+}
+
+export interface FakeRequest {
+  url: string;
+  kind: string;
+  options: AiChatRequestOptions;
+}
+
+export interface FakeHost {
+  box: MemoryBox;
+  requests: FakeRequest[];
+  toasts: string[];
+  errors: string[];
+  haptics: string[];
+  events: { type: string; data: Record<string, unknown>; content?: string }[];
+  dailyFortune: (string | null)[];
+  /** Answers requests by path; an absent path fails like a transport error. */
+  answers: Map<string, (req: FakeRequest) => ZuR | Promise<ZuR>>;
+  confirmAnswer: boolean;
+}
+
+export function installFakeHost(extra: Partial<AiChatHostApi> = {}): FakeHost {
+  const fake: FakeHost = {
+    box: new MemoryBox(),
+    requests: [],
+    toasts: [],
+    errors: [],
+    haptics: [],
+    events: [],
+    dailyFortune: [],
+    answers: new Map(),
+    confirmAnswer: true,
+  };
+  installAiChatHost({
+    env: () => ({
+      EVN: 'uat',
+      API_BASE_URL: 'http://api',
+      AI_BASE_URL: 'http://ai',
+      VERSION_TYPE: 'pro',
+      isPro: true,
+      hotQuestionList: [],
+    }),
+    token: () => 'T',
+    userInfo: () => ({ userId: 7 }),
+    request: async (url, kind, options) => {
+      const req = { url, kind, options };
+      fake.requests.push(req);
+      const answer = fake.answers.get(url.replace('http://api', ''));
+      return answer ? answer(req) : ZuR.failBuild(-1, '网络错误');
+    },
+    chatBox: () => fake.box,
+    showToast: (t) => void fake.toasts.push(t),
+    showError: (t) => void fake.errors.push(t),
+    vibrate: (t) => void fake.haptics.push(t),
+    saveEvent: async (type, data, content) => void fake.events.push({ type, data, content }),
+    setDailyFortuneText: (t) => void fake.dailyFortune.push(t),
+    confirm: async () => fake.confirmAnswer,
+    ...extra,
+  });
+  return fake;
+}
+
+export function silenceLogs(): void {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+}
+
+/** A history record map as the application server sends it. */
+export function recordMap(
+  id: string | number,
+  chatTime: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    aiChatId: String(id),
+    chatTime,
+    type: 'normal',
+    userContent: `问${id}`,
+    aiContent: `答${id}`,
+    title: 't',
+    ...extra,
+  };
+}
