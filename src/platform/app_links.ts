@@ -1,0 +1,54 @@
+// App links: the link the app was opened with, and the links that arrive while it runs.
+import { App } from '@capacitor/app';
+import { PlatformListeners, platformModule } from './platform_module';
+
+export interface AppLinks {
+  /** The link the app was started with, or null. */
+  initialLink(): Promise<string | null>;
+  /** Calls `listener` with each later link; returns the unsubscribe. */
+  addListener(listener: (link: string) => void): () => void;
+}
+
+export class NativeAppLinks implements AppLinks {
+  private readonly _listeners = new PlatformListeners<string>();
+  private _started = false;
+
+  async initialLink(): Promise<string | null> {
+    const launch = await App.getLaunchUrl();
+    return launch?.url || null;
+  }
+
+  addListener(listener: (link: string) => void): () => void {
+    if (!this._started) {
+      this._started = true;
+      void App.addListener('appUrlOpen', (e) => this._listeners.emit(e.url));
+    }
+    return this._listeners.add(listener);
+  }
+}
+
+/** A browser is not opened through app links: no initial link, and later ones only from tests. */
+export class FakeAppLinks implements AppLinks {
+  readonly listeners = new PlatformListeners<string>();
+  initial: string | null = null;
+  initialError: Error | null = null;
+
+  initialLink(): Promise<string | null> {
+    return this.initialError ? Promise.reject(this.initialError) : Promise.resolve(this.initial);
+  }
+
+  addListener(listener: (link: string) => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  /** A link arriving while the app runs. */
+  open(link: string): void {
+    this.listeners.emit(link);
+  }
+}
+
+export const appLinks = platformModule<AppLinks, FakeAppLinks>('appLinks', {
+  native: () => new NativeAppLinks(),
+  browser: () => new FakeAppLinks(),
+  fake: () => new FakeAppLinks(),
+});

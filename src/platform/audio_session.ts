@@ -1,0 +1,35 @@
+// The audio session: the app's sounds mix with other apps' audio (iOS category ambient with
+// mixing; Android content type movie, usage media, audibility enforced, full focus gain).
+import { platformModule } from './platform_module';
+import { QhlDevice } from './qhl_device_plugin';
+
+export interface AudioSession {
+  /** Configures the session without activating it. Never fails. */
+  mixWithOthers(): Promise<void>;
+}
+
+export class NativeAudioSession implements AudioSession {
+  async mixWithOthers(): Promise<void> {
+    try {
+      await QhlDevice.audioMixWithOthers();
+    } catch {
+      // A shell without the plugin keeps the system's default session.
+    }
+  }
+}
+
+/** A browser mixes page audio with other audio already. */
+export class FakeAudioSession implements AudioSession {
+  calls = 0;
+
+  mixWithOthers(): Promise<void> {
+    this.calls++;
+    return Promise.resolve();
+  }
+}
+
+export const audioSession = platformModule<AudioSession, FakeAudioSession>('audioSession', {
+  native: () => new NativeAudioSession(),
+  browser: () => new FakeAudioSession(),
+  fake: () => new FakeAudioSession(),
+});

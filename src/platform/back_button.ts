@@ -1,0 +1,53 @@
+// The Android back button (and, in a browser, nothing: the browser's own back is not the app's).
+import { App } from '@capacitor/app';
+import { PlatformListeners, platformModule } from './platform_module';
+
+export interface BackButton {
+  /** Calls `listener` on each press; returns the unsubscribe. */
+  addListener(listener: () => void): () => void;
+  /** Leaves the app (Android); does nothing where an app cannot close itself. */
+  exitApp(): Promise<void>;
+}
+
+export class NativeBackButton implements BackButton {
+  private readonly _listeners = new PlatformListeners<void>();
+  private _started = false;
+
+  addListener(listener: () => void): () => void {
+    if (!this._started) {
+      this._started = true;
+      void App.addListener('backButton', () => this._listeners.emit());
+    }
+    return this._listeners.add(listener);
+  }
+
+  async exitApp(): Promise<void> {
+    await App.exitApp();
+  }
+}
+
+export class FakeBackButton implements BackButton {
+  readonly listeners = new PlatformListeners<void>();
+  exits = 0;
+
+  addListener(listener: () => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  exitApp(): Promise<void> {
+    this.exits++;
+    return Promise.resolve();
+  }
+
+  /** A press of the back button. */
+  press(): void {
+    this.listeners.emit();
+  }
+}
+
+export const backButton = platformModule<BackButton, FakeBackButton>('backButton', {
+  native: () => new NativeBackButton(),
+  // A browser has no back button of the app; presses come only from tests.
+  browser: () => new FakeBackButton(),
+  fake: () => new FakeBackButton(),
+});

@@ -1,0 +1,46 @@
+// Screen orientation: the app runs in portrait only. The native shells allow only the portrait
+// orientations; this lock repeats it at run time.
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { platformModule } from './platform_module';
+
+export interface Orientation {
+  /** Portrait (up and down where the system allows it). Never fails. */
+  lockPortrait(): Promise<void>;
+}
+
+export class NativeOrientation implements Orientation {
+  async lockPortrait(): Promise<void> {
+    try {
+      await ScreenOrientation.lock({ orientation: 'portrait' });
+    } catch {
+      // The manifest / Info.plist already allow only portrait.
+    }
+  }
+}
+
+export class BrowserOrientation implements Orientation {
+  async lockPortrait(): Promise<void> {
+    // Browsers allow a lock only in full-screen mode; elsewhere it is refused, which is fine.
+    const o = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
+    try {
+      await o?.lock?.('portrait');
+    } catch {
+      // Not in full screen.
+    }
+  }
+}
+
+export class FakeOrientation implements Orientation {
+  locks = 0;
+
+  lockPortrait(): Promise<void> {
+    this.locks++;
+    return Promise.resolve();
+  }
+}
+
+export const orientation = platformModule<Orientation, FakeOrientation>('orientation', {
+  native: () => new NativeOrientation(),
+  browser: () => new BrowserOrientation(),
+  fake: () => new FakeOrientation(),
+});
