@@ -67,7 +67,7 @@ describe('ZuThemeStore.init', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     store.seed({ [ZU_THEME_KEY]: '{"themeSkin":"zu_theme_skin_def","themeMode":"light"}' });
     await ZuThemeStore.init();
-    expect(log.mock.calls.map((c) => c[0])).toEqual([
+    expect(log.mock.calls.map((c) => c[0]).filter((m) => String(m).includes('ZuThemeStore'))).toEqual([
       '===初始化ZuThemeStore===',
       '===ZuThemeStore:当前主题模式=>light',
       '===ZuThemeStore:当前夜间主题=>false',

@@ -1,4 +1,5 @@
 import { Vn } from '@/toolkit/vn';
+import { platformBrightness } from '@/platform/platform_brightness';
 import { ZuSpUtil } from '@/framework/data/sp/zu_sp_util';
 
 export type ZuThemeMode = 'follow' | 'light' | 'dark';
@@ -16,11 +17,7 @@ function isThemeMode(v: unknown): v is ZuThemeMode {
 }
 
 function platformPrefersDark(): boolean {
-  try {
-    return typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-color-scheme: dark)').matches;
-  } catch {
-    return false;
-  }
+  return platformBrightness.get().current() === 'dark';
 }
 
 /**

@@ -1,3 +1,5 @@
+import { appInfo } from '@/platform/app_info';
+
 /** The installed app's package information. */
 export class ZuPackageInfo {
   constructor(
@@ -21,15 +23,17 @@ export class ZuPackageInfo {
 
 export type ZuPackageInfoReader = () => Promise<ZuPackageInfo>;
 
-/** In a browser the package information is the one fixed at build time. */
-const buildPackageInfo: ZuPackageInfoReader = async () =>
-  new ZuPackageInfo('青禾灵', 'com.qinghe.ling', __APP_VERSION__, __APP_BUILD__, '');
+/** The platform's answer (in a browser, the constants fixed at build time). */
+const platformPackageInfo: ZuPackageInfoReader = async () => {
+  const p = await appInfo.get().packageInfo();
+  return new ZuPackageInfo(p.appName, p.packageName, p.version, p.buildNumber, p.buildSignature);
+};
 
 /** Reads the package information once and keeps it for the life of the process. */
 export class ZuPackageUtil {
   static cachedInfo: ZuPackageInfo | null = null;
   /** Where the information comes from. */
-  static reader: ZuPackageInfoReader = buildPackageInfo;
+  static reader: ZuPackageInfoReader = platformPackageInfo;
 
   /** The cached record; a failed read is passed on, caches nothing, and the next call asks again. */
   static async getPackageInfo(): Promise<ZuPackageInfo> {
