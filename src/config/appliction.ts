@@ -1,0 +1,199 @@
+// The process from launch to its first page, and the two login-state transitions: what happens
+// after a login (`initByLogin`) and what a logout does (`toLoginOut`). The two persona chat
+// controllers live from a login to the next logout.
+import { ZuLog } from '@/framework/common/log/zu_log';
+import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
+import { ZuApplication } from '@/framework/config/zu_application';
+import { ZuToast } from '@/framework/widgets/toast/zu_toast';
+import { ZuRouter } from '@/framework/route/zu_router';
+import { AppColor } from '@/config/common/app_color';
+import { ZuConfigInstall } from '@/config/zu/zu_config_install';
+import { AppHive } from '@/data/hive/app_hive';
+import { AiChatCacheHive } from '@/data/hive/chat/ai_chat_cache_hive';
+import { UserEventApi } from '@/data/api/user_event_api';
+import { AppGlobalStore } from '@/store/app_global_store';
+import { AppConfigStore } from '@/store/app_config_store';
+import { AppUserStore } from '@/store/app_user_store';
+import { AppWxUtil } from '@/common/util/app_wx_util';
+import { ZuKeyboardListener } from '@/zu/zu_keyboard_listener';
+import { AiChatController } from '@/page/module/chat/dialogue/controller/ai_chat_controller';
+
+export type AppPersonaConfig = Record<string, unknown>;
+
+/** The first persona, "朵朵". */
+export const DUODUO_CHARACTER_CONFIG: AppPersonaConfig = Object.freeze({
+  type: 'duoduo',
+  name: '朵朵',
+  topAvatar: 'assets/img/chat/character/chat_character_duoduo_border_avatar.png',
+  avatar: 'assets/img/chat/character/chat_character_duoduo_avatar.png',
+  pageBg: { colors: [0xffe0e0fd, 0xffdde3ff, 0xfff1f2fc], stops: [0.0, 0.3, 1.0] },
+});
+
+/** The second persona, "墨尘". */
+export const MOCHEN_CHARACTER_CONFIG: AppPersonaConfig = Object.freeze({
+  type: 'mochen',
+  name: '墨尘',
+  topAvatar: 'assets/img/chat/character/chat_character_mochen_border_avatar.png',
+  avatar: 'assets/img/chat/character/chat_character_mochen_avatar.png',
+  pageBg: { colors: [0xffe9e9ee, 0xffe9e9ee, 0xffe9e9ee], stops: [0.0, 0.3, 1.0] },
+});
+
+/** The route data of the launch event. */
+export const APP_LAUNCHER_ROUTE_DATA = Object.freeze({
+  routePath: '/app_launcher',
+  routeName: 'app_launcher',
+  routeTitle: '应用启动页',
+});
+
+export type AppChatControllerFactory = (config: AppPersonaConfig) => AiChatController;
+
+export class Appliction {
+  static duoduoController: AiChatController | null = null;
+  static mochenController: AiChatController | null = null;
+  /** The app was opened through NFC; only ever reported as the event parameter `appOpenType`. */
+  static isNfcOpen = false;
+  /** Once-guard of `toLoginOut`; the login flow clears it when a login completes. */
+  static isLoggingOut = false;
+  /** Makes the persona controllers (tests put small fakes here). */
+  static chatControllerFactory: AppChatControllerFactory = (config) => new AiChatController(config);
+
+  static setIsNfcOpen(): void {
+    Appliction.isNfcOpen = true;
+    ZuLog.info('本次打开是否为NFC===true');
+  }
+
+  /** The custom data of the launch and lifecycle events. */
+  static get appOpenTypeData(): { appOpenType: 'nfc' | 'def' } {
+    return { appOpenType: Appliction.isNfcOpen ? 'nfc' : 'def' };
+  }
+
+  /** The launcher-time initialisation, run by the framework root view while it shows the launcher. */
+  static async luncherInit(): Promise<void> {
+    await ZuSetTimeOut(600, () => undefined);
+    await ZuApplication.launcherInit();
+    ZuApplication.cacheScreenMetrics();
+    AppColor.init();
+    ZuConfigInstall.init();
+    await AppHive.init();
+    await Appliction.initStore();
+    await Appliction.initHive();
+    await Appliction.initPlugin();
+  }
+
+  /** The three stores in order, then the launch event (not waited for). */
+  static async initStore(): Promise<void> {
+    await AppGlobalStore.init();
+    await AppConfigStore.init();
+    await AppUserStore.init();
+    void UserEventApi.saveByRouteData(
+      '$AppStart',
+      { ...APP_LAUNCHER_ROUTE_DATA },
+      {
+        customData: Appliction.appOpenTypeData,
+      },
+    );
+  }
+
+  /** Stores the app's hot-question list in the chat cache, without waiting. */
+  static async initHive(): Promise<void> {
+    try {
+      AiChatCacheHive.updateHotQuestionListByApi();
+    } catch (e) {
+      ZuLog.info(`Appliction.initHive===error: ${String(e)}`);
+    }
+  }
+
+  /** Starts the WeChat registration, without waiting. */
+  static async initPlugin(): Promise<void> {
+    try {
+      AppWxUtil.init();
+    } catch (e) {
+      ZuLog.info(`Appliction.initPlugin===error: ${String(e)}`);
+    }
+  }
+
+  /** Run by the init page: keyboard listener, a configuration refresh, and the login's set-up. */
+  static async onAppInit(): Promise<void> {
+    ZuKeyboardListener.startListening(
+      (height) => ZuLog.info(`键盘展开，高度：${height}`),
+      () => ZuLog.info('键盘收起'),
+    );
+    void AppConfigStore.updateAppConfig().catch((e: unknown) => {
+      ZuLog.info(`Appliction.onAppInit===更新应用配置失败: ${String(e)}`);
+    });
+    if (AppGlobalStore.isLoginVn.value) {
+      await Appliction.initByLogin({ delayTime: 1000, needUpdateUser: true });
+    }
+  }
+
+  /**
+   * After a login (and at start-up when logged in): refresh the configuration and, when asked,
+   * the user; create and preload both persona controllers. A failed configuration refresh goes on
+   * with the cached or built-in configuration; a failed user refresh ends it with false.
+   */
+  static async initByLogin({
+    delayTime = 0,
+    needUpdateUser = false,
+  }: { delayTime?: number; needUpdateUser?: boolean } = {}): Promise<boolean> {
+    let configOk = false;
+    try {
+      configOk = await AppConfigStore.updateAppConfig();
+    } catch (e) {
+      ZuLog.info(`initByLogin: 更新应用配置异常: ${String(e)}`);
+    }
+    if (!configOk) ZuLog.info('initByLogin: 更新应用配置失败，使用缓存或内置配置');
+    if (needUpdateUser && !(await AppUserStore.upUserInfoByApi())) return false;
+    ZuLog.info('initByLogin: 创建 duoduo 聊天控制器');
+    Appliction._disposeControllers();
+    Appliction.duoduoController = Appliction.chatControllerFactory(DUODUO_CHARACTER_CONFIG);
+    Appliction.mochenController = Appliction.chatControllerFactory(MOCHEN_CHARACTER_CONFIG);
+    ZuLog.info('initByLogin: 预加载 duoduo 聊天控制器');
+    for (const controller of [Appliction.duoduoController, Appliction.mochenController]) {
+      try {
+        controller.preload();
+      } catch (e) {
+        ZuLog.info(`initByLogin: 预加载失败: ${String(e)}`);
+      }
+    }
+    if (delayTime > 0) await ZuSetTimeOut(delayTime, () => undefined);
+    return true;
+  }
+
+  /**
+   * Logout. The chat cache is cleared on every call; the rest runs once until the next login: a
+   * toast, both controllers disposed at once, and 500 ms later the login page and the reset stores.
+   */
+  static async toLoginOut({ msg }: { msg?: string | null } = {}): Promise<void> {
+    await AiChatCacheHive.clear();
+    if (Appliction.isLoggingOut) return;
+    Appliction.isLoggingOut = true;
+    ZuToast.showToast({ text: msg ?? '你已退出登录' });
+    void ZuSetTimeOut(500, async () => {
+      void ZuRouter.pushPathAndRemoveUntil('app/login');
+      await AppGlobalStore.loginOut();
+    }).catch((e: unknown) => ZuLog.info(`toLoginOut===重置登录状态失败: ${String(e)}`));
+    Appliction._disposeControllers();
+  }
+
+  private static _disposeControllers(): void {
+    for (const key of ['duoduoController', 'mochenController'] as const) {
+      const controller = Appliction[key];
+      Appliction[key] = null;
+      if (!controller) continue;
+      try {
+        controller.dispose();
+      } catch (e) {
+        ZuLog.info(`Appliction===dispose ${key}===error: ${String(e)}`);
+      }
+    }
+  }
+
+  /** Back to the state of a new process (tests only). */
+  static resetForTest(): void {
+    Appliction.duoduoController = null;
+    Appliction.mochenController = null;
+    Appliction.isNfcOpen = false;
+    Appliction.isLoggingOut = false;
+    Appliction.chatControllerFactory = (config) => new AiChatController(config);
+  }
+}
