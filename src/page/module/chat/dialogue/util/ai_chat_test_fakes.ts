@@ -104,3 +104,42 @@ export function recordMap(
     ...extra,
   };
 }
+
+/** A chat answer stream driven by the test, shaped like the client's record stream. */
+export interface ScriptedStream {
+  stream: AiChatRecordStream;
+  emit(...records: AiChatRecord[]): void;
+  fail(message?: string): void;
+  end(): void;
+  cancelled: boolean;
+}
+
+export function scriptedStream(): ScriptedStream {
+  let listener: AiChatStreamListener | null = null;
+  const s: ScriptedStream = {
+    cancelled: false,
+    stream: {
+      listen: (l: AiChatStreamListener) => {
+        listener = l;
+      },
+      cancel: () => {
+        s.cancelled = true;
+        listener = null;
+      },
+    } as unknown as AiChatRecordStream,
+    emit: (...records) => records.forEach((r) => listener?.onRecord(r)),
+    fail: (message = 'AI_CHAT-流解析超时（超过 60s 无数据）') => {
+      const l = listener;
+      s.cancelled = true;
+      listener = null;
+      l?.onError(new Error(message));
+      l?.onDone();
+    },
+    end: () => {
+      const l = listener;
+      listener = null;
+      l?.onDone();
+    },
+  };
+  return s;
+}

@@ -1,0 +1,327 @@
+import type { ZuR } from '@/framework/common/result/zu_r';
+import { getTicker } from '@/toolkit/ticker';
+import { AiChatApi } from '@/data/api/ai_chat_api';
+import { AiChatCacheHive } from '@/data/hive/chat/ai_chat_cache_hive';
+import { AiChatLoadLastInfo } from '../model/ai_chat_load_result';
+import type { AiChatMessageModel } from '../model/ai_chat_message_model';
+import { AiChatHost } from '../util/ai_chat_host';
+import { chatLog, errText } from '../util/ai_chat_log';
+import { AiChatMessageUtil } from '../util/ai_chat_message_util';
+import type { AiChatController } from './ai_chat_controller';
+import { AiChatMessageLoader } from './ai_chat_message_loader';
+
+/** Pool order: `ts` ascending, the own message first at equal `ts`. */
+export function poolOrder(a: AiChatMessageModel, b: AiChatMessageModel): number {
+  if (a.ts !== b.ts) return a.ts - b.ts;
+  if (a.isSelf === b.isSelf) return 0;
+  return a.isSelf ? -1 : 1;
+}
+
+/**
+ * One persona's message pool: every message seen since login, in order; fills the controller's
+ * live and top lists, keeps the newest messages in the chat cache and deletes exchanges.
+ */
+export class AiChatMessageManager {
+  static readonly normalRegex = /[^_]+/;
+
+  readonly controller: AiChatController;
+  readonly messageLoader: AiChatMessageLoader;
+  messagePool: AiChatMessageModel[] = [];
+  pageSize = 6;
+  cacheMessageCount = 7;
+  lastLoadState = 0;
+  lastLoadInfo = new AiChatLoadLastInfo();
+  lastFollowUpQuestions: string[] = [];
+  addMessageLock: Promise<void> | null = null;
+
+  private readonly _onScroll = (): void => this._onScrollUpdate();
+  private _listening = false;
+
+  constructor(controller: AiChatController) {
+    this.controller = controller;
+    this.messageLoader = new AiChatMessageLoader(this, controller);
+  }
+
+  async init(): Promise<void> {
+    if (this._listening) return;
+    this._listening = true;
+    this.controller.scrollController.addListener(this._onScroll);
+  }
+
+  dispose(): void {
+    this.resetLastInfo();
+    this._listening = false;
+    this.controller.scrollController.removeListener(this._onScroll);
+  }
+
+  resetLastInfo(): void {
+    this.lastFollowUpQuestions = [];
+    this.lastLoadInfo = new AiChatLoadLastInfo(false, true, []);
+  }
+
+  getCacheLastMessages(): AiChatMessageModel[] {
+    const list = AiChatCacheHive.getLastMessageList();
+    chatLog(`getCacheLastMessages===${list.length}`);
+    return list;
+  }
+
+  updateCacheLastMessages(): void {
+    if (this.controller.isDisposed) return;
+    const pool = this.messagePool;
+    const n = pool.length;
+    if (n === 0) return;
+    let start = Math.max(0, n - this.cacheMessageCount);
+    const first = pool[start];
+    if (first.isDialogue && !first.isSelf) start = Math.max(0, start - 1);
+    AiChatCacheHive.saveLastMessageList(pool.slice(start)).catch((e: unknown) =>
+      chatLog(`updateCache===e===${errText(e)}`),
+    );
+  }
+
+  addMessagePool(messages: AiChatMessageModel[]): void {
+    if (messages.length === 0) return;
+    const incoming = new Map<string, AiChatMessageModel>();
+    for (const m of messages) incoming.set(m.aiChatId, m);
+    const kept = this.messagePool.filter((m) => !incoming.has(m.aiChatId));
+    kept.push(...incoming.values());
+    kept.sort(poolOrder);
+    this.messagePool = kept;
+    this.updateCacheLastMessages();
+  }
+
+  insertChatMessages(messages: AiChatMessageModel[], index?: number): void {
+    const c = this.controller;
+    const at = index ?? c.chatMessageList.length;
+    const pooled = new Set(this.messagePool.map((m) => m.aiChatId));
+    const fresh = messages.filter((m) => !pooled.has(m.aiChatId));
+    for (const m of messages) chatLog(`addChatMessages===message.aiChatId===${m.aiChatId}`);
+    if (fresh.length) this.addMessagePool(fresh);
+    const shown = new Set(c.chatMessageList.map((m) => m.aiChatId));
+    const ok: AiChatMessageModel[] = [];
+    for (const m of messages) {
+      if (shown.has(m.aiChatId)) continue;
+      shown.add(m.aiChatId);
+      ok.push(m);
+    }
+    c.chatMessageList.splice(at, 0, ...ok);
+    const views = AiChatMessageUtil.messageViewByModelList(ok, c);
+    if (at === 0) c.chatMessageViews.unshift(...views);
+    else c.chatMessageViews.push(...views);
+    chatLog(`addChatMessages===okMessages=${ok.length}`);
+    chatLog(
+      `addChatMessages===chat_message=${c.chatMessageList.length}===MESSAGE_POOL===${this.messagePool.length}`,
+    );
+    c.notifyChatMessageList();
+  }
+
+  addBottomMessages(messages: AiChatMessageModel[]): void {
+    chatLog(`addBottomMessages===messages===${messages.length}`);
+    this.insertChatMessages(messages);
+  }
+
+  addTopMessages(messages: AiChatMessageModel[]): void {
+    const c = this.controller;
+    const seen = new Set([...c.topMessageList, ...c.chatMessageList].map((m) => m.aiChatId));
+    const keep = messages.filter((m) => !seen.has(m.aiChatId));
+    c.topMessageList.unshift(...keep);
+    c.notifytopMessageList();
+  }
+
+  /**
+   * Appends one message of a live exchange. Adding is synchronous, so calls are applied one at a
+   * time in call order; a call made while an earlier one is still pending waits for it.
+   */
+  addNewMessage(message: AiChatMessageModel): Promise<void> {
+    const apply = (): void => {
+      if (this.controller.isDisposed) return;
+      try {
+        this.lastLoadInfo.messageList.push(message);
+        this.insertChatMessages([message]);
+        this.controller.notifyChatMessageList();
+      } catch (e) {
+        console.log(`添加消息失败：${errText(e)}`);
+      }
+    };
+    const prev = this.addMessageLock;
+    if (!prev) {
+      apply();
+      return Promise.resolve();
+    }
+    const lock: Promise<void> = prev.then(apply).finally(() => {
+      if (this.addMessageLock === lock) this.addMessageLock = null;
+    });
+    this.addMessageLock = lock;
+    return lock;
+  }
+
+  updateAiChatId(oldId: string, newId: string): void {
+    const c = this.controller;
+    for (const m of c.chatMessageList) {
+      if (m.aiChatId === oldId) {
+        AiChatMessageUtil.carryViewKey(oldId, newId);
+        m.aiChatId = newId;
+      }
+    }
+    for (const v of c.chatMessageViews) {
+      if (v.messageId === oldId) v.messageId = newId;
+    }
+    for (const m of [...this.lastLoadInfo.messageList, ...this.messagePool]) {
+      if (m.aiChatId === oldId) {
+        AiChatMessageUtil.carryViewKey(oldId, newId);
+        m.aiChatId = newId;
+      }
+    }
+  }
+
+  loadLastMessage(
+    storeResult: boolean,
+    historyNetR: ZuR | null = null,
+    onErrLoadCache = false,
+    passAiChatIds: string | null = null,
+  ): Promise<AiChatLoadLastInfo> {
+    return this.messageLoader.loadLastMessage(historyNetR, onErrLoadCache, passAiChatIds).then((info) => {
+      if (storeResult && !this.controller.isDisposed) this.lastLoadInfo = info;
+      return info;
+    });
+  }
+
+  async initFromLastMessage(setFollowUpQuestionList = false): Promise<void> {
+    const c = this.controller;
+    if (c.isDisposed) return;
+    chatLog(`initFromLastMessage=>从最新消息初始化==lastLoadInfo.noMore:${this.lastLoadInfo.noMore}`);
+    c.chatMessageList = [];
+    c.chatMessageViews = [];
+    c.topNoMoreNotifier.value = this.lastLoadInfo.noMore;
+    c.bottomNoMoreNotifier.value = true;
+    this.addMessagePool(this.lastLoadInfo.messageList);
+    if (setFollowUpQuestionList) c.followUpQuestionsNotifier.value = this.lastFollowUpQuestions;
+    let window = this.messagePool.slice(-this.pageSize);
+    if (this.messagePool.length > this.pageSize) {
+      window = this.lastLoadInfo.messageList;
+      c.topNoMoreNotifier.value = false;
+    }
+    chatLog(`initFromLastMessage=>topNoMoreNotifier:${c.topNoMoreNotifier.value}`);
+    this.addBottomMessages(window);
+    c.setTopMessageList([]);
+    getTicker().requestFrame(() => {
+      if (c.isDisposed) return;
+      const sc = c.scrollController;
+      if (!sc.hasClients) {
+        console.log('ScrollController 未附加到任何滚动视图，跳过滚动操作');
+        return;
+      }
+      sc.jumpTo(sc.maxExtent > 0 ? sc.maxExtent : sc.minExtent);
+    });
+  }
+
+  loadTopMessage(): Promise<void> {
+    return this.messageLoader.loadTopMessage();
+  }
+
+  loadChatMessage(): Promise<void> {
+    return this.messageLoader.loadChatMessage();
+  }
+
+  deleteTJ(message: AiChatMessageModel, id: string): boolean {
+    return message.aiChatId === id || message.aiChatId === `${id}_self` || message.aiChatId === `${id}_error`;
+  }
+
+  async deleteMessage(aiChatId: string): Promise<void> {
+    const c = this.controller;
+    const isLocal = aiChatId.startsWith('local-');
+    const id = aiChatId.includes('_')
+      ? (AiChatMessageManager.normalRegex.exec(aiChatId)?.[0] ?? aiChatId)
+      : aiChatId;
+    chatLog(`deleteMessage===aiChatId===${id}===oldAiChaiId===${aiChatId}===isLocalMessage===${isLocal}`);
+    const inLast = this.lastLoadInfo.messageList.some((m) => m.aiChatId.startsWith(id));
+    const inTop = c.topMessageList.some((m) => m.aiChatId.startsWith(id));
+    let reloaded: AiChatLoadLastInfo | null = null;
+    if (inLast) {
+      reloaded = await this.loadLastMessage(false, null, false, JSON.stringify([id]));
+      if (c.isDisposed) return;
+      if (!reloaded.isOk) {
+        AiChatHost.showError('操作失败');
+        return;
+      }
+    }
+    if (!isLocal) {
+      const r = await AiChatApi.deleteMyChat(id);
+      if (c.isDisposed) return;
+      if (!r.isOk) {
+        AiChatHost.showError('操作失败');
+        return;
+      }
+    }
+    void Promise.resolve(
+      AiChatHost.saveEvent('chatPageOperate', {
+        operationType: '内容长按删除成功',
+        operationModule: null,
+        contentFrom: null,
+        contentId: id,
+      }),
+    ).catch((e: unknown) => chatLog(`deleteMessage===event===error:${errText(e)}`));
+    AiChatHost.showToast('删除成功');
+    const gone = (m: AiChatMessageModel): boolean => this.deleteTJ(m, id);
+    if (inLast && reloaded) {
+      this.lastLoadInfo.messageList = this.lastLoadInfo.messageList.filter((m) => !gone(m));
+      // The reloaded window left the exchange out on the server, but the pool still held it and
+      // cut it back in; it must not return to the pool, the screen or the cache.
+      reloaded.messageList = reloaded.messageList.filter((m) => !gone(m));
+      this.lastLoadInfo = reloaded;
+    }
+    this.deleteTopMessages(gone);
+    this.deleteChatMessages(gone);
+    this.deleteMessagePool(gone);
+    if (!inTop) {
+      if (c.chatMessageViews.length < 6) {
+        if (!c.bottomNoMoreNotifier.value) void this.loadChatMessage();
+        else if (c.topMessageList.length > 0) this.borrowBeforeMessage();
+      }
+      c.notifyChatMessageList();
+    }
+    if (!c.topNoMoreNotifier.value && c.topMessageList.length < 6) void this.loadTopMessage();
+  }
+
+  borrowBeforeMessage(): void {
+    const c = this.controller;
+    if (c.topMessageList.length === 0) return;
+    const count = AiChatMessageUtil.calculateTotalGrounCount(c.topMessageList);
+    if (count === 0) return;
+    const start = c.topMessageList.length - count;
+    chatLog(`borrowBeforeMessage===start===${start}===count===${count}`);
+    const moved = c.topMessageList.slice(start);
+    this.insertChatMessages(moved, 0);
+    c.topMessageList.splice(start, count);
+    c.notifytopMessageList();
+  }
+
+  deleteMessagePool(test: (m: AiChatMessageModel) => boolean): void {
+    const before = this.messagePool.length;
+    this.messagePool = this.messagePool.filter((m) => !test(m));
+    if (this.messagePool.length !== before) this.updateCacheLastMessages();
+  }
+
+  deleteChatMessages(test: (m: AiChatMessageModel) => boolean): void {
+    const c = this.controller;
+    c.chatMessageList = c.chatMessageList.filter((m) => !test(m));
+    c.chatMessageViews = c.chatMessageViews.filter((v) => !test(v.message));
+    c.notifyChatMessageList();
+  }
+
+  deleteTopMessages(test: (m: AiChatMessageModel) => boolean): void {
+    const c = this.controller;
+    c.topMessageList = c.topMessageList.filter((m) => !test(m));
+    c.notifytopMessageList();
+  }
+
+  private _onScrollUpdate(): void {
+    const sc = this.controller.scrollController;
+    if (!sc.hasClients || this.controller.isDisposed) return;
+    const offset = sc.offset;
+    if (offset - sc.minExtent <= 80) {
+      if (this.lastLoadState !== 1) void this.loadTopMessage();
+    } else if (sc.maxExtent - offset <= 80) {
+      if (this.lastLoadState !== 1) void this.loadChatMessage();
+    }
+  }
+}

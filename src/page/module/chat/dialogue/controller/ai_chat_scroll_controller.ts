@@ -1,0 +1,97 @@
+import { ScrollController } from '@/toolkit/scroll_controller';
+
+export type AiChatScrollActivity = 'idle' | 'drag' | 'fling';
+
+/** Quiet time after the last scroll event that counts as the end of a scroll. */
+const SCROLL_END_MS = 120;
+
+/**
+ * The transcript's scroll position, with what the user's hand is doing: a finger or mouse drag,
+ * the glide after it (wheel scrolling counts as a drag), and a scroll-end notice.
+ */
+export class AiChatScrollController extends ScrollController {
+  activity: AiChatScrollActivity = 'idle';
+  private _pointerDown = false;
+  private _endTimer: ReturnType<typeof setTimeout> | null = null;
+  private _scrollEndListeners: (() => void)[] = [];
+  private _bound: HTMLElement | null = null;
+
+  /** The smallest offset; the transcript's start. */
+  get minExtent(): number {
+    return 0;
+  }
+
+  override attach(el: HTMLElement): void {
+    super.attach(el);
+    if (this._bound === el) return;
+    this._unbind();
+    this._bound = el;
+    el.addEventListener('pointerdown', this._onDown, { passive: true });
+    el.addEventListener('touchstart', this._onDown, { passive: true });
+    el.addEventListener('wheel', this._onWheel, { passive: true });
+    el.addEventListener('scroll', this._onAnyScroll, { passive: true });
+    window.addEventListener('pointerup', this._onUp, { passive: true });
+    window.addEventListener('touchend', this._onUp, { passive: true });
+    window.addEventListener('pointercancel', this._onUp, { passive: true });
+  }
+
+  override detach(): void {
+    this._unbind();
+    super.detach();
+  }
+
+  addScrollEndListener(listener: () => void): void {
+    this._scrollEndListeners.push(listener);
+  }
+
+  removeScrollEndListener(listener: () => void): void {
+    const i = this._scrollEndListeners.indexOf(listener);
+    if (i >= 0) this._scrollEndListeners.splice(i, 1);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._scrollEndListeners = [];
+  }
+
+  private _unbind(): void {
+    const el = this._bound;
+    if (!el) return;
+    this._bound = null;
+    el.removeEventListener('pointerdown', this._onDown);
+    el.removeEventListener('touchstart', this._onDown);
+    el.removeEventListener('wheel', this._onWheel);
+    el.removeEventListener('scroll', this._onAnyScroll);
+    window.removeEventListener('pointerup', this._onUp);
+    window.removeEventListener('touchend', this._onUp);
+    window.removeEventListener('pointercancel', this._onUp);
+    if (this._endTimer !== null) clearTimeout(this._endTimer);
+    this._endTimer = null;
+    this._pointerDown = false;
+    this.activity = 'idle';
+  }
+
+  private readonly _onDown = (): void => {
+    this._pointerDown = true;
+    this.activity = 'drag';
+  };
+
+  private readonly _onUp = (): void => {
+    if (!this._pointerDown) return;
+    this._pointerDown = false;
+    this.activity = this._endTimer !== null ? 'fling' : 'idle';
+  };
+
+  private readonly _onWheel = (): void => {
+    this.activity = 'drag';
+  };
+
+  private readonly _onAnyScroll = (): void => {
+    if (this._endTimer !== null) clearTimeout(this._endTimer);
+    this._endTimer = setTimeout(() => {
+      this._endTimer = null;
+      if (!this._pointerDown) this.activity = 'idle';
+      for (const l of this._scrollEndListeners.slice()) l();
+    }, SCROLL_END_MS);
+  };
+}

@@ -1,0 +1,107 @@
+import { Curves } from '@/toolkit/curves';
+import { chatLog } from '../util/ai_chat_log';
+import type { AiChatController } from './ai_chat_controller';
+
+/**
+ * Keeps one transcript at its newest message while an answer streams, without fighting the user:
+ * collapses the many scroll requests into few jumps, pauses while the user drags away from the end
+ * and shows the scroll-down button when the end is far.
+ */
+export class AiChatScrollManager {
+  readonly controller: AiChatController;
+  isUserScrolling = false;
+  pendingScrollTask: ReturnType<typeof setTimeout> | null = null;
+  lastScrollTime: number | null = null;
+  lastScrollTarget = 0;
+
+  private readonly _onScroll = (): void => this._onScrollUpdate();
+  private readonly _onScrollEnd = (): void => this.onScrollNotification('end');
+
+  constructor(controller: AiChatController) {
+    this.controller = controller;
+    this._initScrollListener();
+  }
+
+  private _initScrollListener(): void {
+    this.controller.scrollController.addListener(this._onScroll);
+    this.controller.scrollController.addScrollEndListener(this._onScrollEnd);
+  }
+
+  get distanceToBottom(): number {
+    const sc = this.controller.scrollController;
+    if (!sc.hasClients) return 0;
+    const d = sc.maxExtent - sc.offset;
+    return Number.isFinite(d) ? d : 0;
+  }
+
+  downButtonHandle(distance: number): void {
+    if (distance > 200) this.controller.downButtonController.show();
+    else this.controller.downButtonController.hide();
+  }
+
+  private _onScrollUpdate(): void {
+    const sc = this.controller.scrollController;
+    if (!sc.hasClients) return;
+    const d = sc.maxExtent - sc.offset;
+    this.downButtonHandle(d);
+    if (sc.activity === 'drag') {
+      this.isUserScrolling = true;
+      this._cancelPending();
+    } else if (sc.activity === 'fling') {
+      this.isUserScrolling = true;
+    }
+    if (this.isUserScrolling && d <= 200) this.isUserScrolling = false;
+  }
+
+  /** Scroll notifications of the transcript; only the end of a scroll counts. */
+  onScrollNotification(notification: 'start' | 'update' | 'end'): void {
+    if (notification !== 'end') return;
+    if (!this.controller.isAiReplying) this.downButtonHandle(this.distanceToBottom);
+  }
+
+  scrollToBottom(durationMilliseconds: number, force: boolean): void {
+    this.downButtonHandle(this.distanceToBottom);
+    if (force) {
+      this.isUserScrolling = false;
+      this._performScrollImmediately(durationMilliseconds);
+      return;
+    }
+    if (this.isUserScrolling || this.distanceToBottom <= 1) return;
+    const now = Date.now();
+    if (this.lastScrollTime !== null && now - this.lastScrollTime < 100) return;
+    this._cancelPending();
+    this.pendingScrollTask = setTimeout(() => {
+      this.pendingScrollTask = null;
+      const sc = this.controller.scrollController;
+      if (!sc.hasClients) return;
+      if (this.isUserScrolling || this.distanceToBottom <= 1) return;
+      this._performScrollImmediately(durationMilliseconds);
+      this.lastScrollTime = Date.now();
+    }, 10);
+  }
+
+  _performScrollImmediately(durationMilliseconds: number): void {
+    const sc = this.controller.scrollController;
+    if (!sc.hasClients) return;
+    const max = sc.maxExtent;
+    if (max < 2) return;
+    const target = Math.floor(max - 2);
+    if (target === this.lastScrollTarget) return;
+    chatLog('performScrollImmediately==>ok');
+    if (Math.abs(sc.offset - target) <= 1) return;
+    this.lastScrollTarget = target;
+    if (durationMilliseconds <= 1) sc.jumpTo(target);
+    else void sc.animateTo(target, { duration: durationMilliseconds, curve: Curves.linear });
+  }
+
+  private _cancelPending(): void {
+    if (this.pendingScrollTask !== null) clearTimeout(this.pendingScrollTask);
+    this.pendingScrollTask = null;
+  }
+
+  dispose(): void {
+    this._cancelPending();
+    this.controller.scrollController.removeListener(this._onScroll);
+    this.controller.scrollController.removeScrollEndListener(this._onScrollEnd);
+  }
+}
