@@ -286,6 +286,9 @@ export class Navigator {
   /** Notifies whenever what is drawn changes (stack, visibility); not on animation frames. */
   readonly changes = new Vn(0);
 
+  /** The route whose view holds this navigator's view (null at the app root). */
+  hostRoute: Route | null = null;
+
   private _entries: Route[] = [];
   private _gestureRoute: Route | null = null;
   private readonly _statusListeners = new Map<Route, (s: AnimationStatus) => void>();
@@ -611,11 +614,15 @@ const RouteLayer = memo(function RouteLayer({ route, covered, leaving }: RouteLa
       };
     };
     apply();
+    // Stack changes may change what a transition draws (which route's motion the page follows).
+    const changes = route.navigator?.changes;
     route.animation.addListener(apply);
     route.secondaryAnimation.addListener(apply);
+    changes?.addListener(apply);
     return () => {
       route.animation.removeListener(apply);
       route.secondaryAnimation.removeListener(apply);
+      changes?.removeListener(apply);
     };
   }, [route]);
 
@@ -682,6 +689,11 @@ export function NavigatorView({
   className,
 }: NavigatorViewProps) {
   useVn(navigator.changes);
+  const hostRoute = useRoute();
+
+  useLayoutEffect(() => {
+    navigator.hostRoute = hostRoute;
+  }, [navigator, hostRoute]);
 
   useLayoutEffect(() => {
     if (!root) return;

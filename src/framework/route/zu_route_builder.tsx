@@ -1,0 +1,108 @@
+import type { ReactNode } from 'react';
+import type { Listenable } from '@/toolkit/animation_controller';
+import { cubic } from '@/toolkit/curves';
+import { Route, type RouteSettings, type TransitionStyles } from '@/toolkit/navigator';
+import { ZuCupertinoBackGestureController, ZuCupertinoBackGestureDetector } from './zu_route_extend';
+import { ZuRouteManager } from './zu_route_magager';
+import type { ZuBuildContext, ZuRouteBuilderParam } from './zu_router';
+
+/** The dimming veil under an entering page: black with alpha 0x1F. */
+const VEIL_COLOR = `rgba(0, 0, 0, ${(0x1f / 255).toFixed(4)})`;
+const ease = cubic(0.25, 0.1, 0.25, 1.0);
+
+export interface ZuPageRouteBuilderOptions {
+  opaque: boolean;
+  pageBuilder: (context: ZuBuildContext, animation: Listenable, secondaryAnimation: Listenable) => ReactNode;
+  enableBackGesture: boolean;
+  transitionDuration: number;
+  reverseTransitionDuration: number;
+  settings: RouteSettings;
+}
+
+/**
+ * The framework's page route: its page is kept while covered, it has no barrier, and with the
+ * back-swipe flag its page sits in the back-swipe detector.
+ */
+export class ZuPageRouteBuilder extends Route {
+  readonly pageBuilder: ZuPageRouteBuilderOptions['pageBuilder'];
+  readonly enableBackGesture: boolean;
+
+  constructor(options: ZuPageRouteBuilderOptions) {
+    super({
+      kind: 'page',
+      settings: options.settings,
+      opaque: options.opaque,
+      keepState: true,
+      barrierColor: null,
+      barrierDismissible: false,
+      transitionDuration: options.transitionDuration,
+      reverseTransitionDuration: options.reverseTransitionDuration,
+      builder: (route) =>
+        (route as ZuPageRouteBuilder).buildPage(route.navigator, route.animation, route.secondaryAnimation),
+      transitionBuilder: (a, s, route) => (route as ZuPageRouteBuilder).buildTransitions(a, s),
+    });
+    this.pageBuilder = options.pageBuilder;
+    this.enableBackGesture = options.enableBackGesture;
+  }
+
+  buildPage(context: ZuBuildContext, animation: Listenable, secondaryAnimation: Listenable): ReactNode {
+    const page = this.pageBuilder(context, animation, secondaryAnimation);
+    if (!this.enableBackGesture) return page;
+    return (
+      <ZuCupertinoBackGestureDetector
+        enabledCallback={() => true}
+        onStartPopGesture={() => this._startPopGesture()}
+      >
+        {page}
+      </ZuCupertinoBackGestureDetector>
+    );
+  }
+
+  /** Styles of this route's layer for the two animation values; none by default. */
+  buildTransitions(_animation: number, _secondaryAnimation: number): TransitionStyles {
+    return {};
+  }
+
+  private _startPopGesture(): ZuCupertinoBackGestureController {
+    const navigator = this.navigator!;
+    const controller = new ZuCupertinoBackGestureController(
+      navigator,
+      this.animation,
+      Math.floor(this.reverseTransitionDuration),
+    );
+    navigator.startUserGesture();
+    return controller;
+  }
+}
+
+/** The default page route: slides in from the right over a dimming veil. */
+export class ZuRouteSlideRightBuilder extends ZuPageRouteBuilder {
+  readonly param: ZuRouteBuilderParam;
+
+  constructor(param: ZuRouteBuilderParam) {
+    super({
+      opaque: true,
+      pageBuilder: (context) => param.pageBuilder(context),
+      enableBackGesture: param.enableBackGesture,
+      transitionDuration: param.transitionDuration,
+      reverseTransitionDuration: param.reverseTransitionDuration,
+      settings: param.settings,
+    });
+    this.param = param;
+  }
+
+  override buildTransitions(animation: number, secondaryAnimation: number): TransitionStyles {
+    const prr = ZuRouteManager.currentPrrTransition(this.settings.name);
+    const entrance = this._buildJionTransitions(animation);
+    if (!prr) return entrance;
+    return { ...entrance, root: prr(secondaryAnimation) };
+  }
+
+  /** The veil fades in under the page while the page slides in from one width to the right. */
+  _buildJionTransitions(animation: number): TransitionStyles {
+    return {
+      backdrop: { backgroundColor: VEIL_COLOR, opacity: String(animation) },
+      content: { transform: `translateX(${(100 * (1 - ease(animation))).toFixed(4)}%)` },
+    };
+  }
+}

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { Navigator, NavigatorView, Route } from '@/toolkit/navigator';
+import { FakeTicker, resetTicker, setTicker } from '@/toolkit/ticker';
+import { screenMetrics } from '@/toolkit/screen_metrics';
+import { ZuPageRouteBuilder } from './zu_route_builder';
+import { ZuCupertinoBackGestureController } from './zu_route_extend';
+
+let ticker: FakeTicker;
+beforeEach(() => {
+  ticker = new FakeTicker(10);
+  setTicker(ticker);
+});
+afterEach(() => {
+  resetTicker();
+  screenMetrics.setOverride(null);
+});
+
+function swipeRig() {
+  const nav = new Navigator({ initialRoutes: [new Route({ builder: () => null })] });
+  const route = new Route({ builder: () => null });
+  void nav.push(route);
+  ticker.advance(300);
+  nav.startUserGesture();
+  return { nav, route, gesture: new ZuCupertinoBackGestureController(nav, route.animation, 300) };
+}
+
+describe('ZuCupertinoBackGestureController.dragEnd', () => {
+  it.each([
+    // value at release, velocity (widths/s), pops, ms until settled
+    [0.6, 0.05, false, 180],
+    [0.5, 0, true, 150],
+    [0.9, 0.1, true, 270],
+    [0.2, -0.1, false, 60],
+    [0.4, 0, true, 120],
+  ])('release at %s with velocity %s: pops %s, done in %s ms', (value, velocity, pops, ms) => {
+    const { nav, route, gesture } = swipeRig();
+    gesture.dragUpdate(1 - value);
+    expect(route.animation.value).toBeCloseTo(value);
+    gesture.dragEnd(velocity);
+    expect(nav.routes.includes(route)).toBe(!pops);
+    ticker.advance(ms - 10);
+    expect(nav.userGestureInProgress).toBe(true);
+    expect(route.animation.value).not.toBe(pops ? 0 : 1);
+    ticker.advance(10);
+    expect(route.animation.value).toBeCloseTo(pops ? 0 : 1);
+    expect(nav.userGestureInProgress).toBe(false);
+    expect(nav.drawnRoutes.includes(route)).toBe(!pops);
+  });
+
+  it('moves linearly: half way through the settle the value is half way', () => {
+    const { route, gesture } = swipeRig();
+    gesture.dragUpdate(0.4);
+    gesture.dragEnd(0);
+    ticker.advance(90);
+    expect(route.animation.value).toBeCloseTo(0.8);
+  });
+
+  it('a release at 0 ends the gesture at once', () => {
+    const { nav, gesture } = swipeRig();
+    gesture.dragUpdate(1);
+    gesture.dragEnd(0);
+    expect(nav.userGestureInProgress).toBe(false);
+    expect(nav.routes.length).toBe(1);
+  });
+});
+
+function pageRoute(enableBackGesture: boolean) {
+  return new ZuPageRouteBuilder({
+    opaque: true,
+    enableBackGesture,
+    pageBuilder: () => <div data-testid="page">page</div>,
+    transitionDuration: 300,
+    reverseTransitionDuration: 300,
+    settings: { name: 'p' },
+  });
+}
+
+function pointer(type: string, x: number, el: Element) {
+  const e = new PointerEvent(type, {
+    bubbles: true,
+    clientX: x,
+    clientY: 100,
+    pointerId: 1,
+    isPrimary: true,
+    button: 0,
+  });
+  act(() => void el.dispatchEvent(e));
+}
+
+describe('ZuCupertinoBackGestureDetector', () => {
+  it.each([
+    [true, 10, 0, true],
+    [true, 30, 0, false],
+    [false, 10, 0, false],
+    [true, 40, 44, true],
+  ])('flag %s, pointer down at x=%s with a left inset of %s starts a swipe: %s', (flag, x, inset, starts) => {
+    screenMetrics.setOverride({ safeArea: { left: inset } });
+    const nav = new Navigator({ initialRoutes: [new Route({ builder: () => null })] });
+    const route = pageRoute(flag);
+    void nav.push(route);
+    ticker.advance(300);
+    const onStart = vi.fn();
+    nav.addObserver({ didStartUserGesture: onStart });
+    const { getByTestId } = render(<NavigatorView navigator={nav} />);
+    const target = getByTestId('page');
+    pointer('pointerdown', x, target);
+    pointer('pointermove', x + 40, target);
+    expect(onStart).toHaveBeenCalledTimes(starts ? 1 : 0);
+    expect(nav.userGestureInProgress).toBe(starts);
+  });
+});

@@ -1,0 +1,233 @@
+import type { ReactNode } from 'react';
+import { ZuGc } from '@/framework/config/color/zu_color';
+import { zuLazyConfig } from '@/framework/config/param/zu_lazy_config';
+import { getRootNavigator, Navigator, Route, type RouteSettings, type StyleMap } from '@/toolkit/navigator';
+import { ZuRouteSlideRightBuilder } from './zu_route_builder';
+import { ZuRouteManager } from './zu_route_magager';
+import { ZuRoutePrrtUtils } from './zu_route_prrt_utils';
+
+/** What a page builder receives: the navigator that shows the page. */
+export type ZuBuildContext = Navigator | null;
+
+/** Builds the view of a page. */
+export type ZuPageBuilder = (context: ZuBuildContext) => ReactNode;
+
+/**
+ * A previous-page transition: while a route enters or leaves, the page directly below it draws
+ * this from its own secondary animation value (0 → 1 as the route enters, 1 → 0 as it leaves),
+ * as styles of that page's whole layer.
+ */
+export type ZuPrrTransition = (animation: number) => StyleMap;
+
+/** Makes the navigator's page route from a builder parameter. */
+export type ZuRouteBuildFunc = (param: ZuRouteBuilderParam) => Route;
+
+/** One registered path, made once at start-up. */
+export class ZuRouteStatic {
+  path: string;
+  name: string;
+  title: string;
+  pageBuilder: ZuPageBuilder;
+  enableBackGesture?: boolean;
+
+  constructor(init: {
+    path: string;
+    name: string;
+    title: string;
+    pageBuilder: ZuPageBuilder;
+    enableBackGesture?: boolean;
+  }) {
+    this.path = init.path;
+    this.name = init.name;
+    this.title = init.title;
+    this.pageBuilder = init.pageBuilder;
+    this.enableBackGesture = init.enableBackGesture;
+  }
+}
+
+/** What a page-route builder receives. */
+export interface ZuRouteBuilderParam {
+  routeCode: string;
+  pageBuilder: ZuPageBuilder;
+  transitionDuration: number;
+  reverseTransitionDuration: number;
+  enableBackGesture: boolean;
+  settings: RouteSettings;
+}
+
+/** One pushed route. Path, name and title stay writable: the app's page wrapper may set them. */
+export class ZuRoute {
+  routeCode: string;
+  routePath: string;
+  routeName: string;
+  routeTitle: string;
+  routeBuilder?: ZuRouteBuildFunc;
+  pageBuilder: ZuPageBuilder;
+  transitionDuration: number;
+  reverseTransitionDuration: number;
+  prrTransition: ZuPrrTransition;
+  enableBackGesture?: boolean;
+  settings: RouteSettings;
+  builderParam!: ZuRouteBuilderParam;
+
+  constructor(init: Omit<ZuRoute, 'builderParam'>) {
+    this.routeCode = init.routeCode;
+    this.routePath = init.routePath;
+    this.routeName = init.routeName;
+    this.routeTitle = init.routeTitle;
+    this.routeBuilder = init.routeBuilder;
+    this.pageBuilder = init.pageBuilder;
+    this.transitionDuration = init.transitionDuration;
+    this.reverseTransitionDuration = init.reverseTransitionDuration;
+    this.prrTransition = init.prrTransition;
+    this.enableBackGesture = init.enableBackGesture;
+    this.settings = init.settings;
+  }
+}
+
+export interface ZuRouteCfgValues {
+  common_routeBuildFunc: ZuRouteBuildFunc;
+  common_routeTransitionDuration: number;
+  common_reverseTransitionDuration: number;
+  common_prrTransition: ZuPrrTransition;
+}
+
+/** The framework's route defaults; an app may replace them before the first push. */
+export const ZuRouteCfg: ZuRouteCfgValues = zuLazyConfig<ZuRouteCfgValues>({
+  common_routeBuildFunc: () => (param) => new ZuRouteSlideRightBuilder(param),
+  common_routeTransitionDuration: () => 300,
+  common_reverseTransitionDuration: () => 300,
+  common_prrTransition: () => ZuRoutePrrtUtils.slideRightToLeft,
+});
+
+export interface ZuPushOptions {
+  arguments?: Record<string, unknown>;
+  prrTransition?: ZuPrrTransition;
+  routeBuilder?: ZuRouteBuildFunc;
+}
+
+function rootNavigatorOrThrow(): Navigator {
+  const nav = getRootNavigator();
+  if (!nav) throw new Error('ZuRouter: the root navigator does not exist yet');
+  return nav;
+}
+
+/** Opens and closes the app's pages by path, on the root navigator. */
+export class ZuRouter {
+  /** Registers each entry under its path; a later entry with the same path replaces an earlier one. */
+  static init(entries: readonly ZuRouteStatic[]): void {
+    const map = new Map<string, ZuRouteStatic>();
+    for (const entry of entries) map.set(entry.path, entry);
+    for (const [path, entry] of map) ZuRouteManager.routeStaticMap.set(path, entry);
+  }
+
+  /** Pushes the page of a path; resolves with the value it is popped with. */
+  static async pushPath<T = unknown>(path: string, options: ZuPushOptions = {}): Promise<T | undefined> {
+    const entry = ZuRouter._lookup(path);
+    return ZuRouter.push<T>(options.arguments, options.prrTransition, options.routeBuilder, entry);
+  }
+
+  /** Pushes the page of a static entry; resolves with the value it is popped with. */
+  static async push<T = unknown>(
+    args: Record<string, unknown> | undefined,
+    prrTransition: ZuPrrTransition | undefined,
+    routeBuilder: ZuRouteBuildFunc | undefined,
+    entry: ZuRouteStatic,
+  ): Promise<T | undefined> {
+    const nav = rootNavigatorOrThrow();
+    const record = ZuRouter._getTargetZuRoute(args, undefined, prrTransition, routeBuilder, entry);
+    ZuRouteManager.pushRoute(record.prrTransition, record, record.routeCode);
+    const route = record.routeBuilder
+      ? record.routeBuilder(record.builderParam)
+      : ZuRouter._getDefPageRoute(record.builderParam);
+    return (await nav.push(route)) as T | undefined;
+  }
+
+  /** Pushes the page of a path and removes every other route. */
+  static async pushPathAndRemoveUntil<T = unknown>(path: string): Promise<T | undefined> {
+    return ZuRouter.pushAndRemoveUntil<T>(ZuRouter._lookup(path));
+  }
+
+  /** Pushes the page of a static entry alone on the stack, without back swipe. */
+  static async pushAndRemoveUntil<T = unknown>(entry: ZuRouteStatic): Promise<T | undefined> {
+    const nav = rootNavigatorOrThrow();
+    const record = ZuRouter._getTargetZuRoute(undefined, false, undefined, undefined, entry);
+    ZuRouteManager.pushRoute(record.prrTransition, record, record.routeCode);
+    const route = ZuRouter._getDefPageRoute(record.builderParam);
+    return (await nav.pushAndRemoveUntil(route, () => false)) as T | undefined;
+  }
+
+  /** Pops the top route of the root navigator; the waiting push completes with `result`. */
+  static pop<T>(result?: T): void {
+    rootNavigatorOrThrow().pop(result);
+  }
+
+  /** Pops the top route unless it is the last one; answers whether it popped. */
+  static maybePop<T>(result?: T): boolean {
+    return rootNavigatorOrThrow().maybePop(result);
+  }
+
+  /** The code of the top route as the observer last reported it, else the enclosing route's name. */
+  static getCurretRouteCode(): string | null {
+    if (ZuRouteManager.currentRouteCode != null) return ZuRouteManager.currentRouteCode;
+    const root = getRootNavigator();
+    let enclosing: Route | null;
+    if (root) {
+      // The root navigator's own place in the tree: inside a route only when it is nested.
+      enclosing = root.hostRoute;
+    } else {
+      // The launcher page's context: the launcher shell's page route.
+      const launcher = ZuGc.launcherContext;
+      enclosing = launcher instanceof Navigator ? launcher.top : null;
+    }
+    if (!enclosing) return null;
+    return enclosing.settings.name ?? '';
+  }
+
+  private static _lookup(path: string): ZuRouteStatic {
+    const entry = ZuRouteManager.routeStaticMap.get(path);
+    if (!entry) throw new Error(`ZuRouter: no page is registered for the path "${path}"`);
+    return entry;
+  }
+
+  /** Builds the route record of one push. */
+  static _getTargetZuRoute(
+    args: Record<string, unknown> | undefined,
+    enableBackGesture: boolean | undefined,
+    prrTransition: ZuPrrTransition | undefined,
+    routeBuilder: ZuRouteBuildFunc | undefined,
+    routeStatic: ZuRouteStatic,
+  ): ZuRoute {
+    const routeCode = `static_${routeStatic.path}_zu${Date.now()}`;
+    const record = new ZuRoute({
+      routeCode,
+      routePath: routeStatic.path,
+      routeName: routeStatic.name,
+      routeTitle: routeStatic.title,
+      pageBuilder: routeStatic.pageBuilder,
+      enableBackGesture: enableBackGesture !== undefined ? enableBackGesture : routeStatic.enableBackGesture,
+      routeBuilder,
+      prrTransition: prrTransition ?? ZuRouteCfg.common_prrTransition,
+      settings: { name: routeCode, arguments: args },
+      transitionDuration: ZuRouteCfg.common_routeTransitionDuration,
+      reverseTransitionDuration: ZuRouteCfg.common_reverseTransitionDuration,
+    });
+    record.builderParam = ZuRouter._getRouteBuilderParam(record);
+    return record;
+  }
+
+  static _getRouteBuilderParam(route: ZuRoute): ZuRouteBuilderParam {
+    return {
+      routeCode: route.routeCode,
+      pageBuilder: route.pageBuilder,
+      transitionDuration: route.transitionDuration,
+      reverseTransitionDuration: route.reverseTransitionDuration,
+      enableBackGesture: route.enableBackGesture ?? true,
+      settings: route.settings,
+    };
+  }
+
+  static _getDefPageRoute(param: ZuRouteBuilderParam): Route {
+    return ZuRouteCfg.common_routeBuildFunc(param);
+  }
+}
