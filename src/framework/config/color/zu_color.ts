@@ -1,3 +1,4 @@
+import { getRootNavigator, type Navigator } from '@/toolkit/navigator';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { zuArgb } from '@/framework/config/param/zu_style';
 
@@ -142,23 +143,17 @@ export class ZuColor {
   }
 }
 
-/**
- * The context that dialogs, sheets and lookups open on. In this app it is the navigator that
- * shows them; the root view fills in where it comes from.
- */
-export type ZuBuildContext = unknown;
+/** The context that dialogs, sheets and lookups open on: the navigator that shows them. */
+export type ZuBuildContext = Navigator | null;
 
 /** Global lookups of the framework: colours by key and the app-wide context. */
 export class ZuGc {
   /** The context saved at launch; the fallback while the root navigator has none. */
-  static launcherContext: ZuBuildContext | null = null;
+  static launcherContext: ZuBuildContext = null;
 
-  /** Gives the root navigator's context once the app shell has one (set by the root view). */
-  static rootContext: () => ZuBuildContext | null | undefined = () => null;
-
-  /** The app-wide context: the root navigator's, else the one saved at launch. */
-  static get gContext(): ZuBuildContext | null {
-    return ZuGc.rootContext() ?? ZuGc.launcherContext;
+  /** The app-wide context: the root navigator, else the one saved at launch. */
+  static get gContext(): ZuBuildContext {
+    return getRootNavigator() ?? ZuGc.launcherContext;
   }
 
   /**
