@@ -76,7 +76,7 @@ export class CapacitorByteFiles implements ByteFiles {
     return this._readRaw(key);
   }
 
-  write(name: string, bytes: Uint8Array): Promise<void> {
+  async write(name: string, bytes: Uint8Array): Promise<void> {
     const key = checkFileName(name);
     return this._queue(key).run(() => this._writeRaw(key, bytes));
   }
@@ -95,7 +95,7 @@ export class CapacitorByteFiles implements ByteFiles {
     await Filesystem.deleteFile({ path: key, directory: DIR });
   }
 
-  lock(name: string): Promise<ByteFileLock | null> {
+  async lock(name: string): Promise<ByteFileLock | null> {
     const key = checkFileName(name);
     if (this._locks.has(key)) return Promise.resolve(null);
     this._locks.add(key);

@@ -70,7 +70,7 @@ export class NodeByteFiles implements ByteFiles {
     await fs.rm(this._path(name), { force: true });
   }
 
-  lock(name: string): Promise<ByteFileLock | null> {
+  async lock(name: string): Promise<ByteFileLock | null> {
     const key = this._path(name);
     if (heldLocks.has(key)) return Promise.resolve(null);
     heldLocks.add(key);

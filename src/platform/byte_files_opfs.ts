@@ -76,7 +76,7 @@ export class OpfsByteFiles implements ByteFiles {
     return new Uint8Array(await (await fh.getFile()).arrayBuffer());
   }
 
-  write(name: string, bytes: Uint8Array): Promise<void> {
+  async write(name: string, bytes: Uint8Array): Promise<void> {
     const key = checkFileName(name);
     return this._queue(key).run(async () => {
       const fh = await this._file(key, true);
@@ -112,7 +112,7 @@ export class OpfsByteFiles implements ByteFiles {
     }
   }
 
-  lock(name: string): Promise<ByteFileLock | null> {
+  async lock(name: string): Promise<ByteFileLock | null> {
     const key = checkFileName(name);
     const locks = (navigator as Navigator & { locks?: LockManager }).locks;
     if (!locks) return Promise.reject(new ByteFileError('Web Locks are not available', 'failed'));

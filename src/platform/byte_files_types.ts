@@ -115,11 +115,11 @@ export class MemoryByteFiles implements ByteFiles {
     return Promise.resolve({ documents: 'memory:/documents', temporary: 'memory:/temporary' });
   }
 
-  exists(name: string): Promise<boolean> {
+  async exists(name: string): Promise<boolean> {
     return Promise.resolve(this.files.has(checkFileName(name)));
   }
 
-  read(name: string): Promise<Uint8Array | null> {
+  async read(name: string): Promise<Uint8Array | null> {
     const bytes = this.files.get(checkFileName(name));
     return Promise.resolve(bytes ? bytes.slice() : null);
   }
@@ -139,12 +139,12 @@ export class MemoryByteFiles implements ByteFiles {
     this.files.set(b, bytes);
   }
 
-  remove(name: string): Promise<void> {
+  async remove(name: string): Promise<void> {
     this.files.delete(checkFileName(name));
     return Promise.resolve();
   }
 
-  lock(name: string): Promise<ByteFileLock | null> {
+  async lock(name: string): Promise<ByteFileLock | null> {
     const key = checkFileName(name);
     if (this.heldLocks.has(key)) return Promise.resolve(null);
     this.heldLocks.add(key);

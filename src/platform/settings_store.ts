@@ -58,19 +58,17 @@ export class BrowserSettingsStore implements SettingsStore {
     private readonly _prefix: string = BROWSER_SETTINGS_PREFIX,
   ) {}
 
-  getString(key: string): Promise<string | null> {
-    return Promise.resolve(this._storage.getItem(this._prefix + key));
+  async getString(key: string): Promise<string | null> {
+    return this._storage.getItem(this._prefix + key);
   }
 
-  setString(key: string, value: string): Promise<void> {
-    // A full storage throws here: the write fails towards the caller instead of being lost quietly.
+  // A full storage throws: the write fails towards the caller instead of being lost quietly.
+  async setString(key: string, value: string): Promise<void> {
     this._storage.setItem(this._prefix + key, value);
-    return Promise.resolve();
   }
 
-  remove(key: string): Promise<void> {
+  async remove(key: string): Promise<void> {
     this._storage.removeItem(this._prefix + key);
-    return Promise.resolve();
   }
 }
 

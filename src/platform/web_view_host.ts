@@ -104,7 +104,7 @@ export function webViewPageScript(appOrigins: readonly string[]): string {
   function post(m) { m[P] = 1; appOrigins.forEach(function(o){ window.parent.postMessage(m, o); }); }
   var last = '';
   function report() {
-    var now = location.href + '\n' + document.title;
+    var now = JSON.stringify([location.href, document.title]);
     if (now === last) return;
     last = now;
     post({ kind: 'page', url: location.href, title: document.title || '', docId: docId });
