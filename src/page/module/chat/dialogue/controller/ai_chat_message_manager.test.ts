@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZuR } from '@/framework/common/result/zu_r';
+import { FakeTicker, resetTicker, setTicker } from '@/toolkit/ticker';
+import { AiChatApi } from '@/data/api/ai_chat_api';
+import { AiChatMessageModel } from '../model/ai_chat_message_model';
+import { resetAiChatHost } from '../util/ai_chat_host';
+import { AiChatMessageUtil } from '../util/ai_chat_message_util';
+import { type FakeHost, installFakeHost, recordMap, silenceLogs } from '../util/ai_chat_test_fakes';
+import { AiChatController } from './ai_chat_controller';
+
+vi.mock('@/page/module/chat/ai_chat_host_binding', () => ({}));
+
+let host: FakeHost;
+let c: AiChatController;
+
+/** n messages, one per second; pairs of question and answer when `pairs`. */
+function messages(n: number, { pairs = true, from = 0 } = {}): AiChatMessageModel[] {
+  return Array.from({ length: n }, (_, i) => {
+    const k = from + i;
+    const ex = pairs ? Math.floor(k / 2) : k;
+    const isSelf = pairs && k % 2 === 0;
+    return new AiChatMessageModel({
+      aiChatId: isSelf ? `${ex}_self` : `${ex}`,
+      isSelf,
+      isDialogue: pairs,
+      ts: 1000 * (pairs ? ex : k),
+      chatTime: `2024-01-01 00:00:${String(pairs ? ex : k).padStart(2, '0')}`,
+    });
+  });
+}
+
+function cachedIds(): string[] {
+  const text = host.box.map.get('last_message_list');
+  return text ? AiChatMessageModel.fromJsonList(text).map((m) => m.aiChatId) : [];
+}
+
+beforeEach(() => {
+  silenceLogs();
+  setTicker(new FakeTicker());
+  host = installFakeHost();
+  c = new AiChatController({ type: 'duoduo' });
+});
+
+afterEach(() => {
+  c.dispose();
+  resetAiChatHost();
+  resetTicker();
+});
+
+describe('AiChatMessageManager pool', () => {
+  it('keeps one message per id, the newer object, and puts the question first at equal ts', () => {
+    const m = c.messageManager;
+    const [q, a] = messages(2);
+    m.addMessagePool([a]);
+    m.addMessagePool([q]);
+    expect(m.messagePool.map((x) => x.aiChatId)).toEqual(['0_self', '0']);
+    const a2 = new AiChatMessageModel({ aiChatId: '0', ts: a.ts, isDialogue: true });
+    m.addMessagePool([a2]);
+    expect(m.messagePool).toHaveLength(2);
+    expect(m.messagePool[1]).toBe(a2);
+  });
+
+  it.each([
+    ['an answer of a dialogue at index 3', 10, (ms: AiChatMessageModel[]) => ms, [2, 9]],
+    [
+      'an own message at index 3',
+      10,
+      (ms: AiChatMessageModel[]) => {
+        ms[3].isSelf = true;
+        return ms;
+      },
+      [3, 9],
+    ],
+    [
+      'no dialogue',
+      10,
+      (ms: AiChatMessageModel[]) => ms.map((x) => Object.assign(x, { isDialogue: false })),
+      [3, 9],
+    ],
+    ['only 5 messages', 5, (ms: AiChatMessageModel[]) => ms, [0, 4]],
+  ])('writes the cache window with %s', (_n, n, shape, [from, to]) => {
+    const ms = shape(
+      messages(n, { pairs: false }).map((x, i) =>
+        Object.assign(x, { isDialogue: true, isSelf: i % 2 === 0 }),
+      ),
+    );
+    c.messageManager.addMessagePool(ms);
+    expect(cachedIds()).toEqual(ms.slice(from, to + 1).map((x) => x.aiChatId));
+  });
+
+  it('inserts views first at index 0 and after the others elsewhere', () => {
+    const m = c.messageManager;
+    const ms = messages(4);
+    m.insertChatMessages(ms.slice(2));
+    m.insertChatMessages(ms.slice(0, 2), 0);
+    expect(c.chatMessageViews.map((v) => v.messageId)).toEqual(['0_self', '0', '1_self', '1']);
+    expect(c.chatMessageList.map((x) => x.aiChatId)).toEqual(['0_self', '0', '1_self', '1']);
+    m.insertChatMessages(ms);
+    expect(c.chatMessageList).toHaveLength(4);
+  });
+
+  it.each([
+    [[], 0],
+    [messages(1), 1],
+    [messages(2), 2],
+    [messages(2, { pairs: false }), 1],
+  ])('counts the last group of %# as %i', (list, n) => {
+    expect(AiChatMessageUtil.calculateTotalGrounCount(list)).toBe(n);
+  });
+});
+
+describe('AiChatMessageManager deletes', () => {
+  function showLive(ms: AiChatMessageModel[]) {
+    for (const x of ms) void c.messageManager.addNewMessage(x);
+  }
+
+  it('deletes a local exchange by its own question offline', async () => {
+    const spy = vi.spyOn(AiChatApi, 'deleteMyChat');
+    const q = new AiChatMessageModel({ aiChatId: 'local-5_self', isSelf: true, ts: 5 });
+    const e = new AiChatMessageModel({ aiChatId: 'local-5_error', messageType: 'error', ts: 6 });
+    host.answers.set('/ai_chat/my_chat_history', () => ZuR.okBuild({ data: { pages: 1, records: [] } }));
+    showLive([q, e]);
+    await c.messageManager.deleteMessage('local-5_self');
+    expect(spy).not.toHaveBeenCalled();
+    expect(c.chatMessageList).toEqual([]);
+    expect(c.messageManager.messagePool).toEqual([]);
+    expect(host.toasts).toContain('删除成功');
+    expect(host.events[0]).toMatchObject({
+      type: 'chatPageOperate',
+      data: { operationType: '内容长按删除成功', contentId: 'local-5' },
+    });
+  });
+
+  it('deletes an exchange by its error row on the server and never brings it back', async () => {
+    const ms = [
+      ...messages(4),
+      new AiChatMessageModel({ aiChatId: '1_error', messageType: 'error', ts: 1000 }),
+    ];
+    showLive(ms);
+    // the server's newest window still lists the exchange; the reload must not keep it
+    host.answers.set('/ai_chat/my_chat_history', () =>
+      ZuR.okBuild({
+        data: {
+          pages: 1,
+          records: AiChatApi.handleChatRecords([
+            recordMap(1, '2024-01-01 00:00:01'),
+            recordMap(0, '2024-01-01 00:00:00'),
+          ]),
+        },
+      }),
+    );
+    host.answers.set('/ai_chat/delete_my_chat', () => ZuR.okBuild());
+    await c.messageManager.deleteMessage('1_error');
+    expect(host.requests.find((r) => r.url.endsWith('/delete_my_chat'))?.options.data).toEqual({
+      aiChatId: '1',
+    });
+    expect(host.requests[0].options.data).toMatchObject({ passAiChatIds: '["1"]' });
+    const left = ['0_self', '0'];
+    expect(c.chatMessageList.map((x) => x.aiChatId)).toEqual(left);
+    expect(c.messageManager.messagePool.map((x) => x.aiChatId)).toEqual(left);
+    expect(c.messageManager.lastLoadInfo.messageList.map((x) => x.aiChatId)).toEqual(left);
+    expect(cachedIds()).toEqual(left);
+  });
+
+  it.each([
+    ['the newest-window reload fails', false, true],
+    ['the server refuses', true, false],
+  ])('changes nothing when %s', async (_n, reloadOk, deleteOk) => {
+    showLive(messages(2));
+    host.answers.set('/ai_chat/my_chat_history', () =>
+      reloadOk ? ZuR.okBuild({ data: { pages: 1, records: [] } }) : ZuR.failBuild(-1, 'x'),
+    );
+    host.answers.set('/ai_chat/delete_my_chat', () => (deleteOk ? ZuR.okBuild() : ZuR.failBuild(1, 'no')));
+    await c.messageManager.deleteMessage('0');
+    expect(host.errors).toEqual(['操作失败']);
+    expect(c.chatMessageList).toHaveLength(2);
+    expect(host.requests.some((r) => r.url.endsWith('/delete_my_chat'))).toBe(reloadOk);
+  });
+
+  it('borrows the last pair of the top list when few views are left', async () => {
+    const top = messages(4);
+    const live = messages(6, { from: 4 });
+    c.messageManager.addMessagePool([...top, ...live]);
+    c.topMessageList = [...top];
+    c.messageManager.insertChatMessages(live);
+    c.bottomNoMoreNotifier.value = true;
+    c.topNoMoreNotifier.value = true;
+    host.answers.set('/ai_chat/delete_my_chat', () => ZuR.okBuild());
+    await c.messageManager.deleteMessage('2');
+    expect(c.chatMessageList.map((x) => x.aiChatId)).toEqual(['1_self', '1', '3_self', '3', '4_self', '4']);
+    expect(c.topMessageList.map((x) => x.aiChatId)).toEqual(['0_self', '0']);
+  });
+});
+
+describe('AiChatMessageManager.initFromLastMessage', () => {
+  it('shows the last 6 messages of a short pool, and the newest window of a long one', async () => {
+    const m = c.messageManager;
+    m.lastLoadInfo.messageList = messages(4);
+    m.lastLoadInfo.noMore = true;
+    await m.initFromLastMessage();
+    expect(c.chatMessageList).toHaveLength(4);
+    expect(c.topNoMoreNotifier.value).toBe(true);
+    m.addMessagePool(messages(6, { from: 4 }));
+    m.lastLoadInfo.messageList = m.messagePool.slice(-4);
+    await m.initFromLastMessage();
+    expect(c.chatMessageList.map((x) => x.aiChatId)).toEqual(['3_self', '3', '4_self', '4']);
+    expect(c.topNoMoreNotifier.value).toBe(false);
+    expect(c.bottomNoMoreNotifier.value).toBe(true);
+  });
+});
