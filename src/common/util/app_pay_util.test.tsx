@@ -13,7 +13,7 @@ import { AppBuildSettings } from './app_build_settings';
 let stage: DialogStage;
 let wx: FakeWechatSdk;
 let ali: FakeAlipaySdk;
-let pushPath: ReturnType<typeof vi.fn>;
+let pushPath: ReturnType<typeof vi.fn<typeof ZuRouter.pushPath>>;
 let toasts: string[];
 
 const WX_PARAMS = {
@@ -42,7 +42,7 @@ beforeEach(() => {
     toasts.push(typeof a === 'string' ? a : (a?.text ?? ''));
     return new ZuToast(() => {}, null as never);
   });
-  pushPath = vi.fn(async () => undefined);
+  pushPath = vi.fn<typeof ZuRouter.pushPath>(async () => undefined);
   vi.spyOn(ZuRouter, 'pushPath').mockImplementation(pushPath);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
