@@ -110,8 +110,10 @@ describe('file names', () => {
 describe('bad names fail as rejected promises, never synchronously', () => {
   it.each(['exists', 'read', 'remove', 'lock', 'open'] as const)('%s', async (op) => {
     const f = new MemoryByteFiles();
-    const call = (): Promise<unknown> => (f[op] as (n: string) => Promise<unknown>)('../x');
-    expect(call).not.toThrow();
-    await expect(call()).rejects.toBeInstanceOf(ByteFileError);
+    let pending: Promise<unknown> | undefined;
+    expect(() => {
+      pending = (f[op] as (n: string) => Promise<unknown>)('../x');
+    }).not.toThrow();
+    await expect(pending).rejects.toBeInstanceOf(ByteFileError);
   });
 });

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeWebViewHost,
   IframeWebViewHost,
-  WEB_VIEW_PROTOCOL,
+  WEB_VIEW_BRIDGE_CHANNEL,
+  bridgeDeliveryText,
   permissionPolicyFor,
-  webViewPageScript,
   type WebViewEvent,
 } from './web_view_host';
 
@@ -26,15 +26,13 @@ function mountHost(url = 'about:blank') {
   const fromPage = (data: Record<string, unknown>, origin: string, source: unknown = frameWin) =>
     window.dispatchEvent(
       new MessageEvent('message', {
-        data: { [WEB_VIEW_PROTOCOL]: 1, ...data },
+        data,
         origin,
         source: source as Window,
       }),
     );
   return { host, events, posted, fromPage, container };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -58,92 +56,92 @@ describe('web view permissions', () => {
 });
 
 describe('web view messages', () => {
-  it('answers a handler call to the sender origin, with the sender origin given to the handler', async () => {
+  it('calls the named handler with the sender origin, and delivers bridge answers to that origin only', async () => {
     const { host, posted, fromPage } = mountHost();
-    const seen: string[] = [];
-    host.addJavaScriptHandler('ZuWebViewJsBridgeChannel', async (args, sender) => {
-      seen.push(sender.origin);
-      return `got ${String(args[0])}`;
-    });
-    fromPage({ kind: 'call', callId: 7, handlerName: 'ZuWebViewJsBridgeChannel', args: ['x'] }, H5);
-    await flush();
-    expect(seen).toEqual([H5]);
-    expect(posted).toEqual([[{ [WEB_VIEW_PROTOCOL]: 1, kind: 'result', callId: 7, value: 'got x' }, H5]]);
+    const seen: Array<[unknown[], string]> = [];
+    host.addJavaScriptHandler(
+      WEB_VIEW_BRIDGE_CHANNEL,
+      (args, sender) => void seen.push([args, sender.origin]),
+    );
+    fromPage({ channel: WEB_VIEW_BRIDGE_CHANNEL, message: '%7B%22index%22%3A0%7D' }, H5);
+    expect(seen).toEqual([[['%7B%22index%22%3A0%7D'], H5]]);
+    await host.evaluateJavascript('ZuJsBridge.onMessageReceived("%7B%22index%22%3A0%7D")');
+    expect(posted).toEqual([[{ channel: WEB_VIEW_BRIDGE_CHANNEL, message: '%7B%22index%22%3A0%7D' }, H5]]);
   });
 
-  it('ignores messages from any window but its own frame, and messages of an opaque origin', async () => {
-    const { host, posted, fromPage } = mountHost();
-    const handler = vi.fn(() => 1);
-    host.addJavaScriptHandler('h', handler);
-    fromPage({ kind: 'call', callId: 1, handlerName: 'h', args: [] }, H5, window);
-    fromPage({ kind: 'call', callId: 2, handlerName: 'h', args: [] }, H5, null);
-    fromPage({ kind: 'call', callId: 3, handlerName: 'h', args: [] }, 'null');
-    window.dispatchEvent(new MessageEvent('message', { data: { kind: 'call' }, origin: H5 }));
-    await flush();
+  it('ignores messages from any window but its own frame, of an opaque origin, or without a channel', () => {
+    const { host, fromPage } = mountHost();
+    const handler = vi.fn();
+    host.addJavaScriptHandler(WEB_VIEW_BRIDGE_CHANNEL, handler);
+    fromPage({ channel: WEB_VIEW_BRIDGE_CHANNEL, message: 'a' }, H5, window);
+    fromPage({ channel: WEB_VIEW_BRIDGE_CHANNEL, message: 'b' }, H5, null);
+    fromPage({ channel: WEB_VIEW_BRIDGE_CHANNEL, message: 'c' }, 'null');
+    fromPage({ message: 'd' }, H5);
+    fromPage({ channel: 'OtherChannel', message: 'e' }, H5);
     expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing before the page has spoken, and never to "*"', async () => {
+    const { host, posted } = mountHost();
+    await host.evaluateJavascript('ZuJsBridge.onMessageReceived("x")');
+    host.goBack();
     expect(posted).toEqual([]);
   });
 
-  it('answers an unknown handler or a thrown error with a failed result', async () => {
+  it('runs no script but the bridge delivery call in a frame', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { host, posted, fromPage } = mountHost();
-    host.addJavaScriptHandler('boom', () => {
-      throw new Error('bad');
-    });
-    fromPage({ kind: 'call', callId: 1, handlerName: 'nope', args: [] }, OTHER);
-    fromPage({ kind: 'call', callId: 2, handlerName: 'boom', args: [] }, OTHER);
-    await flush();
-    expect(posted.map(([m, o]) => [(m as { error?: string }).error, o])).toEqual([
-      ['no handler nope', OTHER],
-      ['bad', OTHER],
-    ]);
+    fromPage({ channel: WEB_VIEW_BRIDGE_CHANNEL, page: { href: `${H5}/a`, title: '' } }, H5);
+    await host.evaluateJavascript('document.body.innerHTML = ""');
+    await host.evaluateJavascript('ZuJsBridge.onMessageReceived("a\\"); alert(1); ("")');
+    expect(posted).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['ZuJsBridge.onMessageReceived("%7B%7D")', '%7B%7D'],
+    ['  window.ZuJsBridge.onMessageReceived( "%22" ); ', '%22'],
+    ['ZuJsBridge.onMessageReceived("a"+x)', null],
+    ["ZuJsBridge.onMessageReceived('a')", null],
+    ['alert(1)', null],
+  ])('delivery call %j', (source, text) => {
+    expect(bridgeDeliveryText(source)).toBe(text);
   });
 
   it('believes a reported address only when it has the sender origin', async () => {
     const { host, fromPage } = mountHost();
-    fromPage({ kind: 'page', url: `${H5}/report?id=1`, title: '报告', docId: 'a' }, H5);
+    fromPage({ channel: WEB_VIEW_BRIDGE_CHANNEL, page: { href: `${H5}/report?id=1`, title: '报告' } }, H5);
     expect(await host.getUrl()).toBe(`${H5}/report?id=1`);
     expect(await host.getTitle()).toBe('报告');
-    fromPage({ kind: 'page', url: `${H5}/pretend`, title: 'x', docId: 'b' }, OTHER);
+    fromPage({ channel: WEB_VIEW_BRIDGE_CHANNEL, page: { href: `${H5}/pretend`, title: 'x' } }, OTHER);
     expect(await host.getUrl()).toBe(`${OTHER}/`);
   });
 
-  it("tracks the back state over the frame's documents", async () => {
+  it("counts the frame's documents for the back state and asks the page to go back", async () => {
     const { host, posted, fromPage } = mountHost();
-    fromPage({ kind: 'page', url: `${H5}/a`, title: 'A', docId: '1' }, H5);
+    const frame = host.frame!;
+    frame.dispatchEvent(new Event('load'));
     expect(await host.canGoBack()).toBe(false);
-    fromPage({ kind: 'page', url: `${H5}/a`, title: 'A2', docId: '1' }, H5);
+    host.reload();
+    frame.dispatchEvent(new Event('load'));
     expect(await host.canGoBack()).toBe(false);
-    fromPage({ kind: 'page', url: `${H5}/b`, title: 'B', docId: '2' }, H5);
+    frame.dispatchEvent(new Event('load'));
     expect(await host.canGoBack()).toBe(true);
+    fromPage({ channel: WEB_VIEW_BRIDGE_CHANNEL, page: { href: `${H5}/b`, title: 'B' } }, H5);
     host.goBack();
-    expect(posted.at(-1)).toEqual([{ [WEB_VIEW_PROTOCOL]: 1, kind: 'back' }, H5]);
-    fromPage({ kind: 'page', url: `${H5}/a`, title: 'A', docId: '3' }, H5);
+    expect(posted.at(-1)).toEqual([{ channel: WEB_VIEW_BRIDGE_CHANNEL, command: 'back' }, H5]);
+    frame.dispatchEvent(new Event('load'));
     expect(await host.canGoBack()).toBe(false);
-    expect(await host.getUrl()).toBe(`${H5}/a`);
   });
 
-  it('sends scripts to the page at its origin and stops listening when detached', async () => {
-    const { host, posted, fromPage } = mountHost();
-    fromPage({ kind: 'page', url: `${H5}/a`, title: '', docId: '1' }, H5);
-    await host.evaluateJavascript('ZuJsBridge.onMessageReceived("x")');
-    expect(posted).toEqual([
-      [{ [WEB_VIEW_PROTOCOL]: 1, kind: 'evaluate', source: 'ZuJsBridge.onMessageReceived("x")' }, H5],
-    ]);
+  it('stops listening when detached', () => {
+    const { host, fromPage } = mountHost();
     const handler = vi.fn();
-    host.addJavaScriptHandler('h', handler);
+    host.addJavaScriptHandler(WEB_VIEW_BRIDGE_CHANNEL, handler);
     const frameWin = host.frame!.contentWindow!;
     host.detach();
-    fromPage({ kind: 'call', callId: 1, handlerName: 'h', args: [] }, H5, frameWin);
-    await flush();
+    fromPage({ channel: WEB_VIEW_BRIDGE_CHANNEL, message: 'x' }, H5, frameWin);
     expect(handler).not.toHaveBeenCalled();
-  });
-});
-
-describe('page script', () => {
-  it('is valid script text that names the app origins', () => {
-    const text = webViewPageScript(['http://127.0.0.1:5173']);
-    expect(() => new Function(text)).not.toThrow();
-    expect(text).toContain('"http://127.0.0.1:5173"');
   });
 });
 

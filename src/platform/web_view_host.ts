@@ -1,32 +1,27 @@
 // The embedded web view: the app's own web pages (another origin) shown inside the app.
 //
 // The host is an <iframe>: Capacitor has no official in-app web view, and the same host serves
-// the browser and the device. The page talks to the app by `postMessage` through a small page
-// script (`webViewPageScript`, the first script of every page of the web-page site), since a
-// frame of another origin cannot be reached directly. Every message is checked: it must come
-// from this host's frame (`event.source`), and handlers are told the sender's real origin
-// (`event.origin`); answers go only to that origin.
+// the browser and the device. Nothing can be injected into a frame of another origin, so every
+// page of the web-page site carries the page side of the bridge as its first script; it talks to
+// the app by `postMessage` with messages `{channel, ...}`:
+// - page to app: `{channel: <handler name>, message: <text>}` calls that handler with the text;
+//   `{channel, page: {href, title}}` tells the page's address and title;
+// - app to page: `{channel, message: <text>}` delivers a text to `ZuJsBridge.onMessageReceived`;
+//   `{channel, command: 'back'}` goes back in the frame's history.
+// Every message is checked: it must come from this host's frame (`event.source`), handlers are
+// told the sender's real origin (`event.origin`), and answers go only to that origin.
 import { PlatformListeners, platformModule } from './platform_module';
+import { platformLog } from './platform_log';
 
-/** Marker of every message of this protocol. */
-export const WEB_VIEW_PROTOCOL = '__qhlWebView';
-
-/** Page → app. */
-export type PageToHostMessage =
-  | { [WEB_VIEW_PROTOCOL]: 1; kind: 'call'; callId: number; handlerName: string; args: unknown[] }
-  | { [WEB_VIEW_PROTOCOL]: 1; kind: 'page'; url: string; title: string; docId: string };
-
-/** App → page. */
-export type HostToPageMessage =
-  | { [WEB_VIEW_PROTOCOL]: 1; kind: 'result'; callId: number; value: unknown; error?: string }
-  | { [WEB_VIEW_PROTOCOL]: 1; kind: 'evaluate'; source: string }
-  | { [WEB_VIEW_PROTOCOL]: 1; kind: 'back' };
+/** The bridge's channel (the native handler's name). */
+export const WEB_VIEW_BRIDGE_CHANNEL = 'ZuWebViewJsBridgeChannel';
 
 export interface WebViewSender {
   /** The origin the message really came from. */
   origin: string;
 }
 
+/** A named handler; it gets the page's argument list. Its return value is not sent back. */
 export type WebViewHandler = (args: unknown[], sender: WebViewSender) => unknown;
 
 export type WebViewEvent =
@@ -60,12 +55,16 @@ export interface WebViewHost {
   reload(): void;
   goBack(): void;
   canGoBack(): Promise<boolean>;
-  /** The page's address; only an address of the origin that really sent it, else that origin. */
+  /** The page's address; one the page reported is believed only with the origin that sent it. */
   getUrl(): Promise<string | null>;
   getTitle(): Promise<string | null>;
-  /** Runs a script in the current page (through the page script). */
+  /**
+   * Runs a script in the current page. In a frame only the bridge's delivery call
+   * `ZuJsBridge.onMessageReceived("<text>")` can reach the page (as a message); any other
+   * script is not run there (the page carries its bridge script itself) and is logged.
+   */
   evaluateJavascript(source: string): Promise<void>;
-  /** A named handler the page can call; its return value (or promise) is the page's answer. */
+  /** A named handler the page can call. */
   addJavaScriptHandler(name: string, handler: WebViewHandler): void;
   addEventListener(listener: (event: WebViewEvent) => void): () => void;
   /** Drops cached pages: every later load skips the HTTP cache. */
@@ -87,57 +86,17 @@ export function permissionPolicyFor(trustedOrigin: string | null): string {
   return WEB_VIEW_RESOURCES.map((r) => `${r} ${trustedOrigin}`).join('; ');
 }
 
-function isProtocolMessage(data: unknown): data is PageToHostMessage {
-  return (
-    typeof data === 'object' && data !== null && (data as Record<string, unknown>)[WEB_VIEW_PROTOCOL] === 1
-  );
+const DELIVERY_CALL = /^\s*(?:window\.)?ZuJsBridge\.onMessageReceived\(\s*"([^"\\]*)"\s*\)\s*;?\s*$/;
+
+/** The text of a bridge delivery call, or null for any other script. */
+export function bridgeDeliveryText(source: string): string | null {
+  return DELIVERY_CALL.exec(source)?.[1] ?? null;
 }
 
-/** The page script: the page side of this protocol, for the web-page site to serve first in each page. */
-export function webViewPageScript(appOrigins: readonly string[]): string {
-  return `(function(){
-  if (window.__qhlWebViewPage || window.parent === window) return;
-  var appOrigins = ${JSON.stringify(appOrigins)};
-  var P = '${WEB_VIEW_PROTOCOL}';
-  var nextId = 1, pending = {};
-  var docId = Math.random().toString(36).slice(2) + Date.now().toString(36);
-  function post(m) { m[P] = 1; appOrigins.forEach(function(o){ window.parent.postMessage(m, o); }); }
-  var last = '';
-  function report() {
-    var now = JSON.stringify([location.href, document.title]);
-    if (now === last) return;
-    last = now;
-    post({ kind: 'page', url: location.href, title: document.title || '', docId: docId });
-  }
-  window.__qhlWebViewPage = {
-    callHandler: function(name) {
-      var args = Array.prototype.slice.call(arguments, 1);
-      return new Promise(function(resolve, reject) {
-        var id = nextId++;
-        pending[id] = { resolve: resolve, reject: reject };
-        post({ kind: 'call', callId: id, handlerName: name, args: args });
-      });
-    }
-  };
-  window.addEventListener('message', function(e) {
-    if (e.source !== window.parent || appOrigins.indexOf(e.origin) < 0) return;
-    var m = e.data;
-    if (!m || m[P] !== 1) return;
-    if (m.kind === 'result' && pending[m.callId]) {
-      var p = pending[m.callId]; delete pending[m.callId];
-      if (m.error) p.reject(new Error(m.error)); else p.resolve(m.value);
-    } else if (m.kind === 'evaluate') {
-      (0, eval)(m.source);
-    } else if (m.kind === 'back') {
-      history.back();
-    }
-  });
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', report); else report();
-  window.addEventListener('load', report);
-  window.addEventListener('hashchange', report);
-  window.addEventListener('popstate', report);
-  if (document.head) new MutationObserver(report).observe(document.head, { subtree: true, childList: true, characterData: true });
-})();`;
+interface PageMessage {
+  channel?: unknown;
+  message?: unknown;
+  page?: { href?: unknown; title?: unknown } | null;
 }
 
 /**
@@ -150,9 +109,11 @@ export class IframeWebViewHost implements WebViewHost {
   private _frame: HTMLIFrameElement | null = null;
   private _url: string | null = null;
   private _title: string | null = null;
+  /** The origin of the frame's page as its own messages showed it. */
   private _pageOrigin: string | null = null;
-  private readonly _entries: Array<{ docId: string; url: string }> = [];
-  private _nextNav: 'push' | 'back' | 'replace' = 'push';
+  /** Documents the frame has loaded; more than one means it can go back. */
+  private _depth = 0;
+  private _nextLoad: 'push' | 'back' | 'replace' = 'push';
   private _noCache = false;
   private readonly _onMessage = (e: MessageEvent): void => this._receive(e);
 
@@ -190,23 +151,25 @@ export class IframeWebViewHost implements WebViewHost {
 
   loadUrl(url: string): void {
     if (!this._frame) return;
-    const target = this._noCache ? withCacheBuster(url) : url;
     this._url = url;
-    this._pageOrigin = originOf(url);
+    this._title = null;
+    this._pageOrigin = null;
     this._events.emit({ type: 'loadStart', url });
     this._events.emit({ type: 'progress', progress: 10 });
-    this._emitPermission(url);
-    this._frame.src = target;
-  }
-
-  private _emitPermission(url: string): void {
     const origin = originOf(url);
-    if (!origin) return;
-    const granted = origin === this._options.trustedOrigin;
-    this._events.emit({ type: 'permission', origin, resources: [...WEB_VIEW_RESOURCES], granted });
+    if (origin) {
+      const granted = origin === this._options.trustedOrigin;
+      this._events.emit({ type: 'permission', origin, resources: [...WEB_VIEW_RESOURCES], granted });
+    }
+    this._frame.src = this._noCache ? withCacheBuster(url) : url;
   }
 
   private _loaded(): void {
+    const nav = this._nextLoad;
+    this._nextLoad = 'push';
+    if (nav === 'back') this._depth = Math.max(1, this._depth - 1);
+    else if (nav === 'replace') this._depth = Math.max(1, this._depth);
+    else this._depth++;
     this._events.emit({ type: 'progress', progress: 100 });
     this._events.emit({ type: 'loadStop', url: this._url });
   }
@@ -214,17 +177,17 @@ export class IframeWebViewHost implements WebViewHost {
   reload(): void {
     if (!this._url) return;
     this.loadUrl(this._url);
-    this._nextNav = 'replace';
+    this._nextLoad = 'replace';
   }
 
   goBack(): void {
-    if (this._entries.length < 2 || !this._frame) return;
-    this._nextNav = 'back';
-    this._post({ [WEB_VIEW_PROTOCOL]: 1, kind: 'back' });
+    if (this._depth < 2 || !this._frame) return;
+    this._nextLoad = 'back';
+    this._post({ channel: WEB_VIEW_BRIDGE_CHANNEL, command: 'back' });
   }
 
   canGoBack(): Promise<boolean> {
-    return Promise.resolve(this._entries.length > 1);
+    return Promise.resolve(this._depth > 1);
   }
 
   getUrl(): Promise<string | null> {
@@ -236,7 +199,12 @@ export class IframeWebViewHost implements WebViewHost {
   }
 
   evaluateJavascript(source: string): Promise<void> {
-    this._post({ [WEB_VIEW_PROTOCOL]: 1, kind: 'evaluate', source });
+    const text = bridgeDeliveryText(source);
+    if (text === null) {
+      platformLog(`WebView(iframe)=>脚本未执行：${source.slice(0, 60)}`);
+      return Promise.resolve();
+    }
+    this._post({ channel: WEB_VIEW_BRIDGE_CHANNEL, message: text });
     return Promise.resolve();
   }
 
@@ -253,8 +221,9 @@ export class IframeWebViewHost implements WebViewHost {
     return Promise.resolve();
   }
 
-  private _post(message: HostToPageMessage): void {
+  private _post(message: Record<string, unknown>): void {
     const target = this._frame?.contentWindow;
+    // Never to "*": a page that is not the one the app last heard from gets nothing.
     if (!target || !this._pageOrigin) return;
     target.postMessage(message, this._pageOrigin);
   }
@@ -262,71 +231,27 @@ export class IframeWebViewHost implements WebViewHost {
   private _receive(e: MessageEvent): void {
     const frameWindow = this._frame?.contentWindow;
     if (!frameWindow || e.source !== frameWindow) return;
-    if (!isProtocolMessage(e.data)) return;
     const origin = e.origin;
     if (!origin || origin === 'null') return;
-    const m = e.data;
-    if (m.kind === 'page') {
-      this._pageOrigin = origin;
-      const reported = typeof m.url === 'string' ? m.url : '';
+    const m = e.data as PageMessage | null;
+    if (typeof m !== 'object' || m === null || typeof m.channel !== 'string') return;
+    this._pageOrigin = origin;
+    if (m.page && typeof m.page === 'object') {
+      const reported = typeof m.page.href === 'string' ? m.page.href : '';
       // An address of another origin than the sender's is not believed.
-      const url = originOf(reported) === origin ? reported : `${origin}/`;
-      this._url = url;
-      this._title = typeof m.title === 'string' ? m.title : null;
-      this._track(String(m.docId), url);
+      this._url = originOf(reported) === origin ? reported : `${origin}/`;
+      this._title = typeof m.page.title === 'string' ? m.page.title : null;
       return;
     }
-    if (m.kind === 'call') {
-      void this._call(m.callId, m.handlerName, Array.isArray(m.args) ? m.args : [], origin, frameWindow);
-    }
-  }
-
-  /** The frame's documents, one entry each, for the back state. */
-  private _track(docId: string, url: string): void {
-    const top = this._entries[this._entries.length - 1];
-    if (top && top.docId === docId) {
-      top.url = url;
-      return;
-    }
-    const nav = this._nextNav;
-    this._nextNav = 'push';
-    if (nav === 'back' && this._entries.length > 1) {
-      this._entries.pop();
-      const now = this._entries[this._entries.length - 1];
-      now.docId = docId;
-      now.url = url;
-    } else if (nav === 'replace' && top) {
-      top.docId = docId;
-      top.url = url;
-    } else {
-      this._entries.push({ docId, url });
-    }
-  }
-
-  private async _call(
-    callId: number,
-    name: string,
-    args: unknown[],
-    origin: string,
-    source: Window,
-  ): Promise<void> {
-    const handler = this._handlers.get(name);
-    let message: HostToPageMessage;
+    const handler = this._handlers.get(m.channel);
+    if (!handler) return;
     try {
-      if (!handler) throw new Error(`no handler ${name}`);
-      const value = await handler(args, { origin });
-      message = { [WEB_VIEW_PROTOCOL]: 1, kind: 'result', callId, value: value ?? null };
-    } catch (e) {
-      message = {
-        [WEB_VIEW_PROTOCOL]: 1,
-        kind: 'result',
-        callId,
-        value: null,
-        error: (e as Error)?.message ?? String(e),
-      };
+      const result = handler([m.message], { origin });
+      if (result instanceof Promise)
+        result.catch((err: unknown) => platformLog(`WebView handler ${m.channel}: ${String(err)}`));
+    } catch (err) {
+      platformLog(`WebView handler ${m.channel}: ${String(err)}`);
     }
-    // Only to the sender's own origin: a frame that navigated elsewhere meanwhile gets nothing.
-    source.postMessage(message, origin);
   }
 }
 
