@@ -1,0 +1,82 @@
+// Test-only views of the router for the browser tests.
+import { useState } from 'react';
+import { Navigator, NavigatorView } from '@/toolkit/navigator';
+import { ZuRouteSlideRightBuilder } from './zu_route_builder';
+import { ZuRouteObserver } from './zu_route_observer';
+import { ZuRouteStatic, ZuRouter } from './zu_router';
+
+declare global {
+  interface Window {
+    __routerHarness?: { topValue: () => number | undefined; drawn: () => number; depth: () => number };
+  }
+}
+
+const fill = (background: string) =>
+  ({
+    position: 'absolute',
+    inset: 0,
+    background,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 12,
+    padding: 40,
+  }) as const;
+
+function HomePage() {
+  const [result, setResult] = useState('none');
+  return (
+    <div data-testid="page-a" style={fill('#e8eefc')}>
+      <button
+        data-testid="push-b"
+        onClick={() => void ZuRouter.pushPath('test/b').then((v) => setResult(String(v)))}
+      >
+        open B
+      </button>
+      <span data-testid="result">{result}</span>
+    </div>
+  );
+}
+
+function PageB() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <div data-testid="page-b" style={fill('#fde8e8')}>
+      <button data-testid="pop-b" onClick={() => ZuRouter.pop('from-b')}>
+        back with a result
+      </button>
+      <button data-testid="tap-b" onClick={() => setTaps((n) => n + 1)}>
+        taps {taps}
+      </button>
+    </div>
+  );
+}
+
+function RouterPages() {
+  const [nav] = useState(() => {
+    ZuRouter.init([
+      new ZuRouteStatic({ path: 'test/b', name: 'test_b', title: 'B', pageBuilder: () => <PageB /> }),
+    ]);
+    const home = new ZuRouteSlideRightBuilder({
+      routeCode: 'home',
+      pageBuilder: () => <HomePage />,
+      transitionDuration: 300,
+      reverseTransitionDuration: 300,
+      enableBackGesture: false,
+      settings: { name: 'home' },
+    });
+    const n = new Navigator({ observers: [new ZuRouteObserver()], initialRoutes: [home] });
+    window.__routerHarness = {
+      topValue: () => n.drawnRoutes[n.drawnRoutes.length - 1]?.animation.value,
+      drawn: () => n.drawnRoutes.length,
+      depth: () => n.routes.length,
+    };
+    return n;
+  });
+  return (
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <NavigatorView navigator={nav} />
+    </div>
+  );
+}
+
+export default { router_pages: RouterPages };
