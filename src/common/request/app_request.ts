@@ -1,0 +1,235 @@
+import axios, { type AxiosAdapter, type AxiosError, type AxiosProgressEvent } from 'axios';
+import { ZuR } from '@/framework/common/result/zu_r';
+import { ZuLog } from '@/framework/common/log/zu_log';
+import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
+import { ZuFuncLoad } from '@/framework/common/load/zu_func_load';
+import { ZuToast } from '@/framework/widgets/toast/zu_toast';
+import { AppConfig } from '@/config/app_config';
+import { Appliction } from '@/config/appliction';
+import { AppGlobalStore } from '@/store/app_global_store';
+import { AppResult } from '@/common/result/app_result';
+import { ZuDeviceUtil } from '@/zu/zu_device_util';
+import { appLogSafe } from './app_log_safe';
+
+/** Request kinds and the content type each sends; the kind is upper-cased before the lookup. */
+export const AppReqType = {
+  REQ_CONTENT_TYPE_MAP: {
+    FORM: 'multipart/form-data;charset=UTF-8',
+    JSON: 'application/json;charset=UTF-8',
+    PARAM: 'application/x-www-form-urlencoded',
+  } as Readonly<Record<string, string>>,
+};
+
+export interface AppRequestOptions {
+  data?: unknown;
+  /** Text of the error toast; the result's message when absent. */
+  errText?: string;
+  loadText?: string;
+  needToken?: boolean;
+  showErr?: boolean;
+  showLoading?: boolean;
+}
+
+/** How long sending the request body may stall before the call fails. */
+export const APP_REQUEST_SEND_TIMEOUT_MS = 6000;
+
+export const APP_REQUEST_EXPIRED_MAP = Object.freeze({ code: 401, msg: '登录过期' });
+export const APP_REQUEST_NETWORK_ERROR_MAP = Object.freeze({ code: -1, msg: '网络错误' });
+
+type JsonObject = Record<string, unknown>;
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** JSON text whose characters outside printable ASCII are written as \uXXXX, so it fits a header. */
+export function headerSafeJson(value: unknown): string {
+  return JSON.stringify(value).replace(
+    /[^\x20-\x7e]/g,
+    (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+function isJsonContentType(type: unknown): boolean {
+  const t = String(type ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  return t === 'application/json' || t === 'text/json' || /^[a-z]+\/[^\s]*\+json$/.test(t);
+}
+
+function readIntStrict(text: string): number {
+  const s = text.trim();
+  if (!/^[+-]?\d+$/.test(s)) throw new RangeError(`not an integer: ${text}`);
+  return parseInt(s, 10);
+}
+
+/** Turns both answer envelopes ({code,msg,data} and {status,message,content}) into the first. */
+export function normaliseEnvelope(answer: JsonObject): JsonObject {
+  const map: JsonObject = { ...answer };
+  if (!('code' in map) && map['status'] !== undefined && map['status'] !== null) {
+    map['code'] = readIntStrict(String(map['status']));
+  }
+  if (map['message'] !== undefined && map['message'] !== null) map['msg'] = map['message'];
+  if (!('data' in map) && map['content'] !== undefined && map['content'] !== null)
+    map['data'] = map['content'];
+  if ('token' in map) {
+    const data = map['data'];
+    // A fresh token also reaches callers whose answer has no data object of its own.
+    if (isJsonObject(data)) map['data'] = { ...data, token: map['token'] };
+    else if (data === undefined || data === null) map['data'] = { token: map['token'] };
+  }
+  return map;
+}
+
+export class AppRequest {
+  /** The HTTP layer under axios; unit tests put a fake here. */
+  static httpAdapter: AxiosAdapter | undefined = undefined;
+
+  /** One POST to the server, under the loading toast, decided and toasted; never throws. */
+  static async request<T = unknown>(
+    url: string,
+    kind: string,
+    options: AppRequestOptions = {},
+  ): Promise<ZuR<T>> {
+    const {
+      data,
+      errText,
+      loadText = '网络请求中...',
+      needToken = true,
+      showErr = true,
+      showLoading = true,
+    } = options;
+    return ZuFuncLoad(
+      () => AppRequest.baseRequest(url, data, needToken, kind),
+      loadText,
+      (result: ZuR) => AppResult.fromReq(result, showErr, false, '处理成功!', { errText }),
+      showLoading,
+    ) as Promise<ZuR<T>>;
+  }
+
+  /** The call plus the reaction to an expired login. */
+  static async baseRequest(url: string, data: unknown, needToken: boolean, kind: string): Promise<ZuR> {
+    let result: ZuR;
+    try {
+      result = await AppRequest.dioRequest(url, data, needToken, kind);
+    } catch (e) {
+      ZuLog.info(`AppRequest=>${url}=>调用失败：${String(e)}`);
+      return new ZuR();
+    }
+    if (result.code === 401) {
+      try {
+        await Appliction.toLoginOut();
+      } catch (e) {
+        ZuLog.info(`AppRequest=>toLoginOut=>error：${String(e)}`);
+      }
+      const text = result.msg ? result.msg : '登录过期,请重新登录';
+      void ZuSetTimeOut(500, () => {
+        ZuToast.showToast({ text });
+      });
+    }
+    return result;
+  }
+
+  /** Headers, content type, the call, and the normalisation of its answer into a record. */
+  static async dioRequest(url: string, data: unknown, needToken: boolean, kind: string): Promise<ZuR> {
+    const headers: Record<string, string> = {};
+    if (needToken) headers['Authorization'] = `Bearer ${AppGlobalStore.tokenInfo?.token ?? 'null'}`;
+    const device = await ZuDeviceUtil.getDeviceCoreInfo();
+    headers['device-info'] = headerSafeJson({
+      device_os: device.deviceOs,
+      device_brand: device.deviceBrand,
+      device_model: device.deviceModel,
+    });
+    headers['app-version'] = `${AppConfig.EVN}_${await AppGlobalStore.getAppVersionBuild()}`;
+    headers['app-env'] = AppConfig.EVN;
+    headers['app-version-type'] = AppConfig.VERSION_TYPE || 'basic';
+    const contentType = AppReqType.REQ_CONTENT_TYPE_MAP[kind.toUpperCase()];
+    const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
+    // A multipart body carries its own boundary: the runtime writes that content type.
+    if (contentType !== undefined && !isForm) headers['Content-Type'] = contentType;
+    ZuLog.info(`请求头：${JSON.stringify(appLogSafe(headers))}`);
+
+    const answer = await AppRequest.transport(url, headers, data);
+    const fresh = new ZuR();
+    if (!isJsonObject(answer)) return fresh;
+    try {
+      const result = ZuR.fromMap(normaliseEnvelope(answer));
+      const codeText = String(result.code);
+      if (codeText === '10005' || codeText === '403') result.code = 401;
+      else if (result.code === 500 && (result.msg ?? '').includes('401')) result.code = 401;
+      return result;
+    } catch (e) {
+      ZuLog.info(`AppRequest=>${url}=>返回数据无法解析：${String(e)}`);
+      return fresh;
+    }
+  }
+
+  /** One POST on a client of its own; the decoded answer, or a small failure map. */
+  static async transport(url: string, headers: Record<string, string>, data: unknown): Promise<unknown> {
+    ZuLog.info(`请求地址：${url}`);
+    ZuLog.info(`请求参数：${JSON.stringify(appLogSafe(data ?? null))}`);
+    let expired = false;
+    const client = axios.create({
+      adapter: AppRequest.httpAdapter,
+      // Only an answer that says it is JSON is decoded (below); a text answer stays text.
+      transformResponse: [(body: unknown) => body],
+      responseType: 'text',
+      timeout: 0,
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+    client.interceptors.response.use(
+      (response) => {
+        ZuLog.info(`Response status code: ${response.status}`);
+        return response;
+      },
+      (error: AxiosError) => {
+        const status = error.response?.status;
+        if (status !== undefined) {
+          ZuLog.info(`Error status code: ${status}`);
+          expired = status === 401 || status === 403;
+        }
+        return Promise.reject(error);
+      },
+    );
+
+    // The send time-out: the body must keep moving while it is sent. The answer may take as
+    // long as the server needs (AI answers are slow), so nothing limits the whole call.
+    const abort = new AbortController();
+    let sendTimer: ReturnType<typeof setTimeout> | undefined;
+    const stopSendTimer = () => {
+      if (sendTimer !== undefined) clearTimeout(sendTimer);
+      sendTimer = undefined;
+    };
+    const onUploadProgress = (e: AxiosProgressEvent) => {
+      stopSendTimer();
+      if (e.total !== undefined && e.loaded >= e.total) return;
+      sendTimer = setTimeout(() => abort.abort(new Error('send timeout')), APP_REQUEST_SEND_TIMEOUT_MS);
+    };
+
+    try {
+      const response = await client.request<unknown>({
+        url,
+        method: 'POST',
+        headers,
+        data,
+        signal: abort.signal,
+        onUploadProgress,
+        onDownloadProgress: stopSendTimer,
+      });
+      stopSendTimer();
+      let body: unknown = response.data;
+      if (isJsonContentType(response.headers['content-type']) && typeof body === 'string') {
+        body = body.trim() === '' ? null : JSON.parse(body);
+      }
+      ZuLog.info(`返回数据：${JSON.stringify(appLogSafe(body))}`);
+      ZuLog.info(`请求结束：${url}`);
+      return body;
+    } catch (e) {
+      stopSendTimer();
+      const err = e as Error;
+      ZuLog.info(`请求失败：${url}：${err?.message ?? String(e)}\n${err?.stack ?? ''}`);
+      return expired ? { ...APP_REQUEST_EXPIRED_MAP } : { ...APP_REQUEST_NETWORK_ERROR_MAP };
+    }
+  }
+}
