@@ -109,4 +109,32 @@ describe('ZuCupertinoBackGestureDetector', () => {
     expect(onStart).toHaveBeenCalledTimes(starts ? 1 : 0);
     expect(nav.userGestureInProgress).toBe(starts);
   });
+
+  it('a cancelled drag ends like a release without speed', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      left: 0,
+      right: 375,
+      top: 0,
+      bottom: 812,
+      width: 375,
+      height: 812,
+      x: 0,
+      y: 0,
+    } as DOMRect);
+    const nav = new Navigator({ initialRoutes: [new Route({ builder: () => null })] });
+    const route = pageRoute(true);
+    void nav.push(route);
+    ticker.advance(300);
+    const { getByTestId } = render(<NavigatorView navigator={nav} />);
+    const target = getByTestId('page');
+    pointer('pointerdown', 5, target);
+    pointer('pointermove', 30, target);
+    pointer('pointermove', 130, target);
+    expect(route.animation.value).toBeCloseTo(1 - 100 / 375, 1);
+    pointer('pointercancel', 130, target);
+    act(() => ticker.advance(300));
+    expect(nav.routes).toContain(route);
+    expect(route.animation.value).toBe(1);
+    expect(nav.userGestureInProgress).toBe(false);
+  });
 });

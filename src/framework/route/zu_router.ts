@@ -1,7 +1,13 @@
 import type { ReactNode } from 'react';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { zuLazyConfig } from '@/framework/config/param/zu_lazy_config';
-import { getRootNavigator, Navigator, Route, type RouteSettings, type StyleMap } from '@/toolkit/navigator';
+import {
+  getRootNavigator,
+  type Navigator,
+  type Route,
+  type RouteSettings,
+  type StyleMap,
+} from '@/toolkit/navigator';
 import { ZuRouteSlideRightBuilder } from './zu_route_builder';
 import { ZuRouteManager } from './zu_route_magager';
 import { ZuRoutePrrtUtils } from './zu_route_prrt_utils';
@@ -177,8 +183,7 @@ export class ZuRouter {
       enclosing = root.hostRoute;
     } else {
       // The launcher page's context: the launcher shell's page route.
-      const launcher = ZuGc.launcherContext;
-      enclosing = launcher instanceof Navigator ? launcher.top : null;
+      enclosing = ZuGc.launcherContext?.top ?? null;
     }
     if (!enclosing) return null;
     return enclosing.settings.name ?? '';
