@@ -1,4 +1,68 @@
+// Entry point: the environment, the box store, the screen, portrait only, then the root view.
 import { createRoot } from 'react-dom/client';
+import { screenMetrics } from '@/toolkit/screen_metrics';
+import { ZuLog } from '@/framework/common/log/zu_log';
+import { byteFiles } from '@/platform/byte_files';
+import { envAsset } from '@/platform/env_asset';
+import { orientation } from '@/platform/orientation';
+import { systemStatusBar } from '@/platform/status_bar';
+import { AppConfig, ENV_ASSET_NAME } from '@/config/app_config';
+import { AppHive } from '@/data/hive/app_hive';
+import '@/page/module/chat/ai_chat_host_binding';
+import { MyApp, prepareDocument } from '@/page/init/my_app';
 
-// Temporary entry until the start-up sequence lands.
-createRoot(document.getElementById('root')!).render(<div data-testid="app-root">青禾灵</div>);
+async function readEnvAsset(name: string): Promise<string | null> {
+  const r = await envAsset.get().loadText(`/${name}`);
+  if (r.kind === 'missing') return null;
+  return r.kind === 'empty' ? '' : r.text;
+}
+
+/** Resolves once the viewport has a size. */
+function screenSizeKnown(): Promise<void> {
+  screenMetrics.start();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (screenMetrics.measure().width > 0 && screenMetrics.value.height > 0) resolve();
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+function lockPortrait(): Promise<void> {
+  return orientation
+    .get()
+    .lockPortrait()
+    .catch((e: unknown) => ZuLog.info(`竖屏设置失败：${String(e)}`));
+}
+
+async function main(): Promise<void> {
+  const rootEl = document.getElementById('root')!;
+  try {
+    await AppConfig.load(readEnvAsset, ENV_ASSET_NAME);
+  } catch (e) {
+    // The environment belongs to the package: without it nothing of the app runs.
+    ZuLog.info(`启动失败：${String(e)}`);
+    rootEl.setAttribute('data-start-error', e instanceof Error ? e.message : String(e));
+    return;
+  }
+  const files = byteFiles.get();
+  AppHive.initStore('', files);
+  try {
+    const { documents } = await files.folders();
+    ZuLog.info(`AppHive===documents===${documents}`);
+  } catch (e) {
+    ZuLog.info(`AppHive===documents===error: ${String(e)}`);
+  }
+  await screenSizeKnown();
+  await lockPortrait();
+  prepareDocument();
+  createRoot(rootEl).render(<MyApp />);
+  systemStatusBar
+    .get()
+    .setStyle({ icons: 'dark', transparent: true })
+    .catch((e: unknown) => ZuLog.info(`状态栏设置失败：${String(e)}`));
+  void lockPortrait();
+}
+
+void main();

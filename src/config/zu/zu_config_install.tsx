@@ -1,12 +1,113 @@
-// The app's replacements of the framework's neutral defaults: toast text and icons, app-bar padding
-// and back button, and the load-state views. Installed once at launch, before their first use.
+// The app's replacements of the framework's neutral defaults: app-bar padding and back button,
+// toast text and icons, and the load-state views. Installed once at launch, before their first use.
+import type { ReactNode } from 'react';
 import { ZuApplication } from '@/framework/config/zu_application';
+import { ZuGc } from '@/framework/config/color/zu_color';
+import { ZuIcons, ZuFrameworkImgs } from '@/framework/config/img/zu_icons';
+import { ZuInsets, type ZuColorLike } from '@/framework/config/param/zu_style';
+import { ZuAppBarConfig, ZuTintedIcon } from '@/framework/widgets/bar/zu_app_bar';
+import { ZuTap } from '@/framework/widgets/common/zu_tap';
+import { ZuViewConfig } from '@/framework/widgets/common/zu_view';
+import { zuAssetUrl } from '@/framework/widgets/img/zu_img';
 import { ZuToastConfig } from '@/framework/widgets/toast/zu_toast_config';
+import {
+  AppLoadingFadeScaleAnimation,
+  AppLoadingRotatePulseAnimation,
+} from '@/widget/common/loading/app_loading_animation';
+import { suW } from '@/config/common/app_screen';
+
+export const APP_LOGO_IMG = 'assets/img/app_logo.png';
+export const APP_STATE_FAILED_IMG = 'assets/img/common/state/state_empty_router.png';
+
+/** The empty and failure view: picture, then the text; a tap reloads when a reload is given. */
+export function AppStateView({
+  picture,
+  text,
+  textTop,
+  reloadFunc,
+}: {
+  picture: string;
+  text: string;
+  textTop: number;
+  reloadFunc?: () => void;
+}): ReactNode {
+  const w = ZuApplication.w;
+  return (
+    <ZuTap
+      onTap={reloadFunc}
+      data-testid="app-state-view"
+      style={{ display: 'flex', justifyContent: 'center' }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <img
+          src={picture}
+          alt=""
+          draggable={false}
+          style={{ width: suW(95), height: 'auto', marginLeft: 16 * w }}
+        />
+        <div style={{ marginTop: textTop * w, color: ZuGc.getColor('text_3'), fontSize: 26 * w }}>{text}</div>
+      </div>
+    </ZuTap>
+  );
+}
+
+function logo(): string {
+  return zuAssetUrl(APP_LOGO_IMG) ?? '';
+}
 
 export class ZuConfigInstall {
   static init(): void {
+    ZuAppBarConfig.padding = ZuInsets.ltrb(
+      suW(20),
+      ZuApplication.statusBarHeight + suW(10),
+      suW(20),
+      suW(10),
+    );
+    ZuAppBarConfig.backWidget = (color?: ZuColorLike) => (
+      <ZuTintedIcon src={ZuIcons.back_img} size={suW(24)} color={color ?? ZuGc.getColor('text_1')} />
+    );
+
     ZuToastConfig.showToast_textStyle = () => ({ color: 0xffffffff, fontSize: 28 * ZuApplication.sp });
+    ZuToastConfig.showLoading_iconWidget = () => (
+      <div style={{ marginRight: suW(5), flex: 'none', display: 'flex' }}>
+        <AppLoadingFadeScaleAnimation imagePath={logo()} size={suW(17)} color={0xffffffff} />
+      </div>
+    );
+    ZuToastConfig.showCenterLoading_loadingIcon = () => (
+      <AppLoadingRotatePulseAnimation imagePath={logo()} size={suW(17)} angle={0.1} color={0xffffffff} />
+    );
     ZuToastConfig.showSuccess_iconWidget = () => null;
     ZuToastConfig.showError_iconWidget = () => null;
+
+    ZuViewConfig.defLoadViewFunc = () => (
+      <div
+        data-testid="app-load-view"
+        style={{
+          width: suW(100),
+          height: suW(100),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <AppLoadingRotatePulseAnimation imagePath={logo()} size={suW(56)} angle={0.1} color={0x1f000000} />
+      </div>
+    );
+    ZuViewConfig.defEmptyViewFunc = ({ reloadFunc, text }) => (
+      <AppStateView
+        picture={ZuFrameworkImgs.state_empty}
+        text={text ?? '暂无数据'}
+        textTop={28}
+        reloadFunc={reloadFunc}
+      />
+    );
+    ZuViewConfig.defFaildViewFunc = ({ reloadFunc, text }) => (
+      <AppStateView
+        picture={zuAssetUrl(APP_STATE_FAILED_IMG) ?? ZuFrameworkImgs.state_img}
+        text={text ?? '加载失败'}
+        textTop={18}
+        reloadFunc={reloadFunc}
+      />
+    );
   }
 }

@@ -1,0 +1,26 @@
+// The launcher page: the launch picture over its background colour, filling the screen.
+import type { ReactNode } from 'react';
+import { ZuPage } from '@/framework/widgets/common/zu_page';
+import { zuAssetUrl } from '@/framework/widgets/img/zu_img';
+
+export const APP_LAUNCHER_BG = 0xffdfe7f7;
+export const APP_LAUNCHER_IMG = 'assets/img/app_launcher_img.jpg';
+
+export function AppLauncherPage(): ReactNode {
+  const img = zuAssetUrl(APP_LAUNCHER_IMG);
+  return (
+    <ZuPage backgroundColor={APP_LAUNCHER_BG}>
+      <div
+        data-testid="app-launcher-page"
+        style={{
+          width: '100%',
+          height: '100%',
+          // A missing picture leaves the background colour alone.
+          backgroundImage: img ? `url("${img}")` : undefined,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+        }}
+      />
+    </ZuPage>
+  );
+}

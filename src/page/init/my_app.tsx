@@ -1,0 +1,200 @@
+// The root view: screen adaptation, the host-app NFC query, app links and lifecycle events, and the
+// framework root view that shows the launcher until the launch has run, then the app.
+import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { Navigator, NavigatorView, Route } from '@/toolkit/navigator';
+import { screenMetrics } from '@/toolkit/screen_metrics';
+import { useVn } from '@/toolkit/vn';
+import { ZuLog } from '@/framework/common/log/zu_log';
+import { ZuGc } from '@/framework/config/color/zu_color';
+import { ZuRouteObserver } from '@/framework/route/zu_route_observer';
+import { ZuThemeStore } from '@/framework/store/zu_theme_store';
+import { ZuAppWidget, zuSubscribeBackButton } from '@/framework/widgets/zu_app_widget';
+import { appLifecycle, type AppLifecycleState } from '@/platform/app_lifecycle';
+import { appLinks } from '@/platform/app_links';
+import { HOST_CHANNEL_NAME, hostChannel } from '@/platform/host_channel';
+import { orientation } from '@/platform/orientation';
+import { textZoom } from '@/platform/text_zoom';
+import { Appliction } from '@/config/appliction';
+import { suW } from '@/config/common/app_screen';
+import { UserEventApi } from '@/data/api/user_event_api';
+import { AppRoute } from '@/route/app_route';
+import { AppInitPage } from './app_init_page';
+import { AppLauncherPage } from './app_launcher_page';
+
+export const APP_TITLE = '青禾灵';
+export const NFC_METHOD = 'get_is_nfc_open';
+
+/** Whether a link has a path segment that is exactly "nfc". */
+export function linkOpensByNfc(link: string): boolean {
+  let path: string;
+  try {
+    path = new URL(link).pathname;
+  } catch {
+    path = link.split(/[?#]/)[0];
+  }
+  return path.split('/').includes('nfc');
+}
+
+/** Whether the host's answer says the app was opened by NFC (booleans only). */
+export function answerOpensByNfc(text: string): boolean {
+  const answer: unknown = JSON.parse(text);
+  if (typeof answer !== 'object' || answer === null) return false;
+  const { isOk, data } = answer as { isOk?: unknown; data?: unknown };
+  return (
+    isOk === true &&
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { isNfcOpen?: unknown }).isNfcOpen === true
+  );
+}
+
+function lockPortrait(): void {
+  orientation
+    .get()
+    .lockPortrait()
+    .catch((e: unknown) => ZuLog.info(`竖屏设置失败：${String(e)}`));
+}
+
+/** The root view's state: created once with the view. */
+export class MyAppState {
+  isNeverPaused = true;
+  readonly routeObserver = new ZuRouteObserver();
+  private _navigator: Navigator | null = null;
+  private _started = false;
+
+  /** The app's navigator: home is the init page; created once, when the app is first shown. */
+  get navigator(): Navigator {
+    if (!this._navigator) {
+      AppRoute.initRoutes();
+      const home = new Route({
+        kind: 'page',
+        settings: { name: '/' },
+        transitionDuration: 0,
+        builder: () => <AppInitPage />,
+      });
+      this._navigator = new Navigator({ observers: [this.routeObserver], initialRoutes: [home] });
+    }
+    return this._navigator;
+  }
+
+  /** At creation, none of it awaited: NFC query, lifecycle, the initial link and later links. */
+  initState(): void {
+    if (this._started) return;
+    this._started = true;
+    void this.queryNfcOpen();
+    appLifecycle.get().addListener((s) => this.didChangeAppLifecycleState(s));
+    appLinks
+      .get()
+      .initialLink()
+      .then((link) => {
+        if (link) this.handleLink(link);
+      })
+      .catch((e: unknown) => ZuLog.info(`冷启动链接捕获失败：${String(e)}`));
+    try {
+      appLinks.get().addListener((link) => {
+        try {
+          this.handleLink(link);
+        } catch (e) {
+          ZuLog.info(`链接监听异常：${String(e)}`);
+        }
+      });
+    } catch (e) {
+      ZuLog.info(`链接监听异常：${String(e)}`);
+    }
+  }
+
+  async queryNfcOpen(): Promise<void> {
+    try {
+      const data = await hostChannel.get().invoke(NFC_METHOD);
+      if (typeof data !== 'string') return;
+      ZuLog.info(`data====${data}`);
+      if (answerOpensByNfc(data)) Appliction.setIsNfcOpen();
+    } catch (e) {
+      ZuLog.info(`${HOST_CHANNEL_NAME}===${NFC_METHOD}===error: ${String(e)}`);
+    }
+  }
+
+  handleLink(link: string): void {
+    ZuLog.info(`捕获到链接：${link}`);
+    if (linkOpensByNfc(link)) Appliction.setIsNfcOpen();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      ZuLog.info('应用处于前台');
+      const duoduo = Appliction.duoduoController;
+      if (!this.isNeverPaused && duoduo) {
+        duoduo.updateHasDailyFortuneValue().catch((e: unknown) => {
+          ZuLog.info(`updateHasDailyFortuneValue===error: ${String(e)}`);
+        });
+      }
+      this.sendAppLifecyleState();
+    } else if (state === 'paused') {
+      this.isNeverPaused = false;
+      ZuLog.info('应用处于后台');
+      this.sendAppLifecyleState();
+    }
+  }
+
+  sendAppLifecyleState(): void {
+    try {
+      UserEventApi.saveByRouteData('$AppForeground', AppRoute.getCurrenRouteData(), {
+        customData: Appliction.appOpenTypeData,
+      }).catch((e: unknown) => ZuLog.info(`sendAppLifecyleState===error: ${String(e)}`));
+    } catch (e) {
+      ZuLog.info(`sendAppLifecyleState===error: ${String(e)}`);
+    }
+  }
+}
+
+function AppShell({ state }: { state: MyAppState }): ReactNode {
+  return <NavigatorView navigator={state.navigator} subscribeBackButton={zuSubscribeBackButton} />;
+}
+
+export function MyApp(): ReactNode {
+  const [state] = useState(() => new MyAppState());
+  useLayoutEffect(() => state.initState(), [state]);
+  useLayoutEffect(() => {
+    lockPortrait();
+  });
+  const metrics = useVn(screenMetrics.vn);
+  const isDark = useVn(ZuThemeStore.themeIsDarkVn);
+  const root: CSSProperties = {
+    position: 'fixed',
+    inset: 0,
+    width: metrics.width > 0 ? metrics.width : '100%',
+    height: metrics.height > 0 ? metrics.height : '100%',
+    overflow: 'hidden',
+    fontFamily: '"PingFang SC", "PingFang SC", sans-serif',
+    fontSize: suW(28),
+    letterSpacing: 0.5,
+    color: ZuGc.getColor('text_1'),
+    colorScheme: isDark ? 'dark' : 'light',
+    WebkitTextSizeAdjust: '100%',
+    textSizeAdjust: '100%',
+  };
+  return (
+    <div data-testid="my-app" data-primary={ZuGc.getColor('primary')} style={root}>
+      <ZuAppWidget
+        launcherBuilder={() => <AppLauncherPage />}
+        launcherInit={async () => {
+          ZuGc.launcherContext = ZuAppWidget.launcherNavigator();
+          await Appliction.luncherInit();
+        }}
+        appBuilder={() => <AppShell state={state} />}
+      />
+    </div>
+  );
+}
+
+/** Fixes the document for the app: title, language, text never scaled by the system setting. */
+export function prepareDocument(): void {
+  if (typeof document !== 'undefined') {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'zh-CN';
+  }
+  textZoom
+    .get()
+    .fixAtOne()
+    .catch(() => undefined);
+}

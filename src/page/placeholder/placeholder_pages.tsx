@@ -1,0 +1,38 @@
+// Stand-in pages for the route rows whose feature is not built yet. Each shows its title and an app
+// bar with back; the feature's own page takes its place in the route table.
+import type { ReactNode } from 'react';
+import { AppPlaceholderPage } from './app_placeholder_page';
+
+function placeholder(title: string): () => ReactNode {
+  return function PlaceholderPage() {
+    return <AppPlaceholderPage title={title} />;
+  };
+}
+
+export const AppLoginPage = placeholder('登录');
+export const AppLoginSmsPage = placeholder('短信登录');
+export const AppHomePage = placeholder('首页');
+export const AppUiDesignPage = placeholder('设计');
+export const AppSelectTextPage = placeholder('选取文字');
+export const AppUnderstandUsPage = placeholder('了解我们');
+export const UserArchiveEditPage = placeholder('用户档案编辑');
+export const SettingIndexPage = placeholder('设置');
+export const SettingAccountPage = placeholder('账号设置');
+export const SettingPhonePage = placeholder('手机号设置');
+export const SettingLogoffPage = placeholder('账号注销');
+export const AppWebviewPage = placeholder('网页');
+export const AiChatHistoryPage = placeholder('历史对话记录');
+export const MyArchivePage = placeholder('档案列表');
+export const MyReportPage = placeholder('我的上报');
+export const PayRecordPage = placeholder('支付记录');
+export const ReportListPage = placeholder('上报列表');
+export const CommonInvitePage = placeholder('邀请');
+export const LenormandCardPage = placeholder('卡牌图鉴');
+export const ShopPage = placeholder('商城');
+export const AiChatPage = placeholder('聊天');
+export const CrystalAiCustomizedPage = placeholder('水晶定制');
+export const UserCustomizedHistoryPage = placeholder('定制历史');
+export const CrystalBoxIndexPage = placeholder('珠盒');
+export const AppOrderPayResultPage = placeholder('订单支付结果');
+export const AppOrderUserPaidPage = placeholder('用户支付记录');
+export const UserArchiveAnalysisPage = placeholder('用户档案分析');
