@@ -1,6 +1,7 @@
 // Small fakes of the app pieces the chat engine uses, for its unit tests.
 import { vi } from 'vitest';
 import { ZuR } from '@/framework/common/result/zu_r';
+import type { AiChatRecord, AiChatRecordStream, AiChatStreamListener } from './ai_chat_ndjson_reader';
 import {
   type AiChatBox,
   type AiChatHostApi,

@@ -1,3 +1,0 @@
-// Wires the chat engine to the app's configuration, stores, request pipeline, boxes, toasts,
-// haptics, events and dialogs.
-export {};

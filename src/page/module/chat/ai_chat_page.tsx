@@ -1,0 +1,238 @@
+// The chat page, route "chat/dialogue": one persona's conversation at a time, switched between the
+// two with a reveal. The conversations live in the two controllers made at login.
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { ZuPage } from '@/framework/widgets/common/zu_page';
+import { useZuWidgetMixin, ZuWidgetMixin } from '@/framework/widgets/zu_widget';
+import { ZuImg } from '@/framework/widgets/img/zu_img';
+import { AppPage } from '@/widget/common/app_page/app_page';
+import { AppGlobalStore } from '@/store/app_global_store';
+import { useVn } from '@/toolkit/vn';
+import type { AiChatCharacterConfig, AiChatController } from './dialogue/controller/ai_chat_controller';
+import { AiChatSendData } from './dialogue/model/ai_chat_send_data';
+import { isJsonMap } from './dialogue/model/ai_chat_value_reader';
+import { AiChatHost } from './dialogue/util/ai_chat_host';
+import { chatLog, chatText, errText } from './dialogue/util/ai_chat_log';
+import { AiChatBottom } from './dialogue/widget/ai_chat_bottom';
+import { AiChatMessageListView } from './dialogue/widget/ai_chat_message_list_view';
+import { AiChatSwitchAnimation, AiChatSwitchController } from './dialogue/widget/ai_chat_switch';
+import { AiChatWidget, pageBgGradient } from './dialogue/widget/ai_chat_widget';
+import { AiChatStore } from './store/ai_chat_store';
+
+/** The page state: both persona views, the switch and the route's send request. */
+export class AiChatPageState extends ZuWidgetMixin {
+  characterList: AiChatCharacterConfig[] = [];
+  topOffset = 0;
+  duoduoController: AiChatController | null = null;
+  mochenController: AiChatController | null = null;
+  readonly switchController = new AiChatSwitchController(true);
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    super('AiChatPageState');
+    const sw = AiChatHost.suW;
+    this.topOffset = sw(5) + AiChatHost.statusBarHeight() + sw(5) + sw(42);
+    this.duoduoController = AiChatHost.controller('duoduo') ?? null;
+    this.mochenController = AiChatHost.controller('mochen') ?? null;
+    const configs = [this.duoduoController, this.mochenController]
+      .filter((c): c is AiChatController => c !== null)
+      .map((c) => c.characterConfig);
+    this.characterList = AiChatHost.env().VERSION_TYPE === 'pro' ? configs : configs.slice(0, 1);
+    this.mochenController?.initChatArchive();
+  }
+
+  private _typeApplied = false;
+  private readonly _callback = (t: string): void => this.toChatView(t);
+
+  /** The persona the page opens on, from the route argument "aiChatType"; read at the first build. */
+  applyRouteType(): void {
+    if (this._typeApplied) return;
+    this._typeApplied = true;
+    const args = isJsonMap(this.routeArguments) ? this.routeArguments : {};
+    const type = typeof args['aiChatType'] === 'string' && args['aiChatType'] ? args['aiChatType'] : 'duoduo';
+    AiChatStore.currentAiChatType = type;
+    this.switchController.isFirstShown = type === 'duoduo';
+  }
+
+  override initWidget(): void {
+    super.initWidget();
+    this.applyRouteType();
+    const args = isJsonMap(this.routeArguments) ? this.routeArguments : {};
+    const sendMessage = args['sendMessage'];
+    AiChatStore.toChatViewCallback = this._callback;
+    if (sendMessage !== undefined && sendMessage !== null) {
+      this._timer = setTimeout(() => this._sendFromRoute(sendMessage), 100);
+    }
+  }
+
+  private _sendFromRoute(sendMessage: unknown): void {
+    if (!isJsonMap(sendMessage) || sendMessage['isSend'] !== true) return;
+    try {
+      const map = JSON.parse(JSON.stringify(sendMessage)) as Record<string, unknown>;
+      console.log(`收到的发消息请求====================${chatText(JSON.stringify(map))}`);
+      AiChatStore.sendMessage(AiChatSendData.fromMap(map));
+    } catch (e) {
+      chatLog(`AiChatPage===sendMessage===error:${errText(e)}`);
+    }
+  }
+
+  toChatView(type: string): void {
+    try {
+      const sw = this.switchController;
+      if ((type === 'duoduo' && !sw.isFirstShown) || (type === 'mochen' && sw.isFirstShown)) sw.toggle();
+      AiChatHost.vibrate('medium');
+    } catch (e) {
+      console.log(`AiChatPage===页面切换失败===toChatView error: ${errText(e)}`);
+    }
+    AiChatStore.currentAiChatType = this.switchController.isFirstShown ? 'duoduo' : 'mochen';
+  }
+
+  dispose(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    if (AiChatStore.toChatViewCallback === this._callback) AiChatStore.toChatViewCallback = null;
+  }
+}
+
+function AvatarRow({ state, config }: { state: AiChatPageState; config: AiChatCharacterConfig }) {
+  const sw = AiChatHost.suW;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', paddingLeft: sw(15), marginTop: sw(2) }}>
+      <div style={{ flex: 1 }} />
+      {state.characterList.map((c) => {
+        const own = c['type'] === config['type'];
+        const size = own ? sw(42) : sw(32);
+        return (
+          <div
+            key={String(c['type'])}
+            role="button"
+            data-testid={`chat-avatar-${String(c['type'])}`}
+            onClick={() => state.toChatView(String(c['type']))}
+            style={{
+              width: size,
+              height: size,
+              margin: `0 ${sw(5)}px`,
+              padding: own ? sw(3) : 0,
+              boxSizing: 'border-box',
+              borderRadius: own ? 100 : 0,
+              background: own ? 'rgba(177,169,250,0.2)' : 'none',
+              opacity: own ? 1 : 0.6,
+              cursor: 'pointer',
+            }}
+          >
+            <ZuImg
+              url={String(c['topAvatar'] ?? '')}
+              fit="cover"
+              style={{ width: '100%', height: '100%', borderRadius: 100 }}
+            />
+          </div>
+        );
+      })}
+      <div style={{ flex: 1 }} />
+    </div>
+  );
+}
+
+/** The transcript and the bottom bar of one controller. */
+export function AiChatView({ controller, topOffset }: { controller: AiChatController; topOffset: number }) {
+  useVn(controller.isInitNotifier);
+  useEffect(() => {
+    void controller.init();
+  }, [controller]);
+  chatLog(
+    `页面构建，当前状态：isChating=${controller.isChatingNotifier.value}，isAiReplying=${controller.isAiReplying}，消息数=${controller.chatMessageList.length}`,
+  );
+  return (
+    <div style={{ position: 'absolute', inset: 0, scrollbarWidth: 'thin' }}>
+      <AiChatMessageListView controller={controller} topOffset={topOffset} />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <AiChatBottom controller={controller} />
+      </div>
+    </div>
+  );
+}
+
+class AiChatCommonState extends ZuWidgetMixin {
+  constructor() {
+    super('AiChatCommonState');
+  }
+  override initWidget(): void {
+    super.initWidget();
+    setTimeout(() => this.settingBrightness('dark'), 800);
+    void Promise.resolve(
+      AiChatHost.saveEvent('chatPage', { isTodayFirstOpen: AppGlobalStore.isToDayFirstOpen }),
+    ).catch(() => {});
+  }
+}
+
+/** One persona's page body: its gradient, the transcript and the bottom bar. */
+export function AiChatCommonView({
+  aiChatController,
+  topOffset,
+  characterConfig,
+}: {
+  aiChatController: AiChatController;
+  topOffset: number;
+  characterConfig: AiChatCharacterConfig;
+}) {
+  const state = useZuWidgetMixin(() => new AiChatCommonState());
+  useEffect(() => {
+    const t = setTimeout(() => state.settingBrightness('dark'), 300);
+    return () => clearTimeout(t);
+  }, [state]);
+  return (
+    <AppPage>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'url(assets/img/common/home_page_bg.jpg) center / cover',
+        }}
+      >
+        <ZuPage backgroundColor="transparent">
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <div style={{ position: 'absolute', inset: 0, background: pageBgGradient(characterConfig) }} />
+            <AiChatView controller={aiChatController} topOffset={topOffset} />
+          </div>
+        </ZuPage>
+      </div>
+    </AppPage>
+  );
+}
+
+/** The chat page. */
+export function AiChatPage(): ReactNode {
+  const state = useZuWidgetMixin(() => new AiChatPageState());
+  state.applyRouteType();
+  useEffect(() => () => state.dispose(), [state]);
+  const views = useMemo(() => {
+    const build = (controller: AiChatController | null): ReactNode => {
+      if (!controller) return <div />;
+      const config = controller.characterConfig;
+      return (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <AiChatCommonView
+            aiChatController={controller}
+            topOffset={state.topOffset}
+            characterConfig={config}
+          />
+          {AiChatWidget.buildAppBar(
+            <AvatarRow state={state} config={config} />,
+            config,
+            (t) => AiChatStore.toChatView(t),
+            state.topOffset,
+          )}
+        </div>
+      );
+    };
+    return { duoduo: build(state.duoduoController), mochen: build(state.mochenController) };
+  }, [state]);
+  const firstShown = AiChatStore.currentAiChatType === 'duoduo';
+  state.switchController.isFirstShown = firstShown;
+  return (
+    <AiChatSwitchAnimation
+      first={views.duoduo}
+      second={views.mochen}
+      controller={state.switchController}
+      firstShown={firstShown}
+    />
+  );
+}
