@@ -1,0 +1,66 @@
+import axios, { type AxiosAdapter } from 'axios';
+import { ZuR } from '@/framework/common/result/zu_r';
+import { ZuLog } from '@/framework/common/log/zu_log';
+import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
+import { ZuToast } from '@/framework/widgets/toast/zu_toast';
+import { gallerySaver } from '@/platform/gallery_save';
+import { base64ToBytes } from '@/platform/base64';
+import { uuidV1 } from '@/platform/uuid';
+import { AppPermissionUtil } from '@/common/util/app_permission_util';
+
+/** `data` of the failure when the user refused the photo permission. */
+export const ZU_SAVE_GALLERY_REFUSED = 1;
+
+/** Saves images to the photo gallery, asking for the permission first. */
+export const ZuSaveGalleryUtil = {
+  async saveImage(bytes: Uint8Array): Promise<ZuR> {
+    const granted = await AppPermissionUtil.requestPhotoAdd();
+    const result = new ZuR();
+    if (granted) {
+      try {
+        if (await gallerySaver.get().saveImage(bytes, uuidV1())) {
+          result.isOk = true;
+          result.code = 0;
+        }
+      } catch (e) {
+        ZuLog.info(`保存图片失败：${String(e)}`);
+      }
+    } else {
+      ZuToast.showToast({ text: '你未开启相册访问权限，保存失败' });
+      result.data = ZU_SAVE_GALLERY_REFUSED;
+      await ZuSetTimeOut(1200, () => undefined);
+    }
+    return result;
+  },
+
+  /** Downloads the image (a GET on a client of its own) and saves it. */
+  async saveNetworkImage(url: string): Promise<ZuR> {
+    let bytes: Uint8Array;
+    try {
+      const client = axios.create({ adapter: ZuSaveGalleryUtil.httpAdapter });
+      const res = await client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+      bytes = new Uint8Array(res.data);
+    } catch (e) {
+      ZuLog.info(`下载图片失败：${String(e)}`);
+      return new ZuR();
+    }
+    return ZuSaveGalleryUtil.saveImage(bytes);
+  },
+
+  /** Saves a data URL ("data:image/png;base64,...."): the base64 after the first ",". */
+  async saveBase64(dataUrl: string): Promise<ZuR> {
+    const comma = dataUrl.indexOf(',');
+    let bytes: Uint8Array;
+    try {
+      if (comma < 0) throw new Error('not a data URL');
+      bytes = base64ToBytes(dataUrl.slice(comma + 1).trim());
+    } catch (e) {
+      ZuLog.info(`图片数据无法解析：${String(e)}`);
+      return new ZuR();
+    }
+    return ZuSaveGalleryUtil.saveImage(bytes);
+  },
+
+  /** The HTTP layer of the download; tests put a fake here. */
+  httpAdapter: undefined as AxiosAdapter | undefined,
+};
