@@ -43,7 +43,7 @@ describe('ZuSaveGalleryUtil.saveImage', () => {
     expect(saver.saved[0].name).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
   });
 
-  it.each([
+  it.each<[boolean | Error, string]>([
     [false, 'the platform reports a failed save'],
     [new Error('disk full'), 'the save throws'],
   ])('%s: the plain failure (%s)', async (answer) => {
