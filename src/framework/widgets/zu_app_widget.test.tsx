@@ -39,6 +39,8 @@ describe('ZuAppWidget', () => {
     expect(init).toHaveBeenCalledTimes(1);
     expect(view.queryByTestId('launcher')).not.toBeNull();
     expect(console.log).toHaveBeenCalledWith('===APP_LAUCHER初始化流程===');
+    // the launcher page gets the launcher shell's navigator as its context
+    expect(ZuAppWidget.launcherNavigator().routes.length).toBe(1);
     await act(async () => d.resolve());
     expect(view.queryByTestId('launcher')).toBeNull();
     expect(view.queryByTestId('app')).not.toBeNull();

@@ -21,6 +21,7 @@ export interface ZuAppWidgetProps {
 let launchRunning = false;
 let platformEventsRegistered = false;
 let launcherNavigator: Navigator | null = null;
+let launcherPageBuilder: ((context: Navigator) => ReactNode) | null = null;
 
 /**
  * Subscribes a navigator to the system back button: a press pops the top route, and on the last
@@ -41,7 +42,8 @@ function AppView({ appBuilder }: { appBuilder: () => ReactNode }) {
 }
 
 function LauncherView({ launcherBuilder }: { launcherBuilder: (context: Navigator) => ReactNode }) {
-  const [nav] = useState(() => ZuAppWidget.launcherNavigator(launcherBuilder));
+  launcherPageBuilder = launcherBuilder;
+  const [nav] = useState(() => ZuAppWidget.launcherNavigator());
   return <NavigatorView navigator={nav} root={false} />;
 }
 
@@ -81,12 +83,18 @@ ZuAppWidget.didChangePlatformBrightness = (): void => {
   ZuThemeStore.upThemeIsDark();
 };
 
-/** The launcher shell's navigator: one page, the launcher, without routes or transitions. */
-ZuAppWidget.launcherNavigator = (launcherBuilder?: (context: Navigator) => ReactNode): Navigator => {
+/**
+ * The launcher shell's navigator (the launcher page's context): one page, the launcher, without
+ * routes or transitions.
+ */
+ZuAppWidget.launcherNavigator = (): Navigator => {
   if (!launcherNavigator) {
     const nav = new Navigator();
     void nav.push(
-      new Route({ builder: () => (launcherBuilder ? launcherBuilder(nav) : null), transitionDuration: 0 }),
+      new Route({
+        builder: () => (launcherPageBuilder ? launcherPageBuilder(nav) : null),
+        transitionDuration: 0,
+      }),
     );
     launcherNavigator = nav;
   }
@@ -104,5 +112,6 @@ ZuAppWidget._reset = (): void => {
   launchRunning = false;
   platformEventsRegistered = false;
   launcherNavigator = null;
+  launcherPageBuilder = null;
   ZuApplication.launcherInitVn.value = false;
 };
