@@ -139,8 +139,9 @@ export class IframeWebViewHost implements WebViewHost {
     );
     this._frame = f;
     this._win.addEventListener('message', this._onMessage);
-    container.appendChild(f);
+    // The address goes in before the frame does, so that no blank first document is counted.
     this.loadUrl(url);
+    container.appendChild(f);
   }
 
   detach(): void {
