@@ -107,9 +107,10 @@ export function AppRefreshView({
   };
 
   useEffect(() => {
-    // A first page shorter than the screen: the end is already in view.
-    if (!loading && !refreshing) onScroll();
-  });
+    // After a refresh, a first page shorter than the screen has its end in view already.
+    if (!refreshing) onScroll();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refreshing]);
 
   return (
     <div
