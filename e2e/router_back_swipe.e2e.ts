@@ -94,3 +94,24 @@ test('a swipe that starts away from the edge does nothing', async ({ page }) => 
   await page.clock.runFor(400);
   expect(await state(page)).toMatchObject({ depth: 2, value: 1, b: 0 });
 });
+
+test('a touch swipe from the edge pops the page (the browser does not take the drag for panning)', async ({
+  page,
+}) => {
+  await openOnB(page);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: Y, id: 1 }],
+    });
+  await touch('touchStart', 4);
+  for (let x = 24; x <= 284; x += 20) {
+    await page.clock.runFor(30);
+    await touch('touchMove', x);
+  }
+  await page.clock.runFor(200);
+  await touch('touchEnd', 284);
+  await page.clock.runFor(300);
+  expect(await state(page)).toMatchObject({ depth: 1, drawn: 1, a: 0 });
+});
