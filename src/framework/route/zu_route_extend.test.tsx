@@ -137,4 +137,35 @@ describe('ZuCupertinoBackGestureDetector', () => {
     expect(route.animation.value).toBe(1);
     expect(nav.userGestureInProgress).toBe(false);
   });
+
+  it('with right-to-left text the strip is on the right and directions are mirrored', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      left: 0,
+      right: 375,
+      top: 0,
+      bottom: 812,
+      width: 375,
+      height: 812,
+      x: 0,
+      y: 0,
+    } as DOMRect);
+    const nav = new Navigator({ initialRoutes: [new Route({ builder: () => null })] });
+    const route = pageRoute(true);
+    void nav.push(route);
+    ticker.advance(300);
+    const { getByTestId } = render(
+      <div dir="rtl" style={{ direction: 'rtl' }}>
+        <NavigatorView navigator={nav} />
+      </div>,
+    );
+    const target = getByTestId('page');
+    pointer('pointerdown', 10, target);
+    pointer('pointermove', 60, target);
+    expect(nav.userGestureInProgress).toBe(false);
+    pointer('pointerup', 60, target);
+    pointer('pointerdown', 370, target);
+    pointer('pointermove', 340, target);
+    pointer('pointermove', 265, target);
+    expect(route.animation.value).toBeCloseTo(0.8, 2);
+  });
 });

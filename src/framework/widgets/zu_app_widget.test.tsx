@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { systemStatusBar, type RecordingStatusBar } from '@/platform/status_bar';
+import { platformBrightness } from '@/platform/platform_brightness';
 import { ZuApplication } from '@/framework/config/zu_application';
 import { ZuThemeStore } from '@/framework/store/zu_theme_store';
 import { ZuAppWidget } from './zu_app_widget';
@@ -64,6 +65,25 @@ describe('ZuAppWidget', () => {
       ZuThemeStore.themeIsDarkVn.value = true;
     });
     expect(bar.history.slice(start).map((s) => s.icons)).toEqual(['dark', 'light']);
+    ZuThemeStore.themeIsDarkVn.value = false;
+  });
+});
+
+describe('platform brightness', () => {
+  it.each([
+    ['follow', 'dark', true],
+    ['light', 'dark', false],
+    ['dark', 'light', true],
+  ] as const)('in mode %s a change to %s leaves the dark flag %s', async (mode, brightness, dark) => {
+    const fake = platformBrightness.useFake();
+    fake.set('light');
+    ZuThemeStore.themeModeVn.value = mode;
+    ZuThemeStore.platformIsDark = () => fake.current() === 'dark';
+    render(app(() => Promise.resolve()));
+    await act(async () => {});
+    act(() => fake.set(brightness));
+    expect(ZuThemeStore.themeIsDarkVn.value).toBe(dark);
+    ZuThemeStore.themeModeVn.value = 'follow';
     ZuThemeStore.themeIsDarkVn.value = false;
   });
 });
