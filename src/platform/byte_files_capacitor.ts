@@ -7,7 +7,9 @@ import {
   type ByteFileLock,
   type ByteFiles,
   ByteFileError,
-  SerialQueue,
+  InProcessLocks,
+  SerialQueues,
+  queuedHandle,
   checkFileName,
 } from './byte_files_types';
 
@@ -19,17 +21,8 @@ function parentOf(name: string): string | null {
 }
 
 export class CapacitorByteFiles implements ByteFiles {
-  private readonly _queues = new Map<string, SerialQueue>();
-  private readonly _locks = new Set<string>();
-
-  private _queue(name: string): SerialQueue {
-    let q = this._queues.get(name);
-    if (!q) {
-      q = new SerialQueue();
-      this._queues.set(name, q);
-    }
-    return q;
-  }
+  private readonly _queues = new SerialQueues();
+  private readonly _locks = new InProcessLocks();
 
   private async _ensureParent(name: string): Promise<void> {
     const parent = parentOf(name);
@@ -78,7 +71,7 @@ export class CapacitorByteFiles implements ByteFiles {
 
   async write(name: string, bytes: Uint8Array): Promise<void> {
     const key = checkFileName(name);
-    return this._queue(key).run(() => this._writeRaw(key, bytes));
+    return this._queues.for(key).run(() => this._writeRaw(key, bytes));
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -96,20 +89,7 @@ export class CapacitorByteFiles implements ByteFiles {
   }
 
   async lock(name: string): Promise<ByteFileLock | null> {
-    const key = checkFileName(name);
-    if (this._locks.has(key)) return Promise.resolve(null);
-    this._locks.add(key);
-    let released = false;
-    return Promise.resolve({
-      name: key,
-      release: () => {
-        if (!released) {
-          released = true;
-          this._locks.delete(key);
-        }
-        return Promise.resolve();
-      },
-    });
+    return this._locks.take(checkFileName(name));
   }
 
   async open(name: string, options: { create?: boolean } = {}): Promise<ByteFileHandle> {
@@ -118,48 +98,17 @@ export class CapacitorByteFiles implements ByteFiles {
       if (!options.create) throw new ByteFileError(`missing file: ${name}`, 'missing');
       await this._writeRaw(key, new Uint8Array(0));
     }
-    const queue = this._queue(key);
-    let closed = false;
-    const live = (): void => {
-      if (closed) throw new ByteFileError(`file closed: ${name}`, 'closed');
-    };
-    return {
-      name: key,
-      readAll: () =>
-        queue.run(async () => {
-          live();
-          return this._readRaw(key);
-        }),
-      size: () =>
-        queue.run(async () => {
-          live();
-          return (await Filesystem.stat({ path: key, directory: DIR })).size;
-        }),
-      append: (bytes) =>
-        queue.run(async () => {
-          live();
-          await Filesystem.appendFile({ path: key, directory: DIR, data: bytesToBase64(bytes) });
-        }),
-      truncate: (length) =>
-        queue.run(async () => {
-          live();
-          const bytes = await this._readRaw(key);
-          if (bytes.length > length) await this._writeRaw(key, bytes.slice(0, Math.max(0, length)));
-        }),
-      rewrite: (bytes) =>
-        queue.run(async () => {
-          live();
-          await this._writeRaw(key, bytes);
-        }),
+    return queuedHandle(key, this._queues.for(key), {
+      readAll: () => this._readRaw(key),
+      size: async () => (await Filesystem.stat({ path: key, directory: DIR })).size,
+      append: async (bytes) => {
+        await Filesystem.appendFile({ path: key, directory: DIR, data: bytesToBase64(bytes) });
+      },
+      truncate: async (length) => this._writeRaw(key, (await this._readRaw(key)).slice(0, length)),
+      rewrite: (bytes) => this._writeRaw(key, bytes),
       // Filesystem calls return once the native side has written and closed the file.
-      flush: () =>
-        queue.run(async () => {
-          live();
-        }),
-      close: () =>
-        queue.run(async () => {
-          closed = true;
-        }),
-    };
+      flush: async () => undefined,
+      close: async () => undefined,
+    });
   }
 }

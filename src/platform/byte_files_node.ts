@@ -7,11 +7,21 @@ import {
   type ByteFileLock,
   type ByteFiles,
   ByteFileError,
+  InProcessLocks,
   SerialQueue,
+  queuedHandle,
   fileNameSegments,
 } from './byte_files_types';
 
-const heldLocks = new Set<string>();
+const nodeLocks = new InProcessLocks();
+
+async function writeAt(fh: fs.FileHandle, bytes: Uint8Array, position: number): Promise<void> {
+  let off = 0;
+  while (off < bytes.length) {
+    const { bytesWritten } = await fh.write(bytes, off, bytes.length - off, position + off);
+    off += bytesWritten;
+  }
+}
 
 function isMissing(error: unknown): boolean {
   return (error as { code?: string } | null)?.code === 'ENOENT';
@@ -71,20 +81,7 @@ export class NodeByteFiles implements ByteFiles {
   }
 
   async lock(name: string): Promise<ByteFileLock | null> {
-    const key = this._path(name);
-    if (heldLocks.has(key)) return Promise.resolve(null);
-    heldLocks.add(key);
-    let released = false;
-    return Promise.resolve({
-      name,
-      release: () => {
-        if (!released) {
-          released = true;
-          heldLocks.delete(key);
-        }
-        return Promise.resolve();
-      },
-    });
+    return nodeLocks.take(this._path(name), name);
   }
 
   async open(name: string, options: { create?: boolean } = {}): Promise<ByteFileHandle> {
@@ -98,69 +95,36 @@ export class NodeByteFiles implements ByteFiles {
       if (!options.create) throw new ByteFileError(`missing file: ${name}`, 'missing');
       fh = await fs.open(p, 'w+');
     }
-    const queue = new SerialQueue();
-    let closed = false;
-    const live = (): void => {
-      if (closed) throw new ByteFileError(`file closed: ${name}`, 'closed');
-    };
-    return {
-      name,
-      readAll: () =>
-        queue.run(async () => {
-          live();
-          const { size } = await fh.stat();
-          const buf = new Uint8Array(size);
-          let off = 0;
-          while (off < size) {
-            const { bytesRead } = await fh.read(buf, off, size - off, off);
-            if (bytesRead === 0) break;
-            off += bytesRead;
-          }
-          return off === size ? buf : buf.slice(0, off);
-        }),
-      size: () =>
-        queue.run(async () => {
-          live();
-          return (await fh.stat()).size;
-        }),
+    return queuedHandle(name, new SerialQueue(), {
+      readAll: async () => {
+        const { size } = await fh.stat();
+        const buf = new Uint8Array(size);
+        let off = 0;
+        while (off < size) {
+          const { bytesRead } = await fh.read(buf, off, size - off, off);
+          if (bytesRead === 0) break;
+          off += bytesRead;
+        }
+        return off === size ? buf : buf.slice(0, off);
+      },
+      size: async () => (await fh.stat()).size,
       // A short or failed write is cut back off, so the file ends where it ended before.
-      append: (bytes) =>
-        queue.run(async () => {
-          live();
-          const { size } = await fh.stat();
-          try {
-            let off = 0;
-            while (off < bytes.length) {
-              const { bytesWritten } = await fh.write(bytes, off, bytes.length - off, size + off);
-              off += bytesWritten;
-            }
-          } catch (e) {
-            await fh.truncate(size).catch(() => undefined);
-            throw e;
-          }
-        }),
-      truncate: (length) =>
-        queue.run(async () => {
-          live();
-          if ((await fh.stat()).size > length) await fh.truncate(Math.max(0, length));
-        }),
-      rewrite: (bytes) =>
-        queue.run(async () => {
-          live();
-          await fh.truncate(0);
-          await fh.write(bytes, 0, bytes.length, 0);
-        }),
-      flush: () =>
-        queue.run(async () => {
-          live();
-          await fh.sync();
-        }),
-      close: () =>
-        queue.run(async () => {
-          if (closed) return;
-          closed = true;
-          await fh.close();
-        }),
-    };
+      append: async (bytes) => {
+        const { size } = await fh.stat();
+        try {
+          await writeAt(fh, bytes, size);
+        } catch (e) {
+          await fh.truncate(size).catch(() => undefined);
+          throw e;
+        }
+      },
+      truncate: (length) => fh.truncate(length),
+      rewrite: async (bytes) => {
+        await fh.truncate(0);
+        await writeAt(fh, bytes, 0);
+      },
+      flush: () => fh.sync(),
+      close: () => fh.close(),
+    });
   }
 }

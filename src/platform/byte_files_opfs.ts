@@ -5,7 +5,8 @@ import {
   type ByteFileLock,
   type ByteFiles,
   ByteFileError,
-  SerialQueue,
+  SerialQueues,
+  queuedHandle,
   checkFileName,
   fileNameSegments,
 } from './byte_files_types';
@@ -27,20 +28,11 @@ interface MovableFileHandle extends FileSystemFileHandle {
 }
 
 export class OpfsByteFiles implements ByteFiles {
-  private readonly _queues = new Map<string, SerialQueue>();
+  private readonly _queues = new SerialQueues();
 
   constructor(
     private readonly _root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
   ) {}
-
-  private _queue(name: string): SerialQueue {
-    let q = this._queues.get(name);
-    if (!q) {
-      q = new SerialQueue();
-      this._queues.set(name, q);
-    }
-    return q;
-  }
 
   private async _parent(
     name: string,
@@ -78,7 +70,7 @@ export class OpfsByteFiles implements ByteFiles {
 
   async write(name: string, bytes: Uint8Array): Promise<void> {
     const key = checkFileName(name);
-    return this._queue(key).run(async () => {
+    return this._queues.for(key).run(async () => {
       const fh = await this._file(key, true);
       if (!fh) throw new ByteFileError(`cannot create: ${name}`, 'failed');
       const w = await fh.createWritable();
@@ -142,62 +134,35 @@ export class OpfsByteFiles implements ByteFiles {
     const key = checkFileName(name);
     const fh = await this._file(key, options.create === true);
     if (!fh) throw new ByteFileError(`missing file: ${name}`, 'missing');
-    const queue = this._queue(key);
-    let closed = false;
-    const live = (): void => {
-      if (closed) throw new ByteFileError(`file closed: ${name}`, 'closed');
-    };
     const size = async (): Promise<number> => (await fh.getFile()).size;
-    return {
-      name: key,
-      readAll: () =>
-        queue.run(async () => {
-          live();
-          return new Uint8Array(await (await fh.getFile()).arrayBuffer());
-        }),
-      size: () =>
-        queue.run(async () => {
-          live();
-          return size();
-        }),
-      // Each write goes through a writable stream that is committed on close: a failed write
-      // leaves the file as it was.
-      append: (bytes) =>
-        queue.run(async () => {
-          live();
-          const end = await size();
-          const w = await fh.createWritable({ keepExistingData: true });
-          try {
-            await w.write({ type: 'write', position: end, data: copyBuffer(bytes) });
-            await w.close();
-          } catch (e) {
-            await w.abort().catch(() => undefined);
-            throw e;
-          }
-        }),
-      truncate: (length) =>
-        queue.run(async () => {
-          live();
-          if ((await size()) <= length) return;
-          const w = await fh.createWritable({ keepExistingData: true });
-          await w.truncate(Math.max(0, length));
+    // Each write goes through a writable stream that is committed on close: a failed write
+    // leaves the file as it was.
+    return queuedHandle(key, this._queues.for(key), {
+      readAll: async () => new Uint8Array(await (await fh.getFile()).arrayBuffer()),
+      size,
+      append: async (bytes) => {
+        const end = await size();
+        const w = await fh.createWritable({ keepExistingData: true });
+        try {
+          await w.write({ type: 'write', position: end, data: copyBuffer(bytes) });
           await w.close();
-        }),
-      rewrite: (bytes) =>
-        queue.run(async () => {
-          live();
-          const w = await fh.createWritable();
-          await w.write(copyBuffer(bytes));
-          await w.close();
-        }),
-      flush: () =>
-        queue.run(async () => {
-          live();
-        }),
-      close: () =>
-        queue.run(async () => {
-          closed = true;
-        }),
-    };
+        } catch (e) {
+          await w.abort().catch(() => undefined);
+          throw e;
+        }
+      },
+      truncate: async (length) => {
+        const w = await fh.createWritable({ keepExistingData: true });
+        await w.truncate(length);
+        await w.close();
+      },
+      rewrite: async (bytes) => {
+        const w = await fh.createWritable();
+        await w.write(copyBuffer(bytes));
+        await w.close();
+      },
+      flush: async () => undefined,
+      close: async () => undefined,
+    });
   }
 }

@@ -85,6 +85,86 @@ export class SerialQueue {
   }
 }
 
+/** What a file system does for one open file; `queuedHandle` adds the order and the closed check. */
+export interface RawFileOps {
+  readAll(): Promise<Uint8Array>;
+  size(): Promise<number>;
+  append(bytes: Uint8Array): Promise<void>;
+  /** Called only when the file is longer than `length`. */
+  truncate(length: number): Promise<void>;
+  rewrite(bytes: Uint8Array): Promise<void>;
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A handle whose calls run one after the other, and fail once it is closed. */
+export function queuedHandle(name: string, queue: SerialQueue, ops: RawFileOps): ByteFileHandle {
+  let closed = false;
+  const live = <T>(task: () => Promise<T>): Promise<T> =>
+    queue.run(() => {
+      if (closed) throw new ByteFileError(`file closed: ${name}`, 'closed');
+      return task();
+    });
+  return {
+    name,
+    readAll: () => live(() => ops.readAll()),
+    size: () => live(() => ops.size()),
+    append: (bytes) => live(() => ops.append(bytes)),
+    truncate: (length) =>
+      live(async () => {
+        if ((await ops.size()) > length) await ops.truncate(Math.max(0, length));
+      }),
+    rewrite: (bytes) => live(() => ops.rewrite(bytes)),
+    flush: () => live(() => ops.flush()),
+    close: () =>
+      queue.run(async () => {
+        if (closed) return;
+        closed = true;
+        await ops.close();
+      }),
+  };
+}
+
+/** One queue per file name. */
+export class SerialQueues {
+  private readonly _queues = new Map<string, SerialQueue>();
+
+  for(name: string): SerialQueue {
+    let q = this._queues.get(name);
+    if (!q) {
+      q = new SerialQueue();
+      this._queues.set(name, q);
+    }
+    return q;
+  }
+}
+
+/** Exclusive locks within one app process (a device runs one; so does a test run). */
+export class InProcessLocks {
+  private readonly _held = new Set<string>();
+
+  has(key: string): boolean {
+    return this._held.has(key);
+  }
+
+  /** The lock of `key`, or null while it is held. */
+  take(key: string, name: string = key): ByteFileLock | null {
+    if (this._held.has(key)) return null;
+    this._held.add(key);
+    let released = false;
+    return {
+      name,
+      release: () => {
+        if (!released) {
+          released = true;
+          this._held.delete(key);
+        }
+        return Promise.resolve();
+      },
+    };
+  }
+}
+
 function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
   const out = new Uint8Array(a.length + b.length);
   out.set(a, 0);
@@ -99,7 +179,7 @@ function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
  */
 export class MemoryByteFiles implements ByteFiles {
   readonly files = new Map<string, Uint8Array>();
-  readonly heldLocks = new Set<string>();
+  readonly locks = new InProcessLocks();
   failNextWrite: Error | null = null;
   flushCount = 0;
 
@@ -145,20 +225,7 @@ export class MemoryByteFiles implements ByteFiles {
   }
 
   async lock(name: string): Promise<ByteFileLock | null> {
-    const key = checkFileName(name);
-    if (this.heldLocks.has(key)) return Promise.resolve(null);
-    this.heldLocks.add(key);
-    let released = false;
-    return Promise.resolve({
-      name: key,
-      release: () => {
-        if (!released) {
-          released = true;
-          this.heldLocks.delete(key);
-        }
-        return Promise.resolve();
-      },
-    });
+    return this.locks.take(checkFileName(name));
   }
 
   async open(name: string, options: { create?: boolean } = {}): Promise<ByteFileHandle> {
@@ -167,15 +234,12 @@ export class MemoryByteFiles implements ByteFiles {
       if (!options.create) throw new ByteFileError(`missing file: ${name}`, 'missing');
       this.files.set(key, new Uint8Array(0));
     }
-    let closed = false;
     const current = (): Uint8Array => {
-      if (closed) throw new ByteFileError(`file closed: ${name}`, 'closed');
       const bytes = this.files.get(key);
       if (!bytes) throw new ByteFileError(`missing file: ${name}`, 'missing');
       return bytes;
     };
-    return {
-      name: key,
+    return queuedHandle(key, new SerialQueue(), {
       readAll: async () => current().slice(),
       size: async () => current().length,
       append: async (bytes) => {
@@ -186,7 +250,7 @@ export class MemoryByteFiles implements ByteFiles {
       truncate: async (length) => {
         const old = current();
         this._takeFailure();
-        if (length < old.length) this.files.set(key, old.slice(0, Math.max(0, length)));
+        this.files.set(key, old.slice(0, length));
       },
       rewrite: async (bytes) => {
         current();
@@ -197,9 +261,7 @@ export class MemoryByteFiles implements ByteFiles {
         current();
         this.flushCount++;
       },
-      close: async () => {
-        closed = true;
-      },
-    };
+      close: async () => undefined,
+    });
   }
 }
