@@ -230,10 +230,6 @@ export class Route<T = unknown> {
     return this.isActive && this._navigator?.top === this;
   }
 
-  get isFirst(): boolean {
-    return this.isActive && this._navigator?.routes[0] === this;
-  }
-
   /** The route's view, built on first use and then kept. */
   get view(): ReactNode {
     if (this._view === undefined) this._view = this._builder(this) ?? null;
@@ -379,15 +375,6 @@ export class Navigator {
   maybePop<T>(result?: T): boolean {
     if (!this.canPop()) return false;
     return this.pop(result);
-  }
-
-  /** Pops until `predicate` holds for the top route. */
-  popUntil(predicate: (route: Route) => boolean): void {
-    let top = this.top;
-    while (top && !predicate(top)) {
-      this.pop();
-      top = this.top;
-    }
   }
 
   /** Puts `newRoute` in the place of `oldRoute`, without a transition. */
