@@ -20,8 +20,9 @@ export function startTestStandIn(options: StandInOptions = {}): Promise<StandIn>
 export interface CallResult {
   status: number;
   headers: Headers;
-  // The envelope's fields, loosely typed for the assertions.
-  json: { code: number; msg: string; data: never } & Record<string, never>;
+  /** The answer envelope; its data is read loosely by the assertions. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: { code: number; msg: string; data: any };
 }
 
 /**
