@@ -1,0 +1,133 @@
+import { expect, test, type Page } from '@playwright/test';
+import { TEST_PORTS } from '../scripts/ports.mjs';
+
+const API = `http://127.0.0.1:${TEST_PORTS.api}`;
+
+async function control(path: string, init?: { method?: string; body?: unknown }): Promise<unknown> {
+  const res = await fetch(`${API}/__control/${path}`, {
+    method: init?.method ?? 'GET',
+    headers: { 'content-type': 'application/json' },
+    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const json = (await res.json()) as { data: unknown };
+  return json.data;
+}
+
+type Event = Record<string, unknown>;
+const events = async (eventType: string) =>
+  (await control(`events?eventType=${encodeURIComponent(eventType)}`)) as Event[];
+
+/** Puts a stored login into the settings store before the app starts. */
+async function seedLogin(page: Page, token: string): Promise<void> {
+  await page.addInitScript((t) => {
+    if (sessionStorage.getItem('qhl-seeded')) return;
+    sessionStorage.setItem('qhl-seeded', '1');
+    const today = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const day = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
+    localStorage.setItem(
+      'qhl_sp.app_global',
+      JSON.stringify({
+        isLogin: true,
+        tokenInfo: { token: t },
+        isTestModel: false,
+        lastOpenDay: day,
+        isGuideOk: false,
+      }),
+    );
+    localStorage.setItem(
+      'qhl_sp.app_user',
+      JSON.stringify({ userInfo: { userId: '10001', archiveList: [] } }),
+    );
+  }, token);
+}
+
+/** The title the framework page on top shows. */
+const placeholder = (page: Page, title: string) =>
+  page.locator(`[data-testid="app-placeholder-page"][data-page-title="${title}"]`);
+
+test.beforeEach(async () => {
+  await control('reset', { method: 'POST' });
+});
+
+test('a cold start logged out goes through the launcher to the login page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('app-launcher-page')).toBeVisible();
+  await expect(placeholder(page, '登录')).toBeVisible();
+  await expect(page.getByTestId('app-init-page')).toHaveCount(0);
+  const starts = await events('$AppStart');
+  expect(starts).toHaveLength(1);
+  expect(starts[0]).toMatchObject({
+    eventType: '$AppStart',
+    pageName: 'app_launcher',
+    pagePath: '/app_launcher',
+    pageTitle: '应用启动页',
+    appOpenType: 'def',
+    // The launch event goes out before the init page has noted the first open.
+    is_first_open: false,
+  });
+  const views = await events('$AppViewScreen');
+  expect(views.map((e) => e.pageName)).toEqual(['app_init', 'app_login']);
+  expect(views[1]).toMatchObject({ pagePath: 'app/login', pageTitle: '登录', is_first_open: true });
+  const leaves = await events('$AppPageLeave');
+  expect(leaves.map((e) => e.pageName)).toEqual(['app_init']);
+  expect(leaves[0].eventDuration).toBeGreaterThan(0);
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('qhl_sp.app_global') ?? 'null'));
+  expect(stored).toMatchObject({ isLogin: false, tokenInfo: {}, isGuideOk: false });
+});
+
+test('logged in, the init page stays for the 1000 ms wait, then the home page', async ({ page }) => {
+  await seedLogin(page, 'qhl-dev-token-10001');
+  await page.goto('/');
+  const init = page.getByTestId('app-init-page');
+  await expect(init).toBeVisible();
+  const shownAt = Date.now();
+  await expect(placeholder(page, '首页')).toBeVisible();
+  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
+  const info = (await control('requests?path=/user/my_info')) as Array<Record<string, unknown>>;
+  expect(info.length).toBeGreaterThanOrEqual(1);
+  expect(await events('$AppStart')).toHaveLength(1);
+  const user = await page.evaluate(() => JSON.parse(localStorage.getItem('qhl_sp.app_user') ?? 'null'));
+  expect(user.userInfo).toMatchObject({ userId: '10001', nickName: '青禾' });
+});
+
+test('a stored token the server rejects ends on the login page', async ({ page }) => {
+  await seedLogin(page, 'qhl-revoked-token');
+  await page.goto('/');
+  await expect(placeholder(page, '登录')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('你已退出登录')).toBeVisible();
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('qhl_sp.app_global') ?? 'null'));
+  expect(stored).toMatchObject({ isLogin: false, tokenInfo: {} });
+});
+
+test('the boxes keep the configuration across a restart', async ({ page }) => {
+  await control('config', {
+    method: 'POST',
+    body: { key: 'qhl_ai_chat_config', value: { dispatchInterval: 33 } },
+  });
+  await page.goto('/');
+  await expect(placeholder(page, '登录')).toBeVisible();
+  await page.waitForTimeout(500);
+  // The next start reads the cached configuration before the server answers.
+  await control('route', {
+    method: 'POST',
+    body: { path: '/config/get_value_by_keys', status: 500, times: 5 },
+  });
+  await page.reload();
+  await expect(placeholder(page, '登录')).toBeVisible();
+  const files = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const [name] of root as unknown as AsyncIterable<[string, unknown]>) names.push(name);
+    return names.sort();
+  });
+  expect(files).toEqual(
+    expect.arrayContaining(['qhl_ai_chat_cache.hive', 'qhl_ai_chat_record.hive', 'qhl_app_cache.hive']),
+  );
+  const cached = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle('qhl_app_cache.hive')).getFile();
+    return new TextDecoder().decode(await file.arrayBuffer());
+  });
+  expect(cached).toContain('"dispatchInterval":33');
+});

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { Navigator, NavigatorView, setRootNavigator } from '@/toolkit/navigator';
+import { FakeTicker, resetTicker, setTicker } from '@/toolkit/ticker';
+import { ZuRouteManager } from '@/framework/route/zu_route_magager';
+import { ZuRouteObserver } from '@/framework/route/zu_route_observer';
+import { ZuRouter } from '@/framework/route/zu_router';
+
+const h = vi.hoisted(() => ({ save: vi.fn() }));
+vi.mock('@/common/request/app_request', () => ({ AppRequest: { request: h.save } }));
+vi.mock('@/config/app_config', () => ({
+  AppConfig: {
+    API_BASE_URL: 'http://api',
+    H5_BASE_URL: 'http://h5',
+    screenDsize: { width: 375, height: 812 },
+  },
+}));
+
+const { APP_ROUTE_ROWS, AppRoute } = await import('./app_route');
+const { AppH5Route } = await import('./app_h5_route');
+const { AppPage } = await import('@/widget/common/app_page/app_page');
+
+let ticker: FakeTicker;
+let nav: Navigator;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  ZuRouteManager._reset();
+  ticker = new FakeTicker(10);
+  setTicker(ticker);
+  nav = new Navigator({ observers: [new ZuRouteObserver()] });
+  setRootNavigator(nav);
+  AppRoute.initRoutes();
+  h.save.mockReset();
+  h.save.mockResolvedValue(undefined);
+  AppH5Route.resetForTest();
+});
+
+afterEach(() => {
+  setRootNavigator(null);
+  resetTicker();
+  vi.useRealTimers();
+});
+
+/** The event records sent so far, by type. */
+const sent = (type: string) =>
+  h.save.mock.calls
+    .map((c) => (c[2] as { data: Record<string, unknown> }).data)
+    .filter((d) => d.eventType === type);
+
+describe('route table', () => {
+  it('registers every row, with the back swipe off only for "app/home"', () => {
+    expect(APP_ROUTE_ROWS).toHaveLength(27);
+    expect(ZuRouteManager.routeStaticMap.size).toBe(27);
+    const noSwipe = AppRoute.routes().filter((r) => r.enableBackGesture === false);
+    expect(noSwipe.map((r) => [r.path, r.name, r.title])).toEqual([['app/home', '首页', 'app首页']]);
+    expect(ZuRouteManager.routeStaticMap.get('chat/dialogue')).toMatchObject({
+      name: 'chat_duoduo',
+      title: '朵朵聊天页',
+    });
+  });
+
+  it('gives "未知" three times without a page', () => {
+    expect(AppRoute.getCurrenRouteData()).toEqual({
+      routeName: '未知',
+      routePath: '未知',
+      routeTitle: '未知',
+    });
+  });
+
+  it('opens the second persona with its arguments', async () => {
+    render(<NavigatorView navigator={nav} />);
+    act(() => void AppRoute.toMochen({ sendMessage: { query: 'q' } }));
+    expect(nav.top?.settings.arguments).toEqual({ aiChatType: 'mochen', sendMessage: { query: 'q' } });
+  });
+});
+
+describe('page-view wrapper', () => {
+  it('reports the route names of a pushed page, and its stay time when it goes', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    render(<NavigatorView navigator={nav} />);
+    act(() => void ZuRouter.pushPath('setting/index'));
+    act(() => ticker.advance(400));
+    expect(sent('$AppViewScreen')).toEqual([
+      expect.objectContaining({ pageName: 'setting_index', pagePath: 'setting/index', pageTitle: '设置' }),
+    ]);
+    expect(AppRoute.getCurrenRouteData()).toEqual({
+      routeName: 'setting_index',
+      routePath: 'setting/index',
+      routeTitle: '设置',
+    });
+    vi.advanceTimersByTime(1500);
+    act(() => ZuRouter.pop());
+    act(() => ticker.advance(400));
+    expect(sent('$AppPageLeave')).toEqual([
+      expect.objectContaining({ pageName: 'setting_index', eventDuration: 1500 }),
+    ]);
+  });
+
+  it('puts its own names on its route, and reports "未知" outside any route', () => {
+    const { unmount } = render(
+      <AppPage pageTitle="自定义">
+        <div />
+      </AppPage>,
+    );
+    expect(sent('$AppViewScreen')[0]).toMatchObject({
+      pageName: '未知',
+      pagePath: '未知',
+      pageTitle: '自定义',
+    });
+    unmount();
+    expect(sent('$AppPageLeave')).toHaveLength(1);
+  });
+});
+
+describe('web-page routes', () => {
+  const webviewArgs = () => nav.top?.settings.arguments as Record<string, unknown>;
+
+  it.each([
+    ['http://h5/report/customized', { appBarOption: expect.any(Object), bgColor: 0xffe7e6e9 }],
+    ['http://h5/report/natalchart', { appBarOption: expect.any(Object) }],
+    ['http://h5/report/customized?id=1', undefined],
+    ['http://h5/common/qa', undefined],
+  ])('jumpTo %s', (url, controller) => {
+    render(<NavigatorView navigator={nav} />);
+    act(() => AppH5Route.jumpTo(url));
+    expect(webviewArgs()).toEqual(
+      controller === undefined ? { url, params: null } : { url, controller, params: null },
+    );
+  });
+
+  it('delivers the whole archive, without its audit fields, to the detail page', () => {
+    render(<NavigatorView navigator={nav} />);
+    const archive = { archiveId: 3, nickName: 'A&B #1', createTime: 't', updateByUser: 'u', plate: { x: 1 } };
+    act(() => AppH5Route.jumpToArchive(archive));
+    const url = new URL(webviewArgs().url as string);
+    expect(url.origin + url.pathname).toBe('http://h5/archive/detail');
+    expect(url.searchParams.get('type')).toBe('archive');
+    expect(JSON.parse(url.searchParams.get('data')!)).toEqual({
+      archiveId: 3,
+      nickName: 'A&B #1',
+      plate: { x: 1 },
+    });
+    expect(archive).toHaveProperty('createTime');
+    expect(AppH5Route.agreement_pay_agreement).toBe('http://h5/common/agreement?type=pay_agreement');
+  });
+});
