@@ -100,7 +100,7 @@ test('a touch swipe from the edge pops the page (the browser does not take the d
 }) => {
   await openOnB(page);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: Y, id: 1 }],
