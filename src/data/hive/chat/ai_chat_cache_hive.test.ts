@@ -45,6 +45,14 @@ describe('AiChatCacheHive', () => {
     await AiChatCacheHive.clearCurrentMessageModel();
   });
 
+  it('drops a write of the messages made before the last clear', async () => {
+    const epoch = AiChatCacheHive.writeEpoch;
+    const pending = AiChatCacheHive.clear();
+    await AiChatCacheHive.saveLastMessageList([new AiChatMessageModel({ aiChatId: 'old' })], epoch);
+    await pending;
+    expect(host.box.map.has('last_message_list')).toBe(false);
+  });
+
   it('clears every key and deletes the current message silently', async () => {
     host.box.map.set('hot_question_list', '[]');
     await AiChatCacheHive.clearCurrentMessageModel();

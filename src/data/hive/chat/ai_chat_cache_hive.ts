@@ -17,6 +17,12 @@ function box() {
 export class AiChatCacheHive {
   static hotQuestionList: string[] = AiChatHost.env().hotQuestionList;
 
+  /**
+   * Raised by every `clear` (logout). A message pool keeps the value it was made with, and its
+   * writes made after a clear are dropped, so a late answer of the old user is never stored.
+   */
+  static writeEpoch = 0;
+
   static get(key: string): string | null {
     try {
       const v = box().get(key);
@@ -40,7 +46,11 @@ export class AiChatCacheHive {
     }
   }
 
-  static async saveLastMessageList(messages: AiChatMessageModel[]): Promise<void> {
+  static async saveLastMessageList(
+    messages: AiChatMessageModel[],
+    epoch = AiChatCacheHive.writeEpoch,
+  ): Promise<void> {
+    if (epoch !== AiChatCacheHive.writeEpoch) return;
     try {
       const text = JSON.stringify(messages.map((m) => m.toJson()));
       await box().put(LAST_MESSAGE_LIST, text);
@@ -51,6 +61,7 @@ export class AiChatCacheHive {
   }
 
   static async clear(): Promise<void> {
+    AiChatCacheHive.writeEpoch++;
     try {
       await box().clear();
     } catch (e) {

@@ -8,7 +8,9 @@ import { AppRequest } from '@/common/request/app_request';
 import { AppAudioUtil } from '@/common/util/app_audio_util';
 import { UserEventApi, UserEventUtil } from '@/data/api/user_event_api';
 import { AppHive } from '@/data/hive/app_hive';
+import { AiChatCacheHive } from '@/data/hive/chat/ai_chat_cache_hive';
 import { ZuApplication } from '@/framework/config/zu_application';
+import { ZuRouter } from '@/framework/route/zu_router';
 import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 import { AppRoute } from '@/route/app_route';
 import { AppConfigStore } from '@/store/app_config_store';
@@ -70,3 +72,24 @@ installAiChatHost({
   statusBarHeight: () => ZuApplication.statusBarHeight,
   suW: (n) => suW(n),
 });
+
+declare global {
+  interface Window {
+    __qhlChatTest?: {
+      openChat(args?: Record<string, unknown>): void;
+      logout(): void;
+      cachedMessageCount(): number;
+      hasControllers(): boolean;
+    };
+  }
+}
+
+// Test builds: browser tests open the chat page by its path.
+if (__QHL_TEST__ && typeof window !== 'undefined') {
+  window.__qhlChatTest = {
+    openChat: (args = {}) => void ZuRouter.pushPath('chat/dialogue', { arguments: args }),
+    logout: () => void Appliction.toLoginOut(),
+    cachedMessageCount: () => AiChatCacheHive.getLastMessageList().length,
+    hasControllers: () => Appliction.duoduoController !== null || Appliction.mochenController !== null,
+  };
+}

@@ -35,6 +35,7 @@ export class AiChatMessageManager {
   addMessageLock: Promise<void> | null = null;
 
   private readonly _onScroll = (): void => this._onScrollUpdate();
+  private readonly _cacheEpoch = AiChatCacheHive.writeEpoch;
   private _listening = false;
 
   constructor(controller: AiChatController) {
@@ -73,7 +74,7 @@ export class AiChatMessageManager {
     let start = Math.max(0, n - this.cacheMessageCount);
     const first = pool[start];
     if (first.isDialogue && !first.isSelf) start = Math.max(0, start - 1);
-    AiChatCacheHive.saveLastMessageList(pool.slice(start)).catch((e: unknown) =>
+    AiChatCacheHive.saveLastMessageList(pool.slice(start), this._cacheEpoch).catch((e: unknown) =>
       chatLog(`updateCache===e===${errText(e)}`),
     );
   }

@@ -1,0 +1,139 @@
+// The chat engine against the stand-in AI server: paced streaming, block cards, a failed request
+// and a logout while an answer streams.
+import { expect, test, type Page } from '@playwright/test';
+import { TEST_PORTS } from '../scripts/ports.mjs';
+
+const API = process.env.QHL_CHAT_E2E_API ?? `http://127.0.0.1:${TEST_PORTS.api}`;
+
+async function control(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${API}/__control/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return ((await res.json()) as { data: unknown }).data;
+}
+
+async function seedLogin(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('qhl-seeded')) return;
+    sessionStorage.setItem('qhl-seeded', '1');
+    const d = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+    localStorage.setItem(
+      'qhl_sp.app_global',
+      JSON.stringify({
+        isLogin: true,
+        tokenInfo: { token: 'qhl-dev-token-10001' },
+        isTestModel: false,
+        lastOpenDay: day,
+        isGuideOk: false,
+      }),
+    );
+    localStorage.setItem(
+      'qhl_sp.app_user',
+      JSON.stringify({ userInfo: { userId: '10001', archiveList: [] } }),
+    );
+  });
+}
+
+/** Logs in, waits for the home page and opens the chat page on the first persona. */
+async function openChat(page: Page): Promise<void> {
+  await seedLogin(page);
+  await page.goto('/');
+  await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="首页"]')).toBeVisible();
+  await page.evaluate(() => window.__qhlChatTest!.openChat());
+  await expect(page.getByTestId('chat-send-duoduo')).toBeAttached();
+}
+
+async function ask(page: Page, text: string): Promise<void> {
+  const input = page.getByTestId('chat-input-duoduo');
+  await input.fill(text);
+  await expect(page.getByTestId('chat-send-duoduo')).toBeEnabled();
+  await page.getByTestId('chat-send-duoduo').click();
+}
+
+const transcript = (page: Page) => page.getByTestId('chat-transcript-duoduo');
+
+test.beforeEach(async () => {
+  await control('reset', {});
+});
+
+test('a question streams in paced and becomes an answer with its suggestions', async ({ page }) => {
+  await control('chat_script', { script: 'markdown' });
+  await openChat(page);
+  await ask(page, '最近压力好大怎么办');
+  await expect(transcript(page).getByTestId('chat-own-message').last()).toHaveText('最近压力好大怎么办');
+  const streaming = transcript(page).getByTestId('chat-streaming');
+  await expect(streaming).toBeVisible();
+  const first = (await streaming.innerText()).length;
+  await page.waitForTimeout(300);
+  const later = (await streaming.innerText()).length;
+  expect(later).toBeGreaterThan(first);
+  const answer = transcript(page).getByTestId('chat-ai-message').last();
+  await expect(answer).toContainText('朵朵想对你说', { timeout: 20_000 });
+  await expect(streaming).toHaveCount(0);
+  await expect(transcript(page).getByTestId('chat-follow-ups')).toBeVisible();
+  await expect(page.getByTestId('chat-input-duoduo')).toHaveValue('');
+});
+
+test('the page opens on the second persona and sends its route request through it', async ({ page }) => {
+  await seedLogin(page);
+  await page.goto('/');
+  await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="首页"]')).toBeVisible();
+  await page.evaluate(() =>
+    window.__qhlChatTest!.openChat({
+      aiChatType: 'mochen',
+      sendMessage: { isSend: true, ai_chat_type: '', identifier: 0, query: '帮我看看命盘' },
+    }),
+  );
+  const mochen = page.getByTestId('chat-transcript-mochen');
+  await expect(mochen.getByTestId('chat-own-message').last()).toHaveText('帮我看看命盘');
+  await expect(mochen.getByTestId('chat-ai-message').last()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('chat-transcript-duoduo')).not.toContainText('帮我看看命盘');
+});
+
+test('a goods block arrives as its own card', async ({ page }) => {
+  await control('chat_script', { script: 'goods' });
+  await openChat(page);
+  await ask(page, '推荐点什么');
+  const card = transcript(page)
+    .getByTestId('chat-ai-message')
+    .last()
+    .getByTestId('chat-block-recommend_goods');
+  await expect(card).toBeVisible({ timeout: 20_000 });
+});
+
+test('a failing chat server shows the error row in the persona voice', async ({ page }) => {
+  await control('chat_script', { script: 'status_500' });
+  await openChat(page);
+  await ask(page, '你好');
+  const row = transcript(page).getByTestId('chat-error-row');
+  await expect(row).toContainText('哎呀，网络突然中断啦～');
+  await expect(row).toContainText('快快检查下网络，朵朵还等着给你出主意呢');
+  await expect(transcript(page).getByTestId('chat-own-message').last()).toHaveText('你好');
+});
+
+test('a bad line in the stream is skipped and the answer still completes', async ({ page }) => {
+  await control('chat_script', { script: 'malformed_line' });
+  await openChat(page);
+  await ask(page, '最近压力好大怎么办');
+  await expect(transcript(page).getByTestId('chat-ai-message').last()).not.toHaveText('', {
+    timeout: 20_000,
+  });
+  await expect(transcript(page).getByTestId('chat-error-row')).toHaveCount(0);
+});
+
+test('a logout while an answer streams leaves no messages behind', async ({ page }) => {
+  await control('settings', { chatPace: 4 });
+  await control('chat_script', { script: 'markdown' });
+  await openChat(page);
+  await ask(page, '最近压力好大怎么办');
+  await expect(transcript(page).getByTestId('chat-streaming')).toBeVisible();
+  await page.evaluate(() => window.__qhlChatTest!.logout());
+  await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="登录"]')).toBeVisible();
+  await page.waitForTimeout(3000);
+  expect(await page.evaluate(() => window.__qhlChatTest!.hasControllers())).toBe(false);
+  expect(await page.evaluate(() => window.__qhlChatTest!.cachedMessageCount())).toBe(0);
+});
