@@ -278,10 +278,18 @@ export function registerAppRoutes(app: StandInApp, ctx: StandInContext): void {
     return done(out, '上传成功');
   });
 
+  // Uploaded pictures are served as pictures; anything else only as a download, so that an uploaded
+  // page or script never runs on this origin.
   app.get('/upload/files/:id/:name', (c) => {
     const f = store.uploads.get(c.req.param('id'));
     if (!f) return c.notFound();
-    return c.body(f.bytes.slice(), 200, { 'Content-Type': f.type, 'Cache-Control': 'no-store' });
+    const picture = /^image\/(png|jpeg|gif|webp|heic|heif|bmp)$/.test(f.type);
+    return c.body(f.bytes.slice(), 200, {
+      'Content-Type': picture ? f.type : 'application/octet-stream',
+      'Content-Disposition': picture ? 'inline' : 'attachment',
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'no-store',
+    });
   });
 
   // Events are accepted without a valid login too: the app records some before anyone logs in.

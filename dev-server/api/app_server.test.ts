@@ -436,6 +436,20 @@ describe('uploads, events and the request log', () => {
     expect([...new Uint8Array(await back.arrayBuffer())]).toEqual([4, 5]);
   });
 
+  it('serves an uploaded file that is not a picture only as a download', async () => {
+    const form = new FormData();
+    form.append('files', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'page.html');
+    const res = await fetch(api('/upload/file'), {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${TOKEN_1}` },
+      body: form,
+    });
+    const [{ url }] = ((await res.json()) as { data: { url: string }[] }).data;
+    const back = await fetch(url);
+    expect(back.headers.get('content-type')).toBe('application/octet-stream');
+    expect(back.headers.get('content-disposition')).toBe('attachment');
+  });
+
   it('records events and hands them to the control API', async () => {
     await call(api('/user_event/save'), {
       elementCode: 'x',

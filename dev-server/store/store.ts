@@ -414,8 +414,16 @@ export class DataStore {
     }
     const size = Math.max(1, q.pageSize);
     const page = rows.slice((q.pageNo - 1) * size, q.pageNo * size).map((c) => clone(c.record));
-    if (q.direction === 'before' && q.chatTime === null && q.pageNo === 1 && page.length > 0 && !key) {
-      page[0].openingData = this.openingData(q.aiChatType ?? 'duoduo');
+    // The newest page of one persona's chat carries the persona's opening remark.
+    if (
+      q.aiChatType &&
+      q.direction === 'before' &&
+      q.chatTime === null &&
+      q.pageNo === 1 &&
+      page.length > 0 &&
+      !key
+    ) {
+      page[0].openingData = this.openingData(q.aiChatType);
     }
     return {
       records: page,
