@@ -50,7 +50,7 @@ test('a web image that fails shows the error view; in a 300 x 300 box its paddin
   page,
 }) => {
   await open(page, 'zu_img_error');
-  const error = page.locator('[data-zu-img-error]');
+  const error = page.getByTestId('img-box').locator('[data-zu-img-error]');
   await expect(error).toBeVisible();
   const padding = await error.evaluate((e) => {
     const cs = getComputedStyle(e);
@@ -60,6 +60,18 @@ test('a web image that fails shows the error view; in a 300 x 300 box its paddin
   expect(padding).toEqual(['50px', '50px', '50px', '50px']);
   const picture = (await error.locator('img').boundingBox())!;
   expect(picture.width).toBeLessThanOrEqual(100);
+});
+
+test('an app asset loads from the app; a name that climbs out of the assets shows the error view', async ({
+  page,
+}) => {
+  await open(page, 'zu_img_error');
+  const asset = page.getByTestId('img-asset').locator('img[data-zu-img="asset"]');
+  await expect
+    .poll(() => asset.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect(page.getByTestId('img-refused').locator('[data-zu-img-error]')).toBeVisible();
+  await expect(page.getByTestId('img-refused').locator('[data-zu-img]')).toHaveCount(0);
 });
 
 test('a tap fires after the double-tap interval; a double tap fires nothing', async ({ page }) => {

@@ -89,12 +89,20 @@ function LoadStateView() {
   );
 }
 
-/** A web image that cannot load, in a tight 300 x 300 box. */
+/** A web image that cannot load in a tight 300 x 300 box; an app asset; a refused asset name. */
 function ImgError() {
   useState(setUp);
   return (
-    <div data-testid="img-box" style={{ width: 300, height: 300 }}>
-      <ZuImg url="http://127.0.0.1:9/missing.png" fit="cover" />
+    <div>
+      <div data-testid="img-box" style={{ width: 300, height: 300 }}>
+        <ZuImg url="http://127.0.0.1:9/missing.png" fit="cover" />
+      </div>
+      <div data-testid="img-asset" style={{ width: 60, height: 60 }}>
+        <ZuImg url="assets/img/app_logo.png" fit="contain" />
+      </div>
+      <div data-testid="img-refused" style={{ width: 60, height: 60 }}>
+        <ZuImg url="assets/../../index.html" />
+      </div>
     </div>
   );
 }
