@@ -1,46 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { TEST_PORTS } from '../scripts/ports.mjs';
-
-const API = `http://127.0.0.1:${TEST_PORTS.api}`;
-
-async function control(path: string, init?: { method?: string; body?: unknown }): Promise<unknown> {
-  const res = await fetch(`${API}/__control/${path}`, {
-    method: init?.method ?? 'GET',
-    headers: { 'content-type': 'application/json' },
-    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const json = (await res.json()) as { data: unknown };
-  return json.data;
-}
+import { seedLogin, standInControl } from './app_session';
 
 type Event = Record<string, unknown>;
+const control = (path: string, init?: { method?: string; body?: unknown }) =>
+  standInControl(path, init?.body, init?.method);
 const events = async (eventType: string) =>
   (await control(`events?eventType=${encodeURIComponent(eventType)}`)) as Event[];
-
-/** Puts a stored login into the settings store before the app starts. */
-async function seedLogin(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => {
-    if (sessionStorage.getItem('qhl-seeded')) return;
-    sessionStorage.setItem('qhl-seeded', '1');
-    const today = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const day = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
-    localStorage.setItem(
-      'qhl_sp.app_global',
-      JSON.stringify({
-        isLogin: true,
-        tokenInfo: { token: t },
-        isTestModel: false,
-        lastOpenDay: day,
-        isGuideOk: false,
-      }),
-    );
-    localStorage.setItem(
-      'qhl_sp.app_user',
-      JSON.stringify({ userInfo: { userId: '10001', archiveList: [] } }),
-    );
-  }, token);
-}
 
 /** The title the framework page on top shows. */
 const placeholder = (page: Page, title: string) =>

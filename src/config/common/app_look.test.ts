@@ -2,12 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screenMetrics } from '@/toolkit/screen_metrics';
 import { ZuColor, ZuGc } from '@/framework/config/color/zu_color';
 import { ZuThemeStore } from '@/framework/store/zu_theme_store';
+import { ZuApplication } from '@/framework/config/zu_application';
 import { bottomSafeDistance, suH, suSafeBottom, suW } from './app_screen';
 import { AppColor } from './app_color';
 import { AppStyle } from './app_style';
 
 describe('screen units', () => {
-  afterEach(() => screenMetrics.setOverride(null));
+  afterEach(() => {
+    screenMetrics.setOverride(null);
+    ZuApplication.bottomBarHeight = 0;
+  });
 
   it.each([
     [375, 812, 10, 10, 10],
@@ -25,7 +29,8 @@ describe('screen units', () => {
     [34, true, 0],
     [6, false, 6],
   ])('suSafeBottom with a bottom bar of %i, keyboard %s', (bottom, flag, want) => {
-    screenMetrics.setOverride({ width: 375, height: 812, safeArea: { bottom } });
+    screenMetrics.setOverride({ width: 375, height: 812 });
+    ZuApplication.bottomBarHeight = bottom;
     expect(suSafeBottom(flag)).toBe(want);
   });
 
@@ -33,7 +38,8 @@ describe('screen units', () => {
     [34, 44],
     [0, 30],
   ])('bottomSafeDistance(10, 30) with a bottom bar of %i', (bottom, want) => {
-    screenMetrics.setOverride({ width: 375, height: 812, safeArea: { bottom } });
+    screenMetrics.setOverride({ width: 375, height: 812 });
+    ZuApplication.bottomBarHeight = bottom;
     expect(bottomSafeDistance(10, 30)).toBe(want);
   });
 });
