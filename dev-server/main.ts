@@ -32,6 +32,10 @@ const standIn = await startStandIn({
   idleFaultMs: number('QHL_IDLE_FAULT_MS', 65_000),
   timeZone: process.env.QHL_TZ || undefined,
   verbose: process.env.QHL_QUIET !== '1',
+}).catch((e: unknown) => {
+  const code = (e as { code?: string }).code;
+  console.error(code === 'EADDRINUSE' ? `Stand-in servers: a port is already in use (${String(e)})` : e);
+  process.exit(1);
 });
 
 const { urls, store } = standIn;
