@@ -7,12 +7,15 @@ const config: CapacitorConfig = {
   plugins: {
     // The chat stream is read as it arrives; the native HTTP bridge would buffer whole bodies.
     CapacitorHttp: { enabled: false },
-    StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#00000000' },
+    // Transparent bar over the web view; "LIGHT" is the style for light pages: dark icons.
+    StatusBar: { overlaysWebView: true, style: 'LIGHT' },
     Keyboard: { resizeOnFullScreen: true },
   },
   android: {
     // The web pages of the in-app web view are https; nothing is loaded over plain http.
     allowMixedContent: false,
+    // The page is drawn under the system bars and keeps clear of them with the safe-area insets.
+    adjustMarginsForEdgeToEdge: 'disable',
   },
   ios: {
     contentInset: 'never',

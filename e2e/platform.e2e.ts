@@ -6,6 +6,7 @@ import type { CanvasImageEncoder } from '../src/platform/image_encode';
 import type { IframeWebViewHost } from '../src/platform/web_view_host';
 import type { BrowserSettingsStore } from '../src/platform/settings_store';
 import type { BrowserUrlLauncher } from '../src/platform/url_launcher';
+import type { BrowserMediaPicker } from '../src/platform/media_picker';
 
 interface ProbeWindow extends Window {
   __qhlTest: QhlTestHooks;
@@ -15,7 +16,9 @@ interface ProbeWindow extends Window {
     IframeWebViewHost: typeof IframeWebViewHost;
     BrowserSettingsStore: typeof BrowserSettingsStore;
     BrowserUrlLauncher: typeof BrowserUrlLauncher;
+    BrowserMediaPicker: typeof BrowserMediaPicker;
   };
+  __picked?: string[] | null;
   __host: IframeWebViewHost;
   __calls: Array<[string, string]>;
   __origins: string[];
@@ -253,4 +256,31 @@ test('settings in localStorage and outside addresses in a browser', async ({ pag
     https: true,
     opened: ['https://m.example.com/shop'],
   });
+});
+
+test('gallery picker in a browser: the file chooser after a tap, and a cancel without one', async ({
+  page,
+}) => {
+  await openProbe(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('pick').click();
+  const fc = await chooser;
+  expect(fc.isMultiple()).toBe(true);
+  await fc.setFiles([
+    { name: 'a.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47]) },
+    { name: 'b.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47]) },
+    { name: 'c.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47]) },
+  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as ProbeWindow).__picked))
+    .toEqual(['a.png:image/png', 'b.png:image/png']);
+  // On a fresh page no one has tapped: the browser would show no chooser, so the call ends as a cancel.
+  await openProbe(page);
+  const late = await page.evaluate(() =>
+    new (window as unknown as ProbeWindow).__qhlPlatformProbe.BrowserMediaPicker().pickFromGallery({
+      maxCount: 1,
+      kinds: 'images',
+    }),
+  );
+  expect(late).toBeNull();
 });

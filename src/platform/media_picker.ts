@@ -2,6 +2,7 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { base64ToBytes } from './base64';
 import { platformModule } from './platform_module';
+import { platformLog } from './platform_log';
 
 export type MediaKind = 'image' | 'video';
 
@@ -100,6 +101,15 @@ export class BrowserMediaPicker implements MediaPicker {
   constructor(private readonly _doc: Document = document) {}
 
   private _choose(accept: string, multiple: boolean, capture: boolean): Promise<File[] | null> {
+    // A browser opens its file chooser only right after a user's tap; without one the chooser
+    // would never show and the call never end, so it ends as a cancel.
+    const activation = (
+      this._doc.defaultView?.navigator as Navigator & { userActivation?: { isActive: boolean } }
+    )?.userActivation;
+    if (activation && !activation.isActive) {
+      platformLog('MediaPicker=>无用户操作，浏览器不打开文件选择');
+      return Promise.resolve(null);
+    }
     return new Promise((resolve) => {
       const input = this._doc.createElement('input');
       input.type = 'file';

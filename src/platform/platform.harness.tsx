@@ -6,6 +6,7 @@ import { IframeWebViewHost } from './web_view_host';
 import { BrowserSettingsStore } from './settings_store';
 import { BrowserUrlLauncher } from './url_launcher';
 import { systemStatusBar } from './status_bar';
+import { BrowserMediaPicker } from './media_picker';
 // Every module, so that all of them are registered with the test hooks.
 import './index';
 
@@ -17,8 +18,22 @@ function PlatformProbe() {
     BrowserSettingsStore,
     BrowserUrlLauncher,
     systemStatusBar,
+    BrowserMediaPicker,
   };
-  return <div data-testid="web-view-box" style={{ width: 375, height: 400 }} />;
+  const w = window as unknown as { __picked?: string[] | null };
+  const pick = (): void => {
+    void new BrowserMediaPicker().pickFromGallery({ maxCount: 2, kinds: 'images' }).then((items) => {
+      w.__picked = items ? items.map((i) => `${i.name}:${i.mimeType}`) : null;
+    });
+  };
+  return (
+    <div>
+      <button data-testid="pick" onClick={pick}>
+        pick
+      </button>
+      <div data-testid="web-view-box" style={{ width: 375, height: 400 }} />
+    </div>
+  );
 }
 
 export default { platform_probe: PlatformProbe };
