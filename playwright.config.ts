@@ -42,7 +42,12 @@ export default defineConfig({
     {
       command: 'npx tsx dev-server/main.ts',
       port: TEST_PORTS.api,
-      env: { ...standInEnv(TEST_PORTS), QHL_DEV_MODE: '1', QHL_IDLE_FAULT_MS: '3000' },
+      env: {
+        ...standInEnv(TEST_PORTS),
+        QHL_DEV_MODE: '1',
+        QHL_IDLE_FAULT_MS: '3000',
+        QHL_TZ: 'Asia/Shanghai',
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },
