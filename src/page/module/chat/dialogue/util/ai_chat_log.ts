@@ -6,7 +6,7 @@ import { ZuLog } from '@/framework/common/log/zu_log';
  */
 export function chatText(text: unknown): string {
   const s = typeof text === 'string' ? text : text === undefined ? 'null' : JSON.stringify(text);
-  if (import.meta.env.DEV) return s ?? 'null';
+  if (import.meta.env?.DEV) return s ?? 'null';
   return `<${(s ?? '').length} 字符>`;
 }
 

@@ -1,0 +1,116 @@
+// One dispatch tick of the reply stream (take a token, grow the streaming state, tell its
+// listeners, ask to scroll) including the React commit of the mounted transcript, with 500
+// messages in the pool and on screen, against the same tick with an empty pool, in the same run.
+// Microseconds per tick; the ratio is 500 / empty (a token must not re-render the transcript).
+import { register } from 'node:module';
+import { median, report } from './bench_util';
+
+const g = globalThis as Record<string, unknown>;
+g.__APP_VERSION__ = '1.0.0';
+g.__APP_BUILD__ = '53';
+g.__QHL_TEST__ = false;
+
+const ASSET_LOADER = `export async function load(url, context, next) {
+  if (/\\.(png|jpe?g|gif|svg|webp|css|ttf|otf|woff2?|mp4)([?#].*)?$/.test(url)) {
+    return { format: 'module', source: 'export default ' + JSON.stringify(url), shortCircuit: true };
+  }
+  return next(url, context);
+}`;
+
+const TICKS = 400;
+const ROUNDS = 7;
+const POOL = 500;
+
+async function main(): Promise<void> {
+  register(`data:text/javascript,${encodeURIComponent(ASSET_LOADER)}`);
+  const { Window } = await import('happy-dom');
+  const win = new Window({ url: 'http://127.0.0.1/' });
+  for (const key of [
+    'window',
+    'document',
+    'navigator',
+    'HTMLElement',
+    'Element',
+    'Node',
+    'Text',
+    'MutationObserver',
+    'getComputedStyle',
+  ]) {
+    g[key] = key === 'window' ? win : (win as unknown as Record<string, unknown>)[key];
+  }
+  g.requestAnimationFrame = (cb: (t: number) => void) => setTimeout(() => cb(performance.now()), 16);
+  g.cancelAnimationFrame = (id: number) => clearTimeout(id);
+  const { setPlatformEnvironment } = await import('../src/platform/platform_module');
+  setPlatformEnvironment({ isNative: false, isUnitTest: true, presetFakes: [] });
+  const React = await import('react');
+  const { createRoot } = await import('react-dom/client');
+  const { flushSync } = await import('react-dom');
+  const { AiChatController } = await import('../src/page/module/chat/dialogue/controller/ai_chat_controller');
+  const { AiChatMessageModel } = await import('../src/page/module/chat/dialogue/model/ai_chat_message_model');
+  const { AiChatMessageListView } =
+    await import('../src/page/module/chat/dialogue/widget/ai_chat_message_list_view');
+  const { installAiChatHost } = await import('../src/page/module/chat/dialogue/util/ai_chat_host');
+  installAiChatHost({ chatBox: () => null, vibrate: () => {}, suW: (n) => n });
+
+  const log = console.log;
+  const quiet = () => {
+    console.log = () => {};
+  };
+
+  type Controller = InstanceType<typeof AiChatController>;
+  function mount(poolSize: number): Controller {
+    quiet();
+    const c = new AiChatController({ type: 'duoduo' });
+    const messages = Array.from({ length: poolSize }, (_, i) => {
+      const ex = Math.floor(i / 2);
+      const isSelf = i % 2 === 0;
+      return new AiChatMessageModel({
+        aiChatId: isSelf ? `${ex}_self` : `${ex}`,
+        isSelf,
+        isDialogue: true,
+        ts: ex * 1000,
+        chatTime: '2024-01-01 00:00:00',
+        content: isSelf ? `问题 ${ex}` : `朵朵的回答 ${ex}：保持好心情，今天适合整理思绪。`,
+      });
+    });
+    c.messageManager.addMessagePool(messages);
+    c.messageManager.insertChatMessages(messages);
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const root = createRoot(el as unknown as Element);
+    flushSync(() => root.render(React.createElement(AiChatMessageListView, { controller: c, topOffset: 0 })));
+    c.isChatingNotifier.value = true;
+    flushSync(() => {});
+    console.log = log;
+    return c;
+  }
+
+  function ticks(c: Controller): number {
+    quiet();
+    const sm = c.streamManager;
+    c.streamingDataNotifierToEmpty();
+    for (let i = 0; i < TICKS; i++) sm.tokenQueue.push({ ai_chat_id: '9', token: `第${i}个字 ` });
+    const t = performance.now();
+    for (let i = 0; i < TICKS; i++) flushSync(() => sm._dispatchNextData());
+    const us = ((performance.now() - t) * 1000) / TICKS;
+    console.log = log;
+    return us;
+  }
+
+  const full = mount(POOL);
+  const empty = mount(0);
+  const fullUs: number[] = [];
+  const emptyUs: number[] = [];
+  for (let r = 0; r < ROUNDS + 2; r++) {
+    const a = ticks(full);
+    const b = ticks(empty);
+    if (r >= 2) {
+      fullUs.push(a);
+      emptyUs.push(b);
+    }
+  }
+  report('chat_dispatch_tick_us_500_vs_empty', median(fullUs), median(emptyUs));
+  process.exit(0);
+}
+
+void main();
