@@ -4,6 +4,7 @@ import {
   IframeWebViewHost,
   WEB_VIEW_BRIDGE_CHANNEL,
   bridgeDeliveryText,
+  isWebPageAddress,
   permissionPolicyFor,
   type WebViewEvent,
 } from './web_view_host';
@@ -52,6 +53,33 @@ describe('web view permissions', () => {
     expect(sandbox).not.toContain('allow-popups');
     expect(sandbox).not.toContain('allow-top-navigation');
     expect(host.frame!.getAttribute('allow')).toBe(permissionPolicyFor(H5));
+  });
+});
+
+describe('web view addresses', () => {
+  it.each([
+    ['https://h5.example.com/a', true],
+    ['http://127.0.0.1:8789/common/qa', true],
+    ['about:blank', true],
+    ['javascript:alert(localStorage.length)', false],
+    ['data:text/html,<script>parent.x=1</script>', false],
+    ['blob:https://h5.example.com/1', false],
+    ['file:///etc/hosts', false],
+    ['/relative', false],
+  ])('%s loads: %s', (url, ok) => {
+    expect(isWebPageAddress(url)).toBe(ok);
+  });
+
+  it('refuses to put a script address into the frame', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { host, events } = mountHost();
+    host.loadUrl('javascript:alert(1)');
+    expect(host.frame!.getAttribute('src')).toBe('about:blank');
+    expect(events.at(-1)).toEqual({
+      type: 'loadError',
+      url: 'javascript:alert(1)',
+      message: 'not a web page address',
+    });
   });
 });
 

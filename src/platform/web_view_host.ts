@@ -67,7 +67,10 @@ export interface WebViewHost {
   /** A named handler the page can call. */
   addJavaScriptHandler(name: string, handler: WebViewHandler): void;
   addEventListener(listener: (event: WebViewEvent) => void): () => void;
-  /** Drops cached pages: every later load skips the HTTP cache. */
+  /**
+   * Clears the web view's caches where the platform allows it. A frame cannot reach the HTTP
+   * cache of another origin: there the web-page site's own cache headers decide.
+   */
   clearCache(): Promise<void>;
 }
 
@@ -77,6 +80,17 @@ function originOf(url: string): string | null {
     return o === 'null' ? null : o;
   } catch {
     return null;
+  }
+}
+
+/** Only http(s) pages (and the empty page) are loaded into the frame. */
+export function isWebPageAddress(url: string): boolean {
+  if (url === 'about:blank') return true;
+  try {
+    const p = new URL(url).protocol;
+    return p === 'https:' || p === 'http:';
+  } catch {
+    return false;
   }
 }
 
@@ -114,7 +128,6 @@ export class IframeWebViewHost implements WebViewHost {
   /** Documents the frame has loaded; more than one means it can go back. */
   private _depth = 0;
   private _nextLoad: 'push' | 'back' | 'replace' = 'push';
-  private _noCache = false;
   private readonly _onMessage = (e: MessageEvent): void => this._receive(e);
 
   constructor(
@@ -152,6 +165,13 @@ export class IframeWebViewHost implements WebViewHost {
 
   loadUrl(url: string): void {
     if (!this._frame) return;
+    if (!isWebPageAddress(url)) {
+      // A "javascript:" or "data:" address would run in the frame, and "javascript:" with the
+      // app's own origin: only web pages are shown.
+      platformLog(`WebView=>拒绝加载：${url.slice(0, 40)}`);
+      this._events.emit({ type: 'loadError', url, message: 'not a web page address' });
+      return;
+    }
     this._url = url;
     this._title = null;
     this._pageOrigin = null;
@@ -162,7 +182,7 @@ export class IframeWebViewHost implements WebViewHost {
       const granted = origin === this._options.trustedOrigin;
       this._events.emit({ type: 'permission', origin, resources: [...WEB_VIEW_RESOURCES], granted });
     }
-    this._frame.src = this._noCache ? withCacheBuster(url) : url;
+    this._frame.src = url;
   }
 
   private _loaded(): void {
@@ -218,7 +238,6 @@ export class IframeWebViewHost implements WebViewHost {
   }
 
   clearCache(): Promise<void> {
-    this._noCache = true;
     return Promise.resolve();
   }
 
@@ -253,16 +272,6 @@ export class IframeWebViewHost implements WebViewHost {
     } catch (err) {
       platformLog(`WebView handler ${m.channel}: ${String(err)}`);
     }
-  }
-}
-
-function withCacheBuster(url: string): string {
-  try {
-    const u = new URL(url);
-    u.searchParams.set('_qhl_nc', String(Date.now()));
-    return u.href;
-  } catch {
-    return url;
   }
 }
 
