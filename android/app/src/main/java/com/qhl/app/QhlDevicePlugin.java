@@ -68,8 +68,12 @@ public class QhlDevicePlugin extends Plugin {
                     try (OutputStream out = resolver.openOutputStream(uri)) {
                         if (out == null) throw new java.io.IOException("no output stream");
                         out.write(bytes);
+                        saved = true;
+                    } catch (Exception e) {
+                        // No empty picture is left behind in the gallery.
+                        resolver.delete(uri, null, null);
+                        saved = false;
                     }
-                    saved = true;
                 }
             } else {
                 File dir = Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_PICTURES);
