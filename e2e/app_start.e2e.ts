@@ -15,10 +15,11 @@ test.beforeEach(async () => {
   await control('reset', { method: 'POST' });
 });
 
-test('a cold start logged out goes through the launcher to the login page', async ({ page }) => {
+test('a cold start logged out goes through the launcher to the login page', async ({ page }, testInfo) => {
   await page.goto('/');
   await expect(page.getByTestId('app-launcher-page')).toBeVisible();
   await expect(placeholder(page, '登录')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('login-placeholder.png') });
   await expect(page.getByTestId('app-init-page')).toHaveCount(0);
   const starts = await events('$AppStart');
   expect(starts).toHaveLength(1);
@@ -59,8 +60,10 @@ test('logged in, the init page stays for the 1000 ms wait, then the home page', 
 test('a stored token the server rejects ends on the login page', async ({ page }) => {
   await seedLogin(page, 'qhl-revoked-token');
   await page.goto('/');
-  await expect(placeholder(page, '登录')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('你已退出登录')).toBeVisible();
+  // The logout toast, then (500 ms later) the login page alone on the stack.
+  await expect(page.getByText('你已退出登录')).toBeVisible({ timeout: 15_000 });
+  await expect(placeholder(page, '登录')).toBeVisible();
+  await expect(placeholder(page, '首页')).toHaveCount(0);
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('qhl_sp.app_global') ?? 'null'));
   expect(stored).toMatchObject({ isLogin: false, tokenInfo: {} });
 });
