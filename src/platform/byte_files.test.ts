@@ -1,9 +1,50 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+
+// Capacitor Filesystem as the device has it: base64 data without an encoding, errors for missing files.
+const deviceFiles = vi.hoisted(() => new Map<string, string>());
+vi.mock('@capacitor/filesystem', () => {
+  const missing = (path: string) =>
+    Object.assign(new Error(`File does not exist: ${path}`), { code: 'OS-PLUG-FILE-0008' });
+  const get = (path: string): string => {
+    const v = deviceFiles.get(path);
+    if (v === undefined) throw missing(path);
+    return v;
+  };
+  const decode = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+  const encode = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+  return {
+    Directory: { Data: 'DATA', Cache: 'CACHE' },
+    Filesystem: {
+      stat: async ({ path }: { path: string }) => ({ size: decode(get(path)).length, type: 'file' }),
+      readFile: async ({ path }: { path: string }) => ({ data: get(path) }),
+      writeFile: async ({ path, data }: { path: string; data: string }) => void deviceFiles.set(path, data),
+      appendFile: async ({ path, data }: { path: string; data: string }) => {
+        const old = deviceFiles.has(path) ? decode(get(path)) : new Uint8Array(0);
+        const add = decode(data);
+        const both = new Uint8Array(old.length + add.length);
+        both.set(old);
+        both.set(add, old.length);
+        deviceFiles.set(path, encode(both));
+      },
+      deleteFile: async ({ path }: { path: string }) => {
+        get(path);
+        deviceFiles.delete(path);
+      },
+      rename: async ({ from, to }: { from: string; to: string }) => {
+        deviceFiles.set(to, get(from));
+        deviceFiles.delete(from);
+      },
+      mkdir: async () => undefined,
+      getUri: async ({ directory }: { directory: string }) => ({ uri: `file:///${directory}` }),
+    },
+  };
+});
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { ByteFileError, MemoryByteFiles, type ByteFiles, checkFileName } from './byte_files_types';
 import { NodeByteFiles } from './byte_files_node';
+import { CapacitorByteFiles } from './byte_files_capacitor';
 
 const root = mkdtempSync(path.join(tmpdir(), 'qhl-bytes-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -14,6 +55,13 @@ const bytes = (...n: number[]): Uint8Array => new Uint8Array(n);
 describe.each([
   ['memory', (): ByteFiles => new MemoryByteFiles()],
   ['node fs', (): ByteFiles => new NodeByteFiles(path.join(root, `d${++dirN}`))],
+  [
+    'device (Capacitor Filesystem)',
+    (): ByteFiles => {
+      deviceFiles.clear();
+      return new CapacitorByteFiles();
+    },
+  ],
 ])('%s byte files', (_label, make) => {
   it('reads null and exists false for a missing file; writes and reads whole files', async () => {
     const f = make();
@@ -66,7 +114,9 @@ describe.each([
     await f.remove('a.hive');
     await f.remove('a.hive');
     expect(await f.exists('a.hive')).toBe(false);
-    await expect(f.rename('gone', 'x')).rejects.toMatchObject({ code: 'missing' });
+    await f.write('kept.hive', bytes(5));
+    await expect(f.rename('gone', 'kept.hive')).rejects.toMatchObject({ code: 'missing' });
+    expect(await f.read('kept.hive')).toEqual(bytes(5));
   });
 
   it('gives a held lock to no second holder until it is released', async () => {

@@ -77,6 +77,8 @@ export class CapacitorByteFiles implements ByteFiles {
   async rename(from: string, to: string): Promise<void> {
     const a = checkFileName(from);
     const b = checkFileName(to);
+    // Checked first: the target is removed before the move, and must not go for nothing.
+    if (!(await this.exists(a))) throw new ByteFileError(`missing file: ${from}`, 'missing');
     await this._ensureParent(b);
     await this.remove(b);
     await Filesystem.rename({ from: a, to: b, directory: DIR, toDirectory: DIR });
