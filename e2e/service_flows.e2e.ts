@@ -17,6 +17,18 @@ async function open(page: Page): Promise<void> {
   });
   await page.goto('/harness.html?view=service_flows');
   await expect(page.getByTestId('pay-ali')).toBeVisible();
+  await expect(page.getByTestId('service-ready')).toBeAttached();
+}
+
+const API = 'http://127.0.0.1:4301';
+
+async function control(path: string, init: { method?: string; body?: unknown } = {}): Promise<unknown> {
+  const res = await fetch(`${API}/__control/${path}`, {
+    method: init.method ?? 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return ((await res.json()) as { data: unknown }).data;
 }
 
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -178,5 +190,58 @@ test.describe('shopping-platform jumps', () => {
     });
     await page.getByTestId('shop-jump').click();
     await expect(page.getByText('无法跳转淘宝店铺，请检查是否安装淘宝App')).toBeVisible();
+  });
+});
+
+test.describe('the request pipeline in a browser', () => {
+  test.beforeEach(async () => {
+    await control('reset');
+  });
+
+  test('an upload sends one multipart request with both files under "files", in order', async ({ page }) => {
+    await open(page);
+    await page.getByTestId('upload').click();
+    await expect(page.getByText('上传成功')).toBeVisible();
+    const shown = JSON.parse((await result(page).textContent()) ?? '{}') as {
+      isOk: boolean;
+      data: Array<{ url: string }>;
+    };
+    expect(shown.isOk).toBe(true);
+    expect(shown.data.map((d) => d.url.split('/').pop())).toEqual(['IMG_1.png', 'IMG_2.jpg']);
+    const all = (await control('requests?path=/upload/file', { method: 'GET' })) as Array<{
+      method: string;
+      body: unknown;
+    }>;
+    const log = all.filter((r) => r.method === 'POST');
+    expect(log).toHaveLength(1);
+    expect(log[0].body).toEqual({
+      files: [
+        { name: 'IMG_1.png', size: 4, type: 'image/png' },
+        { name: 'IMG_2.jpg', size: 10, type: 'image/jpeg' },
+      ],
+    });
+  });
+
+  test('a slow answer is waited for: no time-out cuts the call', async ({ page }) => {
+    await control('route', {
+      body: {
+        path: '/knowledge_base/shop_goods_list',
+        delayMs: 8000,
+        body: { code: 0, msg: 'slow', data: [] },
+      },
+    });
+    await open(page);
+    await page.getByTestId('goods-list').click();
+    await expect(result(page)).toHaveText('true 0 slow', { timeout: 15_000 });
+  });
+
+  test('HTTP 500 from the server: the error toast "网络错误"', async ({ page }) => {
+    await control('route', {
+      body: { path: '/knowledge_base/shop_goods_list', status: 500, body: { code: 0 } },
+    });
+    await open(page);
+    await page.getByTestId('goods-list').click();
+    await expect(result(page)).toHaveText('false -1 网络错误');
+    await expect(page.getByText('网络错误', { exact: true })).toBeVisible();
   });
 });

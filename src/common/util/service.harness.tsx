@@ -7,6 +7,10 @@ import { ZuApplication } from '@/framework/config/zu_application';
 import { ZuRouteStatic, ZuRouter } from '@/framework/route/zu_router';
 import { ZuRouteSlideRightBuilder } from '@/framework/route/zu_route_builder';
 import { TaobaoJumpUtil } from '@/page/module/shop/taobao_jump_util';
+import { AppConfig } from '@/config/app_config';
+import { AppGlobalStore } from '@/store/app_global_store';
+import { AppUpload } from '@/common/request/app_upload';
+import { CommonApi } from '@/data/api/common_api';
 import { AppPayUtil } from './app_pay_util';
 import { AppPermissionUtil } from './app_permission_util';
 import { AppWxUtil } from './app_wx_util';
@@ -86,6 +90,25 @@ function HomePage() {
       >
         shop
       </button>
+      <button
+        data-testid="upload"
+        onClick={() =>
+          show(
+            AppUpload.upLoadFiles([
+              new File([new Uint8Array([137, 80, 78, 71])], 'IMG_1.png', { type: 'image/png' }),
+              new File(['jpeg bytes'], 'IMG_2.jpg', { type: 'image/jpeg' }),
+            ]).then((r) => JSON.stringify({ isOk: r.isOk, data: r.data })),
+          )
+        }
+      >
+        upload
+      </button>
+      <button
+        data-testid="goods-list"
+        onClick={() => show(CommonApi.getShopGoodsList().then((r) => `${r.isOk} ${r.code} ${r.msg}`))}
+      >
+        goods list
+      </button>
       <span data-testid="result">{result}</span>
     </div>
   );
@@ -95,7 +118,10 @@ let nav: Navigator | null = null;
 const getNav = () => nav!;
 
 function ServiceFlows() {
+  const [ready, setReady] = useState(false);
   useState(() => {
+    AppGlobalStore.tokenInfo = { token: 'qhl-dev-token-10001' };
+    void AppConfig.load().then(() => setReady(true));
     ZuApplication.cacheScreenMetrics();
     ZuRouter.init([
       new ZuRouteStatic({
@@ -120,6 +146,7 @@ function ServiceFlows() {
   return (
     <div style={{ position: 'fixed', inset: 0 }}>
       <NavigatorView navigator={getNav()} />
+      {ready ? <span data-testid="service-ready" hidden /> : null}
       <OverlayHost />
     </div>
   );
