@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AxiosAdapter } from 'axios';
 
 vi.mock('@/config/appliction', () => ({ Appliction: { toLoginOut: vi.fn(async () => {}) } }));
 vi.mock('@/framework/widgets/toast/zu_toast', () => {
@@ -352,5 +353,54 @@ describe('headerSafeJson', () => {
     const text = headerSafeJson({ a: 'é华\n' });
     expect(text).toBe('{"a":"\\u00e9\\u534e\\n"}');
     expect(JSON.parse(text)).toEqual({ a: 'é华\n' });
+  });
+});
+
+describe('the send time-out', () => {
+  /** An HTTP layer that reports upload progress, then answers after `answerAfterMs` unless aborted. */
+  function slowLayer(progress: Array<[number, number]>, answerAfterMs: number) {
+    let aborted = false;
+    const adapter: AxiosAdapter = (config) =>
+      new Promise((resolve, reject) => {
+        for (const [loaded, total] of progress) {
+          config.onUploadProgress?.({ loaded, total, bytes: loaded, lengthComputable: true } as never);
+        }
+        const timer = setTimeout(() => {
+          resolve({
+            data: '{"code":0,"msg":"late"}',
+            status: 200,
+            statusText: 'OK',
+            headers: { 'content-type': 'application/json' },
+            config,
+            request: {},
+          });
+        }, answerAfterMs);
+        config.signal?.addEventListener?.('abort', () => {
+          aborted = true;
+          clearTimeout(timer);
+          reject(new Error('aborted'));
+        });
+      });
+    return { adapter, wasAborted: () => aborted };
+  }
+
+  it.each<[string, Array<[number, number]>, number, boolean, string]>([
+    ['a body stalled half-way for 6 s', [[10, 100]], 20_000, true, '网络错误'],
+    ['a body sent at once, a 20 s answer', [[100, 100]], 20_000, false, 'late'],
+    ['no upload progress reported, a 20 s answer', [], 20_000, false, 'late'],
+    ['an unfinished body answered within 6 s', [[10, 100]], 5_000, false, 'late'],
+  ])('%s', async (_n, progress, answerAfterMs, aborted, msg) => {
+    vi.useFakeTimers();
+    const layer = slowLayer(progress, answerAfterMs);
+    AppRequest.httpAdapter = layer.adapter;
+    let done = false;
+    const pending = AppRequest.request(URL_A, 'json', { showLoading: false }).then((r) => {
+      done = true;
+      return r;
+    });
+    for (let t = 0; t < 25_000 && !done; t += 500) await vi.advanceTimersByTimeAsync(500);
+    const r = await pending;
+    expect(r.msg).toBe(msg);
+    expect(layer.wasAborted()).toBe(aborted);
   });
 });
