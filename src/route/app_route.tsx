@@ -5,7 +5,6 @@ import { ZuRouteManager } from '@/framework/route/zu_route_magager';
 import { ZuRouter, ZuRouteStatic, type ZuPageBuilder } from '@/framework/route/zu_router';
 import {
   AiChatHistoryPage,
-  AiChatPage,
   AppHomePage,
   AppLoginPage,
   AppLoginSmsPage,
@@ -32,6 +31,7 @@ import {
   UserArchiveEditPage,
   UserCustomizedHistoryPage,
 } from '@/page/placeholder/placeholder_pages';
+import { AiChatPage } from '@/page/module/chat/ai_chat_page';
 
 type PageView = () => ReactNode;
 
