@@ -106,9 +106,11 @@ export function AppRefreshView({
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= APP_REFRESH_FOOTER_INFINITE_OFFSET) startLoad();
   };
 
+  const wasRefreshing = useRef(false);
   useEffect(() => {
     // After a refresh, a first page shorter than the screen has its end in view already.
-    if (!refreshing) onScroll();
+    if (wasRefreshing.current && !refreshing) onScroll();
+    wasRefreshing.current = refreshing;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [refreshing]);
 
