@@ -1,13 +1,16 @@
 /** Waits `ms` milliseconds on the event loop, then runs the action; completes when it has finished. */
 export function ZuSetTimeOutDura<T>(ms: number, action: () => T | Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    setTimeout(() => {
-      try {
-        Promise.resolve(action()).then(resolve, reject);
-      } catch (e) {
-        reject(e);
-      }
-    }, Math.max(0, ms));
+    setTimeout(
+      () => {
+        try {
+          Promise.resolve(action()).then(resolve, reject);
+        } catch (e) {
+          reject(e);
+        }
+      },
+      Math.max(0, ms),
+    );
   });
 }
 
