@@ -137,3 +137,30 @@ test('a logout while an answer streams leaves no messages behind', async ({ page
   expect(await page.evaluate(() => window.__qhlChatTest!.hasControllers())).toBe(false);
   expect(await page.evaluate(() => window.__qhlChatTest!.cachedMessageCount())).toBe(0);
 });
+
+test('an answer cut off by a dropped connection is resumed once when the chat opens again', async ({
+  page,
+}) => {
+  await control('chat_script', { script: 'resumable' });
+  await openChat(page);
+  await ask(page, '最近压力好大怎么办');
+  // the connection drops halfway: the part that came stays as the answer
+  const cut = transcript(page).getByTestId('chat-ai-message').last();
+  await expect(cut).toContainText('先照顾好自己', { timeout: 20_000 });
+  await expect(transcript(page).getByTestId('chat-waiting')).toHaveCount(0);
+  await expect(transcript(page).getByTestId('chat-streaming')).toHaveCount(0);
+  await expect(cut).not.toContainText('朵朵想对你说');
+  await page.getByTestId('chat-app-bar-duoduo').getByTestId('chat-back').click();
+  await expect(page.getByTestId('chat-send-duoduo')).toHaveCount(0);
+  await page.evaluate(() => window.__qhlChatTest!.openChat());
+  await expect(transcript(page).getByTestId('chat-ai-message').last()).toContainText('朵朵想对你说', {
+    timeout: 20_000,
+  });
+  await page.getByTestId('chat-app-bar-duoduo').getByTestId('chat-back').click();
+  await expect(page.getByTestId('chat-send-duoduo')).toHaveCount(0);
+  await page.evaluate(() => window.__qhlChatTest!.openChat());
+  await expect(page.getByTestId('chat-send-duoduo')).toBeAttached();
+  await page.waitForTimeout(1500);
+  const sends = (await control('requests?path=/chat/duoduo')) as { body: Record<string, unknown> | null }[];
+  expect(sends.filter((r) => r.body?.['is_resume'] === true)).toHaveLength(1);
+});

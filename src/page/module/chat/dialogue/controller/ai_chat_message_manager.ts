@@ -155,6 +155,21 @@ export class AiChatMessageManager {
     return lock;
   }
 
+  /**
+   * A live exchange took the id of an exchange already known (a resumed stream answers under the
+   * id of the one it continues): the earlier copy, cut off, gives way to the live one, so that the
+   * finished answer is not dropped as a duplicate of the partial one.
+   */
+  dropSupersededExchange(id: string): void {
+    const old = (m: AiChatMessageModel): boolean => this.deleteTJ(m, id);
+    if (!this.messagePool.some(old) && !this.controller.chatMessageList.some(old)) return;
+    chatLog(`dropSupersededExchange===${id}`);
+    this.lastLoadInfo.messageList = this.lastLoadInfo.messageList.filter((m) => !old(m));
+    if (this.controller.topMessageList.some(old)) this.deleteTopMessages(old);
+    this.deleteChatMessages(old);
+    this.deleteMessagePool(old);
+  }
+
   updateAiChatId(oldId: string, newId: string): void {
     const c = this.controller;
     for (const m of c.chatMessageList) {

@@ -72,6 +72,31 @@ describe('AiChatStreamManager', () => {
     expect(c.currentAiChatIdNotifier.value).toBe('123');
   });
 
+  it('lets a resumed exchange replace the cut-off copy that has its id', async () => {
+    c.sendQueryMessage('问');
+    await vi.advanceTimersByTimeAsync(0);
+    s.emit({ ai_chat_id: 'X', token: '一半' });
+    s.end();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(ids()).toEqual(['X_self', 'X']);
+    s = scriptedStream();
+    vi.setSystemTime(Date.now() + 5000);
+    c.sendMessage(new AiChatSendData({ identifier: 0, query: '问', isResume: true, streamSessionId: 'S' }));
+    await vi.advanceTimersByTimeAsync(0);
+    s.emit(
+      { ai_chat_id: 'X', token: '一半' },
+      { ai_chat_id: 'X', token: '和另一半' },
+      { ai_chat_id: 'X', is_end: true },
+    );
+    s.end();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(c.chatMessageList.map((m) => [m.aiChatId, m.content])).toEqual([
+      ['X_self', '问'],
+      ['X', '一半和另一半'],
+    ]);
+    expect(c.messageManager.messagePool.map((m) => m.content)).toEqual(['问', '一半和另一半']);
+  });
+
   it('shows one record a tick and finishes only when the queue is empty', async () => {
     c.sendQueryMessage('q');
     await vi.advanceTimersByTimeAsync(0);

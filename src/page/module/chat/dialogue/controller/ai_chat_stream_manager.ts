@@ -212,6 +212,7 @@ export class AiChatStreamManager {
       const newId = jsonTextForm(id);
       const oldId = c.currentAiChatIdNotifier.value;
       if (newId !== oldId) {
+        c.messageManager.dropSupersededExchange(newId);
         c.messageManager.updateAiChatId(`${oldId}_self`, `${newId}_self`);
         c.currentAiChatIdNotifier.value = newId;
       }
@@ -337,7 +338,7 @@ export class AiChatStreamManager {
   }
 
   private _checkQueueEmptyAndFinish(gen: number): void {
-    if (gen !== this._generation || this._disposed) return;
+    if (gen !== this._generation || this._disposed || !this.isStreamDone) return;
     if (this.tokenQueue.length === 0) {
       this._cancelTimer();
       this._finishReply();
