@@ -116,6 +116,13 @@ describe('AiChatMessageLoader windows', () => {
     expect(ids(r.messageList)).toEqual(['0_self', '0', '1_self']);
   });
 
+  it('adds no opening remark while a resumed reply is received', async () => {
+    c.isAiReplying = true;
+    const opening = () => ({ openingData: { openingRemarks: '你好呀' } });
+    const info = await c.messageManager.messageLoader.loadLastMessage(page([1, 0], 1, opening), false, null);
+    expect(info.messageList.some((m) => m.messageType === 'opening_remarks')).toBe(false);
+  });
+
   it('adds the time row and opening remark once, and reads the follow-up questions', async () => {
     const loader = c.messageManager.messageLoader;
     const opening = (id: number) =>

@@ -208,3 +208,30 @@ describe('AiChatMessageManager.initFromLastMessage', () => {
     expect(c.bottomNoMoreNotifier.value).toBe(true);
   });
 });
+
+describe('AiChatMessageManager scroll trigger', () => {
+  it.each([
+    [80, 1000, 'top'],
+    [81, 1000, 'none'],
+    [920, 1000, 'bottom'],
+    [500, 1000, 'none'],
+  ])('at offset %i of %i loads %s', async (offset, max, want) => {
+    const sc = c.scrollController;
+    Object.defineProperties(sc, {
+      hasClients: { get: () => true },
+      offset: { get: () => offset },
+      maxExtent: { get: () => max },
+    });
+    const top = vi.spyOn(c.messageManager, 'loadTopMessage').mockResolvedValue();
+    const bottom = vi.spyOn(c.messageManager, 'loadChatMessage').mockResolvedValue();
+    await c.messageManager.init();
+    const fire = () => (c.messageManager as unknown as { _onScrollUpdate(): void })._onScrollUpdate();
+    fire();
+    c.messageManager.lastLoadState = 1;
+    fire();
+    expect([top.mock.calls.length, bottom.mock.calls.length]).toEqual([
+      want === 'top' ? 1 : 0,
+      want === 'bottom' ? 1 : 0,
+    ]);
+  });
+});
