@@ -1,5 +1,7 @@
 // Simple versions of the message cards until the chat screens' own ones land.
 import { memo, type CSSProperties, type ReactNode } from 'react';
+import Markdown from 'react-markdown';
+import remarkGfm from 'remark-gfm';
 import { useVn } from '@/toolkit/vn';
 import type { AiChatController } from '../controller/ai_chat_controller';
 import type { AiChatContentBlock } from '../model/ai_chat_content_block';
@@ -35,10 +37,26 @@ function blockLabel(block: AiChatContentBlock): string {
   return typeof c === 'string' ? c : '';
 }
 
-/** One content block: prose as text, a typed block as a small card. */
+/** AI prose as Markdown: no raw HTML, and links do not navigate. */
+const MARKDOWN_COMPONENTS = {
+  a: ({ children }: { children?: ReactNode }) => <span>{children}</span>,
+  p: ({ children }: { children?: ReactNode }) => <p style={{ margin: '0.2em 0' }}>{children}</p>,
+};
+
+export function AiChatMarkdown({ text }: { text: string }) {
+  return (
+    <div data-testid="chat-block-text" style={{ whiteSpace: 'normal' }}>
+      <Markdown remarkPlugins={[remarkGfm]} skipHtml components={MARKDOWN_COMPONENTS}>
+        {text}
+      </Markdown>
+    </div>
+  );
+}
+
+/** One content block: prose as Markdown, a typed block as a small card. */
 export function AiChatBlockView({ block }: { block: AiChatContentBlock }) {
   if (block.type === 'text' || block.type === 'markdown') {
-    return <div data-testid="chat-block-text">{String(block.content ?? '')}</div>;
+    return <AiChatMarkdown text={String(block.content ?? '')} />;
   }
   return (
     <div
@@ -141,7 +159,11 @@ export function AiChatStreamingCard({ controller }: { controller: AiChatControll
     <div data-testid="chat-streaming" style={{ display: 'flex', padding: `${px(6)}px ${px(15)}px` }}>
       <div style={bubble(false)}>
         <AiChatBlocks blocks={data.contentBlocks} />
-        {data.pendingText ? <div data-testid="chat-streaming-text">{data.pendingText}</div> : null}
+        {data.pendingText ? (
+          <div data-testid="chat-streaming-text">
+            <AiChatMarkdown text={data.pendingText} />
+          </div>
+        ) : null}
       </div>
     </div>
   );

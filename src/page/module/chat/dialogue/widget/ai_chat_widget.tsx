@@ -84,11 +84,13 @@ export const AiChatWidget = {
               data-testid="chat-history-button"
               onClick={() => void openHistory()}
               style={{
-                width: sw(32),
+                minWidth: sw(32),
                 height: sw(32),
+                padding: 0,
                 border: 'none',
                 background: 'transparent',
-                fontSize: sw(14),
+                fontSize: sw(13),
+                whiteSpace: 'nowrap',
               }}
             >
               历史
