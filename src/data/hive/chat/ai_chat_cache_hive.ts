@@ -15,7 +15,8 @@ function box() {
 
 /** The chat's part of the box store ("qhl_ai_chat_cache"): newest messages and the hot questions. */
 export class AiChatCacheHive {
-  static hotQuestionList: string[] = AiChatHost.env().hotQuestionList;
+  /** The app's hot-question list (empty until the launch refresh takes it over). */
+  static hotQuestionList: string[] = [];
 
   /**
    * Raised by every `clear` (logout). A message pool keeps the value it was made with, and its
