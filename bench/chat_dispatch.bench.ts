@@ -1,7 +1,7 @@
 // One dispatch tick of the reply stream (take a token, grow the streaming state, tell its
 // listeners, ask to scroll) including the React commit of the mounted transcript, with 500
 // messages in the pool and on screen, against the same tick with an empty pool, in the same run.
-// Microseconds per tick; the ratio is 500 / empty (a token must not re-render the transcript).
+// Median microseconds per tick; the ratio is 500 / empty (a token must not re-render the transcript).
 import { register } from 'node:module';
 import { median, report } from './bench_util';
 
@@ -17,8 +17,8 @@ const ASSET_LOADER = `export async function load(url, context, next) {
   return next(url, context);
 }`;
 
-const TICKS = 400;
-const ROUNDS = 7;
+const TICKS = 200;
+const ROUNDS = 21;
 const POOL = 500;
 
 async function main(): Promise<void> {
@@ -85,16 +85,20 @@ async function main(): Promise<void> {
     return c;
   }
 
-  function ticks(c: Controller): number {
+  /** Runs TICKS dispatch ticks, each with its React commit; the time of every tick in µs. */
+  function ticks(c: Controller): number[] {
     quiet();
     const sm = c.streamManager;
     c.streamingDataNotifierToEmpty();
     for (let i = 0; i < TICKS; i++) sm.tokenQueue.push({ ai_chat_id: '9', token: `第${i}个字 ` });
-    const t = performance.now();
-    for (let i = 0; i < TICKS; i++) flushSync(() => sm._dispatchNextData());
-    const us = ((performance.now() - t) * 1000) / TICKS;
+    const out: number[] = [];
+    for (let i = 0; i < TICKS; i++) {
+      const t = performance.now();
+      flushSync(() => sm._dispatchNextData());
+      out.push((performance.now() - t) * 1000);
+    }
     console.log = log;
-    return us;
+    return out;
   }
 
   const full = mount(POOL);
@@ -102,12 +106,14 @@ async function main(): Promise<void> {
   const fullUs: number[] = [];
   const emptyUs: number[] = [];
   for (let r = 0; r < ROUNDS + 2; r++) {
-    const a = ticks(full);
-    const b = ticks(empty);
-    if (r >= 2) {
-      fullUs.push(a);
-      emptyUs.push(b);
-    }
+    // alternate which arm goes first, so that drift and collections fall on both alike
+    const first = r % 2 ? full : empty;
+    const second = first === full ? empty : full;
+    const a = ticks(first);
+    const b = ticks(second);
+    if (r < 2) continue;
+    (first === full ? fullUs : emptyUs).push(...a);
+    (second === full ? fullUs : emptyUs).push(...b);
   }
   report('chat_dispatch_tick_us_500_vs_empty', median(fullUs), median(emptyUs));
   process.exit(0);

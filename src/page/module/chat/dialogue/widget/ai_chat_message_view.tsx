@@ -53,8 +53,12 @@ export function AiChatMarkdown({ text }: { text: string }) {
   );
 }
 
-/** One content block: prose as Markdown, a typed block as a small card. */
-export function AiChatBlockView({ block }: { block: AiChatContentBlock }) {
+/**
+ * One content block: prose as Markdown, a typed block as a small card. A block never changes, so
+ * the blocks already shown are not drawn again while an answer streams; the text after the last
+ * block streams as plain text and becomes Markdown when the answer is finished.
+ */
+export const AiChatBlockView = memo(function AiChatBlockView({ block }: { block: AiChatContentBlock }) {
   if (block.type === 'text' || block.type === 'markdown') {
     return <AiChatMarkdown text={String(block.content ?? '')} />;
   }
@@ -75,7 +79,7 @@ export function AiChatBlockView({ block }: { block: AiChatContentBlock }) {
       <div>{blockLabel(block)}</div>
     </div>
   );
-}
+});
 
 export function AiChatBlocks({ blocks }: { blocks: AiChatContentBlock[] }): ReactNode {
   return blocks.map((b) => <AiChatBlockView key={b.uuid} block={b} />);
@@ -159,11 +163,7 @@ export function AiChatStreamingCard({ controller }: { controller: AiChatControll
     <div data-testid="chat-streaming" style={{ display: 'flex', padding: `${px(6)}px ${px(15)}px` }}>
       <div style={bubble(false)}>
         <AiChatBlocks blocks={data.contentBlocks} />
-        {data.pendingText ? (
-          <div data-testid="chat-streaming-text">
-            <AiChatMarkdown text={data.pendingText} />
-          </div>
-        ) : null}
+        {data.pendingText ? <div data-testid="chat-streaming-text">{data.pendingText}</div> : null}
       </div>
     </div>
   );
