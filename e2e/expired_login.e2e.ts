@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { TEST_PORTS } from '../scripts/ports.mjs';
+import { seedLogin } from './app_session';
 
 // An expired login reported by any answer form logs the user out once: the logout toast, the
 // login page alone on the stack, the stored login cleared, and 500 ms later the answer's message.
@@ -16,27 +17,17 @@ async function control(path: string, body?: unknown): Promise<void> {
   expect(res.ok).toBe(true);
 }
 
-async function seedLogin(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => {
-    if (sessionStorage.getItem('qhl-seeded')) return;
-    sessionStorage.setItem('qhl-seeded', '1');
-    const d = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    localStorage.setItem(
-      'qhl_sp.app_global',
-      JSON.stringify({
-        isLogin: true,
-        tokenInfo: { token: t },
-        isTestModel: false,
-        lastOpenDay: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-        isGuideOk: false,
-      }),
-    );
-    localStorage.setItem(
-      'qhl_sp.app_user',
-      JSON.stringify({ userInfo: { userId: '10001', archiveList: [] } }),
-    );
-  }, token);
+/** Records, in order, the first time each of the texts shows anywhere on the page. */
+async function watchTexts(page: Page, texts: string[]): Promise<void> {
+  await page.addInitScript((watched) => {
+    const seen: string[] = [];
+    (window as unknown as { __seenTexts: string[] }).__seenTexts = seen;
+    const check = () => {
+      const text = document.body?.innerText ?? '';
+      for (const t of watched) if (!seen.includes(t) && text.includes(t)) seen.push(t);
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  }, texts);
 }
 
 const loginPage = (page: Page) =>
@@ -90,10 +81,15 @@ for (const form of FORMS) {
   test(`expired login by ${form.name}: logged out once, login page, then the message`, async ({ page }) => {
     await form.arrange();
     await seedLogin(page, form.token);
+    await watchTexts(page, ['你已退出登录', form.later]);
     await page.goto('/');
     await expect(loginPage(page)).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByText('你已退出登录')).toBeVisible();
     await expect(page.getByText(form.later, { exact: true })).toBeVisible();
+    // The logout toast came first; it may be gone by now, so its showing is read from the record.
+    expect(await page.evaluate(() => (window as unknown as { __seenTexts: string[] }).__seenTexts)).toEqual([
+      '你已退出登录',
+      form.later,
+    ]);
     // The plain toast replaces the logout toast: text toasts show one at a time.
     await expect(page.getByText('你已退出登录')).toHaveCount(0);
     await expect(loginPage(page)).toHaveCount(1);
