@@ -164,3 +164,42 @@ test('an answer cut off by a dropped connection is resumed once when the chat op
   const sends = (await control('requests?path=/chat/duoduo')) as { body: Record<string, unknown> | null }[];
   expect(sends.filter((r) => r.body?.['is_resume'] === true)).toHaveLength(1);
 });
+
+test('older history fills a short transcript and pages in above when scrolled to the top', async ({
+  page,
+}) => {
+  await openChat(page);
+  const rows = transcript(page).locator('[data-testid="chat-own-message"], [data-testid="chat-ai-message"]');
+  // the newest window does not fill the screen: older pages come in until the transcript scrolls
+  await expect
+    .poll(() => transcript(page).evaluate((el) => el.scrollHeight > el.clientHeight + 80), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+  await page.waitForTimeout(800);
+  const before = await rows.count();
+  await transcript(page).evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(before);
+  const history = (await control('requests?path=/ai_chat/my_chat_history')) as {
+    body: Record<string, unknown> | null;
+  }[];
+  expect(
+    history.some((r) => r.body?.['direction'] === 'before' && typeof r.body?.['chatTime'] === 'string'),
+  ).toBe(true);
+});
+
+test('the daily fortune request streams a daily fortune answer', async ({ page }) => {
+  await openChat(page);
+  const own = await transcript(page).getByTestId('chat-own-message').count();
+  await page.getByTestId('chat-daily-fortune').click();
+  await expect(transcript(page).locator('[data-message-type="daily_fortune"]').last()).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(transcript(page).getByTestId('chat-own-message')).toHaveCount(own);
+  const sends = (await control('requests?path=/chat/duoduo')) as { body: Record<string, unknown> | null }[];
+  expect(sends.filter((r) => r.body).map((r) => [r.body!['identifier'], r.body!['query']])).toEqual([
+    [1, null],
+  ]);
+});

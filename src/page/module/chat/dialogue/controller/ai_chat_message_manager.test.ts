@@ -235,3 +235,22 @@ describe('AiChatMessageManager scroll trigger', () => {
     ]);
   });
 });
+
+it('asks for older history once laid out when the transcript is too short to scroll', async () => {
+  const ticker = new FakeTicker();
+  setTicker(ticker);
+  const sc = c.scrollController;
+  Object.defineProperties(sc, {
+    hasClients: { get: () => true },
+    offset: { get: () => 0 },
+    maxExtent: { get: () => 0 },
+  });
+  sc.jumpTo = () => {};
+  const top = vi.spyOn(c.messageManager, 'loadTopMessage').mockResolvedValue();
+  await c.messageManager.init();
+  c.messageManager.lastLoadInfo.messageList = messages(2);
+  await c.messageManager.initFromLastMessage();
+  expect(top).not.toHaveBeenCalled();
+  ticker.frame();
+  expect(top).toHaveBeenCalledTimes(1);
+});

@@ -126,6 +126,16 @@ export class AiChatMessageManager {
     const keep = messages.filter((m) => !seen.has(m.aiChatId));
     c.topMessageList.unshift(...keep);
     c.notifytopMessageList();
+    if (keep.length) getTicker().requestFrame(() => this._checkEdgesAfterLayout());
+  }
+
+  /**
+   * A transcript too short to scroll sends no scroll changes, so older history could never be
+   * reached: after the lists are laid out, the edge check runs once as if the position had moved.
+   */
+  private _checkEdgesAfterLayout(): void {
+    if (this.controller.isDisposed || !this._listening) return;
+    this._onScrollUpdate();
   }
 
   /**
@@ -227,6 +237,7 @@ export class AiChatMessageManager {
         return;
       }
       sc.jumpTo(sc.maxExtent > 0 ? sc.maxExtent : sc.minExtent);
+      this._checkEdgesAfterLayout();
     });
   }
 
