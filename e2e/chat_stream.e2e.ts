@@ -119,9 +119,11 @@ test('a bad line in the stream is skipped and the answer still completes', async
   await control('chat_script', { script: 'malformed_line' });
   await openChat(page);
   await ask(page, '最近压力好大怎么办');
-  await expect(transcript(page).getByTestId('chat-ai-message').last()).not.toHaveText('', {
-    timeout: 20_000,
-  });
+  await expect(transcript(page).getByTestId('chat-streaming')).toBeVisible();
+  await expect(transcript(page).getByTestId('chat-streaming')).toHaveCount(0, { timeout: 20_000 });
+  const answer = transcript(page).getByTestId('chat-ai-message').last();
+  await expect(answer).toContainText('先照顾好自己');
+  await expect(answer).toContainText('朵朵想对你说');
   await expect(transcript(page).getByTestId('chat-error-row')).toHaveCount(0);
 });
 
@@ -192,12 +194,12 @@ test('older history fills a short transcript and pages in above when scrolled to
 
 test('the daily fortune request streams a daily fortune answer', async ({ page }) => {
   await openChat(page);
-  const own = await transcript(page).getByTestId('chat-own-message').count();
+  const last = transcript(page).getByTestId('chat-ai-message').last();
+  await expect(last).toHaveAttribute('data-message-type', 'opening_remarks');
   await page.getByTestId('chat-daily-fortune').click();
-  await expect(transcript(page).locator('[data-message-type="daily_fortune"]').last()).toBeVisible({
-    timeout: 20_000,
-  });
-  await expect(transcript(page).getByTestId('chat-own-message')).toHaveCount(own);
+  await expect(transcript(page).getByTestId('chat-streaming')).toBeVisible();
+  await expect(transcript(page).getByTestId('chat-streaming')).toHaveCount(0, { timeout: 20_000 });
+  await expect(last).toHaveAttribute('data-message-type', 'daily_fortune');
   const sends = (await control('requests?path=/chat/duoduo')) as { body: Record<string, unknown> | null }[];
   expect(sends.filter((r) => r.body).map((r) => [r.body!['identifier'], r.body!['query']])).toEqual([
     [1, null],
