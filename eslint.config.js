@@ -13,6 +13,7 @@ export default tseslint.config(
       'ios',
       'test-results',
       'playwright-report',
+      'test-reports',
       'coverage',
       'bench/results',
       'dev-server/.data',
