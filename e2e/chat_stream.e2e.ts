@@ -1,46 +1,13 @@
 // The chat engine against the stand-in AI server: paced streaming, block cards, a failed request
 // and a logout while an answer streams.
 import { expect, test, type Page } from '@playwright/test';
-import { TEST_PORTS } from '../scripts/ports.mjs';
+import { seedLogin, standInControl } from './app_session';
 
-const API = process.env.QHL_CHAT_E2E_API ?? `http://127.0.0.1:${TEST_PORTS.api}`;
-
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${API}/__control/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: unknown }).data;
-}
-
-async function seedLogin(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('qhl-seeded')) return;
-    sessionStorage.setItem('qhl-seeded', '1');
-    const d = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-    localStorage.setItem(
-      'qhl_sp.app_global',
-      JSON.stringify({
-        isLogin: true,
-        tokenInfo: { token: 'qhl-dev-token-10001' },
-        isTestModel: false,
-        lastOpenDay: day,
-        isGuideOk: false,
-      }),
-    );
-    localStorage.setItem(
-      'qhl_sp.app_user',
-      JSON.stringify({ userInfo: { userId: '10001', archiveList: [] } }),
-    );
-  });
-}
+const control = (path: string, body?: unknown) => standInControl(path, body);
 
 /** Logs in, waits for the home page and opens the chat page on the first persona. */
 async function openChat(page: Page): Promise<void> {
-  await seedLogin(page);
+  await seedLogin(page, 'qhl-dev-token-10001');
   await page.goto('/');
   await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="首页"]')).toBeVisible();
   await page.evaluate(() => window.__qhlChatTest!.openChat());
@@ -79,7 +46,7 @@ test('a question streams in paced and becomes an answer with its suggestions', a
 });
 
 test('the page opens on the second persona and sends its route request through it', async ({ page }) => {
-  await seedLogin(page);
+  await seedLogin(page, 'qhl-dev-token-10001');
   await page.goto('/');
   await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="首页"]')).toBeVisible();
   await page.evaluate(() =>
