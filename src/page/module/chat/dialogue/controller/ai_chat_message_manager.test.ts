@@ -131,6 +131,16 @@ describe('AiChatMessageManager deletes', () => {
     });
   });
 
+  it('leaves no trace of the only exchange in the chat cache', async () => {
+    host.answers.set('/ai_chat/my_chat_history', () => ZuR.okBuild({ data: { pages: 1, records: [] } }));
+    host.answers.set('/ai_chat/delete_my_chat', () => ZuR.okBuild());
+    showLive(messages(2));
+    expect(cachedIds()).toEqual(['0_self', '0']);
+    await c.messageManager.deleteMessage('0');
+    expect(c.messageManager.messagePool).toEqual([]);
+    expect(cachedIds()).toEqual([]);
+  });
+
   it('deletes an exchange by its error row on the server and never brings it back', async () => {
     const ms = [
       ...messages(4),

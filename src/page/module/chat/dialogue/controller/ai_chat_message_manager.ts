@@ -325,7 +325,15 @@ export class AiChatMessageManager {
   deleteMessagePool(test: (m: AiChatMessageModel) => boolean): void {
     const before = this.messagePool.length;
     this.messagePool = this.messagePool.filter((m) => !test(m));
-    if (this.messagePool.length !== before) this.updateCacheLastMessages();
+    if (this.messagePool.length === before) return;
+    if (this.messagePool.length > 0) {
+      this.updateCacheLastMessages();
+    } else if (!this.controller.isDisposed) {
+      // The last messages are gone: the cache must not keep them for the history fallback.
+      AiChatCacheHive.saveLastMessageList([], this._cacheEpoch).catch((e: unknown) =>
+        chatLog(`updateCache===e===${errText(e)}`),
+      );
+    }
   }
 
   deleteChatMessages(test: (m: AiChatMessageModel) => boolean): void {
