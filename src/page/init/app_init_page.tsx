@@ -1,6 +1,6 @@
 // The init page: the app's home while it finishes starting. It looks like the launcher, notes the
 // first open, runs the app's own start and then replaces the route stack with the first real page.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuRouter } from '@/framework/route/zu_router';
 import { ZuGlobalSotre } from '@/framework/store/zu_global_store';
@@ -43,6 +43,8 @@ export class AppInitFlow {
 }
 
 export function AppInitPage(): ReactNode {
+  // Noted as the page is created, so the page view its wrapper reports already carries the flag.
+  useState(() => AppInitFlow.handFirstOpenApp());
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;

@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+import { standInControl } from './app_session';
+
+// The first open on a device is noted by the init page as it is created, so every page view of
+// that run (the init page's own included) reports it; a later open reports it nowhere.
+
+type Event = Record<string, unknown>;
+const views = async () =>
+  (await standInControl(`events?eventType=${encodeURIComponent('$AppViewScreen')}`)) as Event[];
+const loginPage = '[data-testid="app-placeholder-page"][data-page-title="登录"]';
+
+test.beforeEach(async () => {
+  await standInControl('reset', undefined, 'POST');
+});
+
+test('the first open on a device is reported by every page view of that run, and only of that run', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator(loginPage)).toBeVisible();
+  await expect.poll(async () => (await views()).length).toBe(2);
+  expect((await views()).map((e) => [e.pageName, e.is_first_open])).toEqual([
+    ['app_init', true],
+    ['app_login', true],
+  ]);
+
+  await standInControl('reset', undefined, 'POST');
+  await page.reload();
+  await expect(page.locator(loginPage)).toBeVisible();
+  await expect.poll(async () => (await views()).length).toBe(2);
+  expect((await views()).map((e) => [e.pageName, e.is_first_open])).toEqual([
+    ['app_init', false],
+    ['app_login', false],
+  ]);
+});
