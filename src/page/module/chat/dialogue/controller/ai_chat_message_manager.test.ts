@@ -131,6 +131,22 @@ describe('AiChatMessageManager deletes', () => {
     });
   });
 
+  it('deletes a failed local exchange while the server cannot be reached', async () => {
+    const ms = [
+      ...messages(2),
+      new AiChatMessageModel({ aiChatId: 'local-5_self', isSelf: true, ts: 5000 }),
+      new AiChatMessageModel({ aiChatId: 'local-5_error', messageType: 'error', ts: 5000 }),
+    ];
+    showLive(ms);
+    await c.messageManager.deleteMessage('local-5_error');
+    expect(host.requests).toEqual([]);
+    expect(host.errors).toEqual([]);
+    const left = ['0_self', '0'];
+    expect(c.chatMessageList.map((x) => x.aiChatId)).toEqual(left);
+    expect(c.messageManager.lastLoadInfo.messageList.map((x) => x.aiChatId)).toEqual(left);
+    expect(cachedIds()).toEqual(left);
+  });
+
   it('leaves no trace of the only exchange in the chat cache', async () => {
     host.answers.set('/ai_chat/my_chat_history', () => ZuR.okBuild({ data: { pages: 1, records: [] } }));
     host.answers.set('/ai_chat/delete_my_chat', () => ZuR.okBuild());

@@ -263,7 +263,9 @@ export class AiChatMessageManager {
     const inLast = this.lastLoadInfo.messageList.some((m) => m.aiChatId.startsWith(id));
     const inTop = c.topMessageList.some((m) => m.aiChatId.startsWith(id));
     let reloaded: AiChatLoadLastInfo | null = null;
-    if (inLast) {
+    // A local exchange never reached the server: its newest window is not asked for again, so it
+    // can be deleted offline.
+    if (inLast && !isLocal) {
       reloaded = await this.loadLastMessage(false, null, false, JSON.stringify([id]));
       if (c.isDisposed) return;
       if (!reloaded.isOk) {
@@ -295,6 +297,8 @@ export class AiChatMessageManager {
       // cut it back in; it must not return to the pool, the screen or the cache.
       reloaded.messageList = reloaded.messageList.filter((m) => !gone(m));
       this.lastLoadInfo = reloaded;
+    } else if (inLast) {
+      this.lastLoadInfo.messageList = this.lastLoadInfo.messageList.filter((m) => !gone(m));
     }
     this.deleteTopMessages(gone);
     this.deleteChatMessages(gone);
