@@ -95,6 +95,18 @@ describe('initByLogin', () => {
     expect(Appliction.duoduoController).toBeNull();
   });
 
+  it('creates no controllers when a logout comes while the refreshes run', async () => {
+    let answer: (ok: boolean) => void = () => {};
+    h.upUserInfoByApi.mockReturnValueOnce(new Promise<boolean>((ok) => (answer = ok)));
+    const run = Appliction.initByLogin({ needUpdateUser: true });
+    await vi.advanceTimersByTimeAsync(0);
+    await Appliction.toLoginOut();
+    answer(true);
+    await expect(run).resolves.toBe(false);
+    expect(made).toHaveLength(0);
+    expect(Appliction.duoduoController).toBeNull();
+  });
+
   it('gives the personas their exact descriptions', async () => {
     await Appliction.initByLogin();
     expect(made[0].config).toEqual({

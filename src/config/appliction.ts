@@ -54,6 +54,9 @@ export class Appliction {
   static isNfcOpen = false;
   /** Once-guard of `toLoginOut`; the login flow clears it when a login completes. */
   static isLoggingOut = false;
+
+  /** Counts logouts, so that a login set-up overtaken by a logout creates no controllers. */
+  private static _logoutCount = 0;
   /** Makes the persona controllers (tests put small fakes here). */
   static chatControllerFactory: AppChatControllerFactory = (config) => new AiChatController(config);
 
@@ -135,6 +138,7 @@ export class Appliction {
     delayTime = 0,
     needUpdateUser = false,
   }: { delayTime?: number; needUpdateUser?: boolean } = {}): Promise<boolean> {
+    const logoutCount = Appliction._logoutCount;
     let configOk = false;
     try {
       configOk = await AppConfigStore.updateAppConfig();
@@ -143,6 +147,11 @@ export class Appliction {
     }
     if (!configOk) ZuLog.info('initByLogin: 更新应用配置失败，使用缓存或内置配置');
     if (needUpdateUser && !(await AppUserStore.upUserInfoByApi())) return false;
+    if (logoutCount !== Appliction._logoutCount) {
+      // A logout (an expired login in one of the refreshes, say) came while this set-up waited.
+      ZuLog.info('initByLogin: 期间已退出登录，不再创建聊天控制器');
+      return false;
+    }
     ZuLog.info('initByLogin: 创建 duoduo 聊天控制器');
     Appliction._disposeControllers();
     Appliction.duoduoController = Appliction.chatControllerFactory(DUODUO_CHARACTER_CONFIG);
@@ -164,6 +173,7 @@ export class Appliction {
    * toast, both controllers disposed at once, and 500 ms later the login page and the reset stores.
    */
   static async toLoginOut({ msg }: { msg?: string | null } = {}): Promise<void> {
+    Appliction._logoutCount++;
     await AiChatCacheHive.clear();
     if (Appliction.isLoggingOut) return;
     Appliction.isLoggingOut = true;
