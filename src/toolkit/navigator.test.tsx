@@ -123,6 +123,15 @@ describe('Navigator stack', () => {
     await expect(pushed).resolves.toBeUndefined();
   });
 
+  it('replacing a page that is still entering over removed pages drops them at once', () => {
+    const nav = new Navigator({ initialRoutes: [page('a'), page('b')] });
+    const login = page('login');
+    void nav.pushAndRemoveUntil(login, () => false);
+    ticker.advance(100);
+    void nav.replace(login, page('home'));
+    expect(nav.drawnRoutes.map((r) => r.settings.name)).toEqual(['home']);
+  });
+
   it('two routes with the same name are separate entries', () => {
     const nav = new Navigator();
     const r1 = page('same');

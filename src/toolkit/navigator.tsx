@@ -388,6 +388,8 @@ export class Navigator {
     oldRoute._complete(undefined);
     if (this._gestureRoute === oldRoute) this._gestureRoute = null;
     this._dispose(oldRoute);
+    // The new route is shown at once: routes removed under the old one need not wait any longer.
+    this._flushRemoved();
     this._tell((o) => o.didReplace?.(newRoute, oldRoute));
     this._changed();
     return newRoute.popped;
