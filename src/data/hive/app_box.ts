@@ -246,7 +246,9 @@ export class AppBox<V extends BoxValue = BoxValue> {
       try {
         await this._fs.rename(this.files.temp, this.files.data);
       } finally {
-        this._file = await this._fs.open(this.files.data, { create: true });
+        // Never a new empty file here: when a failed move took the data file with it, the next open
+        // restores the compacted file, and until then writes fail on the closed handle.
+        this._file = await this._fs.open(this.files.data);
       }
       this._frames.clear();
       for (const [key, pos] of next) this._frames.set(key, pos);

@@ -11,12 +11,20 @@ import type { ByteFileHandle, ByteFiles } from '@/platform/byte_files';
 class FaultyFiles implements ByteFiles {
   failAppend: { partial: number } | null = null;
   failTruncate = false;
+  /** The move removes the target, then fails. */
+  failRename = false;
   constructor(private readonly _inner: ByteFiles) {}
   folders = () => this._inner.folders();
   exists = (n: string) => this._inner.exists(n);
   read = (n: string) => this._inner.read(n);
   write = (n: string, b: Uint8Array) => this._inner.write(n, b);
-  rename = (a: string, b: string) => this._inner.rename(a, b);
+  rename = async (a: string, b: string) => {
+    if (this.failRename) {
+      await this._inner.remove(b);
+      throw new Error('move failed');
+    }
+    await this._inner.rename(a, b);
+  };
   remove = (n: string) => this._inner.remove(n);
   lock = (n: string) => this._inner.lock(n);
   async open(name: string, options?: { create?: boolean }): Promise<ByteFileHandle> {
@@ -175,6 +183,16 @@ describe('box file layout', () => {
     expect(bytes[1 + 4 + 1 + 1]).toBe(type);
   });
 
+  it('keeps a leading U+FEFF of string keys and values', async () => {
+    const box = await store.openBox('bom');
+    await box.put('\uFEFFk', '\uFEFFtext');
+    await box.put('list', ['\uFEFFa', 'b']);
+    const again = await reopen('bom');
+    expect(again.keys).toEqual(['\uFEFFk', 'list']);
+    expect(again.get('\uFEFFk')).toBe('\uFEFFtext');
+    expect(again.get('list')).toEqual(['\uFEFFa', 'b']);
+  });
+
   it('reads integers back exactly up to 2^53', async () => {
     const box = await store.openBox('ints');
     await box.put('a', 2 ** 53 - 1);
@@ -324,6 +342,21 @@ describe('writes', () => {
     expect(again.length).toBe(live);
     expect(again.get('k0')).toBe('r60');
     expect(again.deadFrames).toBe(compacts ? 0 : 61);
+  });
+});
+
+describe('a compaction whose move fails after the old file is gone', () => {
+  it('loses no value, and later writes fail instead of going to a file the next start drops', async () => {
+    const box = await store.openBox<string>('box');
+    for (let i = 0; i < 100; i++) await box.put(`k${i}`, 'v');
+    fs.failRename = true;
+    for (let i = 0; i < 61; i++) await box.put('k0', `r${i}`);
+    fs.failRename = false;
+    await expect(box.put('k1', 'after')).rejects.toThrow();
+    const again = await reopen('box');
+    expect(again.length).toBe(100);
+    expect(again.get('k0')).toBe('r60');
+    expect(again.get('k1')).toBe('v');
   });
 });
 

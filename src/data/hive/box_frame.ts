@@ -53,7 +53,8 @@ export const T_SET = 19;
 export const T_EXTENDED = 21;
 
 const utf8 = new TextEncoder();
-const utf8Strict = new TextDecoder('utf-8', { fatal: true });
+// A leading U+FEFF is part of the text, not a byte-order mark to drop.
+const utf8Strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 export function crc32(bytes: Uint8Array): number {
   return CRC32.buf(bytes) >>> 0;
