@@ -1,5 +1,6 @@
 // Helpers of the stand-in's own contract tests: a stand-in on free ports, JSON calls, raw stream reads.
 import { request } from 'node:http';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startStandIn, type StandIn, type StandInOptions } from './stand_in';
 
 export const TOKEN_1 = 'qhl-dev-token-10001';
@@ -15,6 +16,29 @@ export function startTestStandIn(options: StandInOptions = {}): Promise<StandIn>
     crystalGenerateMs: 0,
     ...options,
   });
+}
+
+/**
+ * Starts a stand-in for the test file and stops it afterwards; `set` receives it once started.
+ * With `reset` (the default) its data is reset before every test.
+ */
+export function standInForFile(
+  set: (standIn: StandIn) => void,
+  { reset = true, ...options }: StandInOptions & { reset?: boolean } = {},
+): void {
+  let standIn: StandIn | undefined;
+  beforeAll(async () => {
+    standIn = await startTestStandIn(options);
+    set(standIn);
+  });
+  afterAll(async () => {
+    await standIn?.close();
+  });
+  if (reset) {
+    beforeEach(async () => {
+      await control(standIn!, 'reset');
+    });
+  }
 }
 
 export interface CallResult {

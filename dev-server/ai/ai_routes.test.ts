@@ -1,20 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { StandIn } from '../stand_in';
-import { call, control, startTestStandIn, TOKEN_2 } from '../test_kit';
+import { call, control, standInForFile, TOKEN_2 } from '../test_kit';
 
 let s: StandIn;
 const ai = (path: string) => `${s.urls.ai}${path}`;
 
-beforeAll(async () => {
-  s = await startTestStandIn();
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await control(s, 'reset');
-});
+standInForFile((started) => (s = started));
 
 const SCORE_KEYS = ['careerScore', 'wealthScore', 'relationshipScore', 'healthyScore', 'tripScore'];
 

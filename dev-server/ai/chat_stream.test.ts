@@ -1,21 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { StandIn } from '../stand_in';
-import { call, control, linesOf, readChat, recordsOf, startTestStandIn, TOKEN_1 } from '../test_kit';
+import { call, control, linesOf, readChat, recordsOf, standInForFile, TOKEN_1 } from '../test_kit';
 import { CONTENT_END, CONTENT_START, UNRELATED_MARK } from './chat_scripts';
 import { utf8Cut } from './chat_stream';
 
 let s: StandIn;
 
-beforeAll(async () => {
-  s = await startTestStandIn();
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await control(s, 'reset');
-});
+standInForFile((started) => (s = started));
 
 const tokens = (records: Record<string, unknown>[]) =>
   records.filter((r) => typeof r.token === 'string' && !r.is_end).map((r) => r.token as string);

@@ -1,20 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { StandIn } from '../stand_in';
-import { call, control, startTestStandIn, TOKEN_1, TOKEN_2 } from '../test_kit';
+import { call, control, standInForFile, startTestStandIn, TOKEN_1, TOKEN_2 } from '../test_kit';
 
 let s: StandIn;
 const api = (path: string) => `${s.urls.api}${path}`;
 
-beforeAll(async () => {
-  s = await startTestStandIn();
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await control(s, 'reset');
-});
+standInForFile((started) => (s = started));
 
 describe('envelope and login check', () => {
   const needsToken = [

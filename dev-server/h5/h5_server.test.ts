@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { StandIn } from '../stand_in';
-import { startTestStandIn } from '../test_kit';
+import { standInForFile } from '../test_kit';
 import { BRIDGE_COMMANDS } from './pages';
 
 let s: StandIn;
 
-beforeAll(async () => {
-  s = await startTestStandIn();
-});
-afterAll(async () => {
-  await s.close();
-});
+standInForFile((started) => (s = started), { reset: false });
 
 const PAGES = [
   '/common/agreement?type=user_agreement',
