@@ -2,18 +2,13 @@ import { ZuR } from '@/framework/common/result/zu_r';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { Vn } from '@/toolkit/vn';
 import type { AiChatController } from '../controller/ai_chat_controller';
+import type { AppRequestOptions } from '@/common/request/app_request';
 
 export type AiChatHaptic = 'light' | 'medium' | 'heavy' | 'success' | 'error';
 export type JsonObject = Record<string, unknown>;
 
-export interface AiChatRequestOptions {
-  data?: unknown;
-  errText?: string;
-  loadText?: string;
-  needToken?: boolean;
-  showErr?: boolean;
-  showLoading?: boolean;
-}
+/** The options of an application-server call, as the request pipeline takes them. */
+export type AiChatRequestOptions = AppRequestOptions;
 
 /** A box of the on-disk box store holding texts. */
 export interface AiChatBox {
