@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AiChatSendData } from '../model/ai_chat_send_data';
 import { installAiChatHost, resetAiChatHost } from '../util/ai_chat_host';
+import { FAKE_CHAT_ENV } from '../util/ai_chat_test_fakes';
 import { AiChatClient } from './ai_chat_client';
 
 let logs: string[] = [];
@@ -9,14 +10,7 @@ beforeEach(() => {
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((l: string) => void logs.push(String(l)));
   installAiChatHost({
-    env: () => ({
-      EVN: 'uat',
-      API_BASE_URL: 'http://api',
-      AI_BASE_URL: 'http://ai',
-      VERSION_TYPE: 'pro',
-      isPro: true,
-      hotQuestionList: [],
-    }),
+    env: () => ({ ...FAKE_CHAT_ENV }),
     token: () => 'SECRET-TOKEN',
     appVersionBuild: async () => '1.0.0_53',
   });

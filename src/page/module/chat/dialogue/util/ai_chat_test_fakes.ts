@@ -9,6 +9,16 @@ import {
   installAiChatHost,
 } from './ai_chat_host';
 
+/** The environment the fake host reports: servers at http://api and http://ai. */
+export const FAKE_CHAT_ENV = {
+  EVN: 'uat',
+  API_BASE_URL: 'http://api',
+  AI_BASE_URL: 'http://ai',
+  VERSION_TYPE: 'pro',
+  isPro: true,
+  hotQuestionList: [] as string[],
+};
+
 export class MemoryBox implements AiChatBox {
   readonly map = new Map<string, string>();
   get(key: string): unknown {
@@ -57,14 +67,7 @@ export function installFakeHost(extra: Partial<AiChatHostApi> = {}): FakeHost {
     confirmAnswer: true,
   };
   installAiChatHost({
-    env: () => ({
-      EVN: 'uat',
-      API_BASE_URL: 'http://api',
-      AI_BASE_URL: 'http://ai',
-      VERSION_TYPE: 'pro',
-      isPro: true,
-      hotQuestionList: [],
-    }),
+    env: () => ({ ...FAKE_CHAT_ENV }),
     token: () => 'T',
     userInfo: () => ({ userId: 7 }),
     request: async (url, kind, options) => {
