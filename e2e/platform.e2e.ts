@@ -1,4 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { TEST_PORTS } from '../scripts/ports.mjs';
 import type { QhlTestHooks } from '../src/platform/platform_module';
 import type { ByteFileLock } from '../src/platform/byte_files_types';
 import type { OpfsByteFiles } from '../src/platform/byte_files_opfs';
@@ -28,8 +29,8 @@ interface ProbeWindow extends Window {
 
 // The browser implementations of the platform layer in a real Chromium.
 
-const H5 = 'http://127.0.0.1:4303';
-const FOREIGN = 'http://127.0.0.1:4304';
+const H5 = `http://127.0.0.1:${TEST_PORTS.h5}`;
+const FOREIGN = `http://127.0.0.1:${TEST_PORTS.foreign}`;
 
 async function openProbe(page: Page): Promise<void> {
   await page.goto('/harness.html?view=platform_probe');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { TEST_PORTS } from '../scripts/ports.mjs';
 import type { QhlTestHooks } from '../src/platform/platform_module';
 import type { FakeAlipaySdk } from '../src/platform/alipay_sdk';
 import type { FakeWechatSdk } from '../src/platform/wechat_sdk';
@@ -20,7 +21,7 @@ async function open(page: Page): Promise<void> {
   await expect(page.getByTestId('service-ready')).toBeAttached();
 }
 
-const API = 'http://127.0.0.1:4301';
+const API = `http://127.0.0.1:${TEST_PORTS.api}`;
 
 async function control(path: string, init: { method?: string; body?: unknown } = {}): Promise<unknown> {
   const res = await fetch(`${API}/__control/${path}`, {

@@ -3,8 +3,19 @@
 /** `npm start`: the app's dev server and the stand-ins that public/.env.uat points at. */
 export const DEV_PORTS = { app: 5173, api: 8787, ai: 8788, h5: 8789, foreign: 8790 };
 
-/** Browser tests: the test build's preview and the stand-ins its .env.uat points at. */
-export const TEST_PORTS = { app: 4300, api: 4301, ai: 4302, h5: 4303, foreign: 4304 };
+/**
+ * Browser tests: the test build's preview and the stand-ins its .env.uat points at. They start at
+ * 4300; `QHL_TEST_PORT_BASE` moves all five, so that two checkouts can run their browser tests at
+ * the same time (the test build and the test run must see the same value).
+ */
+const testBase = Number(process.env.QHL_TEST_PORT_BASE ?? '') || 4300;
+export const TEST_PORTS = {
+  app: testBase,
+  api: testBase + 1,
+  ai: testBase + 2,
+  h5: testBase + 3,
+  foreign: testBase + 4,
+};
 
 /** Environment variables that place the stand-in servers on the given ports. */
 export function standInEnv(ports) {
