@@ -19,6 +19,8 @@ vi.mock('@/config/app_config', () => ({
 const { APP_ROUTE_ROWS, AppRoute } = await import('./app_route');
 const { AppH5Route } = await import('./app_h5_route');
 const { AppPage } = await import('@/widget/common/app_page/app_page');
+const { AppDialog, AppDialogParam } = await import('@/widget/common/app_dailog');
+const { ZuAssetsPicker } = await import('@/framework/common/picker/zu_assets_picker');
 
 let ticker: FakeTicker;
 let nav: Navigator;
@@ -110,6 +112,27 @@ describe('page-view wrapper', () => {
     });
     unmount();
     expect(sent('$AppPageLeave')).toHaveLength(1);
+  });
+});
+
+describe('a dialog or a sheet over a page', () => {
+  const settings = { routeName: 'setting_index', routePath: 'setting/index', routeTitle: '设置' };
+  const openers: [string, () => Promise<unknown>][] = [
+    ['the confirm dialog', () => AppDialog.showConfirm(null, new AppDialogParam({ title: '确认?' }))],
+    ['the picture-source sheet', () => ZuAssetsPicker.chooseImgPickerType(nav)],
+  ];
+
+  it.each(openers)('%s keeps the route data of the page below, open and closed', (_, open) => {
+    render(<NavigatorView navigator={nav} />);
+    act(() => void ZuRouter.pushPath('setting/index'));
+    act(() => ticker.advance(400));
+    act(() => void open());
+    act(() => ticker.advance(400));
+    expect(nav.top?.kind).not.toBe('page');
+    expect(AppRoute.getCurrenRouteData()).toEqual(settings);
+    act(() => void nav.pop());
+    act(() => ticker.advance(400));
+    expect(AppRoute.getCurrenRouteData()).toEqual(settings);
   });
 });
 
