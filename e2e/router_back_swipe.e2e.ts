@@ -115,3 +115,139 @@ test('a touch swipe from the edge pops the page (the browser does not take the d
   await page.clock.runFor(300);
   expect(await state(page)).toMatchObject({ depth: 1, drawn: 1, a: 0 });
 });
+
+type Touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y?: number) => Promise<unknown>;
+
+/** Real touch events through the browser's input pipeline (they can start a native scroll). */
+async function finger(page: Page): Promise<Touch> {
+  const cdp = await page.context().newCDPSession(page);
+  let last = { x: 0, y: Y };
+  return (type, x, y = Y) => {
+    last = type === 'touchEnd' ? last : { x, y };
+    return cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: last.x, y: last.y, id: 1 }],
+    });
+  };
+}
+
+test.describe('the edge strip does not block the page', () => {
+  for (const input of ['mouse', 'finger'] as const) {
+    test(`a ${input} tap in the strip reaches the button under it`, async ({ page }) => {
+      await openOnB(page);
+      if (input === 'mouse') {
+        await page.mouse.click(8, 222);
+      } else {
+        const touch = await finger(page);
+        await touch('touchStart', 8, 222);
+        await touch('touchEnd', 8, 222);
+      }
+      await expect(page.getByTestId('tap-b')).toHaveText('taps 1');
+      expect(await state(page)).toMatchObject({ depth: 2, value: 1, b: 0 });
+    });
+  }
+});
+
+async function openList(page: Page) {
+  await page.clock.install();
+  await page.goto('/harness.html?view=router_pages');
+  await expect(page.getByTestId('page-a')).toBeVisible();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.getByTestId('push-scroll').click();
+  await page.clock.runFor(400);
+  await expect(page.getByTestId('page-scroll')).toBeVisible();
+}
+
+const listState = (page: Page) =>
+  page.evaluate(() => ({
+    left: document.querySelector('[data-testid="page-scroll"]')?.getBoundingClientRect().left ?? null,
+    scrollTop: document.querySelector('[data-testid="scroll-list"]')?.scrollTop ?? null,
+    depth: window.__routerHarness!.depth(),
+    value: window.__routerHarness!.topValue()!,
+  }));
+
+test('a finger swipe from the edge moves a page that scrolls under the strip, and pops it', async ({
+  page,
+}) => {
+  await openList(page);
+  const touch = await finger(page);
+  await touch('touchStart', 8);
+  for (let x = 23; x <= 158; x += 15) {
+    await page.clock.runFor(30);
+    await touch('touchMove', x);
+  }
+  const during = await listState(page);
+  // accepted past the slop at x = 38: the page follows the 120 px moved after that
+  expect(during.value).toBeCloseTo(1 - 120 / 375, 2);
+  expect(during.left!).toBeCloseTo((1 - ease(during.value)) * 375, 0);
+  expect(during.scrollTop).toBe(0);
+  for (let x = 173; x <= 293; x += 15) {
+    await page.clock.runFor(30);
+    await touch('touchMove', x);
+  }
+  await page.clock.runFor(200);
+  await touch('touchEnd', 293);
+  await page.clock.runFor(300);
+  expect(await listState(page)).toMatchObject({ depth: 1, left: null });
+});
+
+test('a vertical finger drag that starts in the strip scrolls the list and leaves the page', async ({
+  page,
+}) => {
+  await openList(page);
+  const touch = await finger(page);
+  await touch('touchStart', 8, 600);
+  for (let y = 580; y >= 300; y -= 20) {
+    await page.clock.runFor(16);
+    await touch('touchMove', 8, y);
+  }
+  await touch('touchEnd', 8, 300);
+  await page.clock.runFor(400);
+  const after = await listState(page);
+  expect(after.scrollTop).toBeGreaterThan(100);
+  expect(after).toMatchObject({ depth: 2, value: 1, left: 0 });
+});
+
+test.describe('every swipe after a settle-back works like the first', () => {
+  for (const input of ['mouse', 'finger'] as const) {
+    test(`with a ${input}`, async ({ page }) => {
+      await openOnB(page);
+      const touch = input === 'finger' ? await finger(page) : null;
+      const down = (x: number) =>
+        touch ? touch('touchStart', x) : page.mouse.move(x, Y).then(() => page.mouse.down());
+      const move = (x: number) => (touch ? touch('touchMove', x) : page.mouse.move(x, Y));
+      const up = (x: number) => (touch ? touch('touchEnd', x) : page.mouse.up());
+      /** Drags from x = 5 to `toX` slowly and lets go; answers the value just before the release. */
+      const swipe = async (toX: number) => {
+        await down(5);
+        for (let x = 15; x <= toX; x += 10) {
+          await page.clock.runFor(16);
+          await move(x);
+        }
+        const value = (await state(page)).value;
+        await page.clock.runFor(200);
+        await up(toX);
+        await page.clock.runFor(400);
+        return value;
+      };
+      const first = await swipe(105);
+      expect(first).toBeLessThan(0.85);
+      expect(await state(page)).toMatchObject({ depth: 2, value: 1, b: 0 });
+      for (let round = 0; round < 2; round++) {
+        expect(await swipe(105)).toBeCloseTo(first, 3);
+        expect(await state(page)).toMatchObject({ depth: 2, value: 1, b: 0 });
+      }
+      // a tap after the swipes reaches the page
+      if (touch) {
+        const box = (await page.getByTestId('tap-b').boundingBox())!;
+        await touch('touchStart', box.x + 10, box.y + 10);
+        await touch('touchEnd', box.x + 10, box.y + 10);
+      } else {
+        await page.getByTestId('tap-b').click();
+      }
+      await expect(page.getByTestId('tap-b')).toHaveText('taps 1');
+      expect(await swipe(275)).toBeCloseTo(first - 170 / 375, 2);
+      expect(await state(page)).toMatchObject({ depth: 1, drawn: 1, a: 0 });
+    });
+  }
+});

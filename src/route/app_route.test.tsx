@@ -19,6 +19,9 @@ vi.mock('@/config/app_config', () => ({
 const { APP_ROUTE_ROWS, AppRoute } = await import('./app_route');
 const { AppH5Route } = await import('./app_h5_route');
 const { AppPage } = await import('@/widget/common/app_page/app_page');
+const { AppDialog, AppDialogParam } = await import('@/widget/common/app_dailog');
+const { ZuAssetsPicker } = await import('@/framework/common/picker/zu_assets_picker');
+const { AppRouteIosBottomBuilder, zoomBigToSmall } = await import('./app_route_ios_bottom_builder');
 
 let ticker: FakeTicker;
 let nav: Navigator;
@@ -110,6 +113,58 @@ describe('page-view wrapper', () => {
     });
     unmount();
     expect(sent('$AppPageLeave')).toHaveLength(1);
+  });
+});
+
+describe('a dialog or a sheet over a page', () => {
+  const settings = { routeName: 'setting_index', routePath: 'setting/index', routeTitle: '设置' };
+  const openers: [string, () => Promise<unknown>][] = [
+    ['the confirm dialog', () => AppDialog.showConfirm(null, new AppDialogParam({ title: '确认?' }))],
+    ['the picture-source sheet', () => ZuAssetsPicker.chooseImgPickerType(nav)],
+  ];
+
+  it.each(openers)('%s keeps the route data of the page below, open and closed', (_, open) => {
+    render(<NavigatorView navigator={nav} />);
+    act(() => void ZuRouter.pushPath('setting/index'));
+    act(() => ticker.advance(400));
+    act(() => void open());
+    act(() => ticker.advance(400));
+    expect(nav.top?.kind).not.toBe('page');
+    expect(AppRoute.getCurrenRouteData()).toEqual(settings);
+    act(() => void nav.pop());
+    act(() => ticker.advance(400));
+    expect(AppRoute.getCurrenRouteData()).toEqual(settings);
+  });
+
+  it('leaves the page under "app/select/text" shrunk, while open and after it closes', () => {
+    const { container } = render(<NavigatorView navigator={nav} />);
+    act(() => void ZuRouter.pushPath('setting/index'));
+    act(() => ticker.advance(400));
+    const below = nav.top!;
+    act(
+      () =>
+        void ZuRouter.pushPath('app/select/text', {
+          arguments: { text: '一段文字' },
+          routeBuilder: (param) => new AppRouteIosBottomBuilder(param),
+          prrTransition: zoomBigToSmall,
+        }),
+    );
+    act(() => ticker.advance(400));
+    const layer = container.querySelector<HTMLElement>(`[data-route-entry="${below.entryId}"]`)!;
+    const shrunk = layer.style.transform;
+    expect(shrunk).toContain('scale(0.95000)');
+    act(() => void AppDialog.showConfirm(null, new AppDialogParam({ title: '复制?' })));
+    act(() => ticker.advance(75));
+    expect(layer.style.transform).toBe(shrunk);
+    act(() => ticker.advance(400));
+    expect(layer.style.transform).toBe(shrunk);
+    act(() => void nav.pop());
+    act(() => ticker.advance(400));
+    expect(layer.style.transform).toBe(shrunk);
+    // the sheet going down lets the page grow back
+    act(() => ZuRouter.pop());
+    act(() => ticker.advance(400));
+    expect(layer.style.transform).toContain('scale(1.00000)');
   });
 });
 

@@ -259,6 +259,24 @@ describe('NavigatorView', () => {
     expect(renders).toBe(1);
   });
 
+  it('draws a transition from its animations only: a dialog coming and going leaves the page as drawn', () => {
+    let drawn = 0;
+    let look = 'first';
+    const nav = new Navigator({
+      initialRoutes: [page('a', { transitionBuilder: () => (drawn++, { root: { filter: look } }) })],
+    });
+    render(<NavigatorView navigator={nav} />);
+    const layer = document.querySelector<HTMLElement>('[data-route-entry]')!;
+    const before = drawn;
+    look = 'second';
+    act(() => void nav.push(new Route({ kind: 'dialog', builder: () => null })));
+    act(() => ticker.advance(200));
+    act(() => void nav.pop());
+    act(() => ticker.advance(200));
+    expect(nav.drawnRoutes).toHaveLength(1);
+    expect([drawn - before, layer.style.filter]).toEqual([0, 'first']);
+  });
+
   it('gives each page its own route through useRoute', () => {
     const nav = new Navigator();
     function Show() {

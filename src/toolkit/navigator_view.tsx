@@ -83,15 +83,13 @@ const RouteLayer = memo(function RouteLayer({ route, covered, leaving }: RouteLa
       };
     };
     apply();
-    // Stack changes may change what a transition draws (which route's motion the page follows).
-    const changes = route.navigator?.changes;
+    // Drawn from the two animations only: a change of the stack that moves neither (a dialog
+    // opening or closing above) leaves every layer as it was drawn last.
     route.animation.addListener(apply);
     route.secondaryAnimation.addListener(apply);
-    changes?.addListener(apply);
     return () => {
       route.animation.removeListener(apply);
       route.secondaryAnimation.removeListener(apply);
-      changes?.removeListener(apply);
     };
   }, [route]);
 

@@ -32,6 +32,9 @@ function HomePage() {
       >
         open B
       </button>
+      <button data-testid="push-scroll" onClick={() => void ZuRouter.pushPath('test/scroll')}>
+        open the long list
+      </button>
       <span data-testid="result">{result}</span>
     </div>
   );
@@ -47,6 +50,32 @@ function PageB() {
       <button data-testid="tap-b" onClick={() => setTaps((n) => n + 1)}>
         taps {taps}
       </button>
+      <p data-testid="text-b" style={{ position: 'absolute', left: 0, right: 0, top: 300, margin: 0 }}>
+        {'一段可以选中的文字，从屏幕左边一直铺到右边。'.repeat(12)}
+      </p>
+      {/* where an app bar's back button sits: its left part lies in the back-swipe strip */}
+      <button
+        data-testid="edge-b"
+        style={{ position: 'absolute', left: 0, top: 200, width: 44, height: 44 }}
+        onClick={() => setTaps((n) => n + 1)}
+      >
+        ‹
+      </button>
+    </div>
+  );
+}
+
+/** A page filled edge to edge by a vertically scrolling list. */
+function ScrollPage() {
+  return (
+    <div data-testid="page-scroll" style={{ ...fill('#e8fce8'), padding: 0 }}>
+      <div data-testid="scroll-list" style={{ flex: 1, overflowY: 'auto' }}>
+        {Array.from({ length: 80 }, (_, i) => (
+          <div key={i} style={{ height: 48, borderBottom: '1px solid #9c9', paddingLeft: 12 }}>
+            row {i}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
@@ -55,6 +84,12 @@ function RouterPages() {
   const [nav] = useState(() => {
     ZuRouter.init([
       new ZuRouteStatic({ path: 'test/b', name: 'test_b', title: 'B', pageBuilder: () => <PageB /> }),
+      new ZuRouteStatic({
+        path: 'test/scroll',
+        name: 'test_scroll',
+        title: 'list',
+        pageBuilder: () => <ScrollPage />,
+      }),
     ]);
     const home = new ZuRouteSlideRightBuilder({
       routeCode: 'home',

@@ -56,8 +56,9 @@ export interface ZuCupertinoBackGestureDetectorProps {
 
 /**
  * Wraps a page: a horizontal drag that starts in a strip along the leading edge moves the page
- * with the finger, and on release the page pops or settles back. The strip listens without
- * covering the page: taps there still reach the page.
+ * with the finger, and on release the page pops or settles back. The strip only listens: a tap
+ * or a press in it reaches the page as it would without it, and the pointer is taken over only
+ * once the drag has started.
  */
 export function ZuCupertinoBackGestureDetector({
   enabledCallback,
@@ -71,15 +72,44 @@ export function ZuCupertinoBackGestureDetector({
   useLayoutEffect(() => {
     const box = boxRef.current!;
     let gesture: ZuCupertinoBackGestureController | null = null;
+    /** The press that went down in the strip, while it lasts. */
+    let press: { pointerId: number; pointerType: string; x: number; y: number } | null = null;
+    /** A drag ran since the last click: that click is the drag's, not a tap on the page. */
     let dragged = false;
     const rtl = () => getComputedStyle(box).direction === 'rtl';
     const width = () => box.getBoundingClientRect().width || box.clientWidth || 1;
     const logical = (v: number) => (rtl() ? -v : v);
 
+    // While the page follows the pointer, a mouse drag must not select the text it passes over:
+    // the next press on that selection would start dragging the text instead of the page.
+    const holdSelection = (on: boolean) => {
+      box.style.userSelect = on ? 'none' : '';
+      box.style.setProperty('-webkit-user-select', on ? 'none' : '');
+      const selection = on ? box.ownerDocument.getSelection() : null;
+      if (selection && selection.type === 'Range') selection.removeAllRanges();
+    };
+
+    const endPress = () => {
+      if (!press) return;
+      press = null;
+      window.removeEventListener('pointermove', onMove, true);
+      window.removeEventListener('pointerup', onUp, true);
+      window.removeEventListener('pointercancel', onCancel, true);
+      holdSelection(false);
+    };
+
     const recognizer = new DragRecognizer({
       axis: 'horizontal',
       onStart: () => {
         dragged = true;
+        holdSelection(true);
+        if (press) {
+          try {
+            box.setPointerCapture(press.pointerId);
+          } catch {
+            // the pointer may already be gone
+          }
+        }
         gesture = props.current.onStartPopGesture();
       },
       onUpdate: (d) => gesture?.dragUpdate(logical(d.primaryDelta / width())),
@@ -105,40 +135,71 @@ export function ZuCupertinoBackGestureDetector({
     };
 
     const onDown = (e: PointerEvent) => {
-      if (recognizer.isTracking || !e.isPrimary || e.button > 0) return;
-      if (!inStrip(e.clientX)) return;
-      if (!props.current.enabledCallback()) return;
+      // Only the click that ends a drag is the drag's; a new press clears the mark.
       dragged = false;
+      if (!e.isPrimary || e.button > 0) return;
+      // A press that ended where no listener saw it is over once a new one begins.
+      if (press && !recognizer.isDragging) {
+        recognizer.reset();
+        endPress();
+      }
+      if (recognizer.isTracking || !inStrip(e.clientX)) return;
+      if (!props.current.enabledCallback()) return;
+      press = { pointerId: e.pointerId, pointerType: e.pointerType, x: e.clientX, y: e.clientY };
+      // The rest of the press is followed wherever it goes, also off the page.
+      window.addEventListener('pointermove', onMove, true);
+      window.addEventListener('pointerup', onUp, true);
+      window.addEventListener('pointercancel', onCancel, true);
       recognizer.handlePointerDown(e);
-      try {
-        box.setPointerCapture(e.pointerId);
-      } catch {
-        // the pointer may already be gone
+    };
+    const onMove = (e: PointerEvent) => {
+      recognizer.handlePointerMove(e);
+      if (press && !recognizer.isTracking) endPress();
+    };
+    const onUp = (e: PointerEvent) => {
+      if (e.pointerId !== press?.pointerId) return;
+      recognizer.handlePointerUp(e);
+      endPress();
+    };
+    const onCancel = (e: PointerEvent) => {
+      if (e.pointerId !== press?.pointerId) return;
+      recognizer.handlePointerCancel(e);
+      endPress();
+    };
+    // A finger that starts in the strip and moves along the page's width is the back swipe's,
+    // even over content that scrolls: holding the moves back keeps the browser from panning
+    // (and from cancelling the pointer). A move that runs more up or down is left to scroll.
+    const onTouchMove = (e: TouchEvent) => {
+      if (!e.cancelable || press?.pointerType !== 'touch' || !recognizer.isTracking) return;
+      if (e.touches.length !== 1) return;
+      const t = e.touches[0];
+      if (recognizer.isDragging || Math.abs(t.clientX - press.x) >= Math.abs(t.clientY - press.y)) {
+        e.preventDefault();
       }
     };
-    const onMove = (e: PointerEvent) => recognizer.handlePointerMove(e);
-    const onUp = (e: PointerEvent) => recognizer.handlePointerUp(e);
-    const onCancel = (e: PointerEvent) => recognizer.handlePointerCancel(e);
-    // A drag ends in a click on whatever lies under the finger; the page must not see it.
+    // A drag ends in a click on whatever lies under the pointer; the page must not see it.
     const onClick = (e: MouseEvent) => {
       if (!dragged) return;
       dragged = false;
       e.stopPropagation();
       e.preventDefault();
     };
+    // Dragging a link, a picture or selected text would take the pointer away from the swipe.
+    const onDragStart = (e: DragEvent) => {
+      if (press) e.preventDefault();
+    };
 
     box.addEventListener('pointerdown', onDown, true);
-    box.addEventListener('pointermove', onMove);
-    box.addEventListener('pointerup', onUp);
-    box.addEventListener('pointercancel', onCancel);
+    box.addEventListener('touchmove', onTouchMove, { passive: false });
     box.addEventListener('click', onClick, true);
+    box.addEventListener('dragstart', onDragStart, true);
     return () => {
       box.removeEventListener('pointerdown', onDown, true);
-      box.removeEventListener('pointermove', onMove);
-      box.removeEventListener('pointerup', onUp);
-      box.removeEventListener('pointercancel', onCancel);
+      box.removeEventListener('touchmove', onTouchMove);
       box.removeEventListener('click', onClick, true);
+      box.removeEventListener('dragstart', onDragStart, true);
       recognizer.reset();
+      endPress();
     };
   }, []);
 

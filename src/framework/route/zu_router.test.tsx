@@ -183,12 +183,21 @@ describe('ZuRouteManager bookkeeping', () => {
     expect(ZuRouteManager.getRoute('never')).toBeUndefined();
   });
 
-  it('a dialog without a name leaves the top code and clears the transition code', () => {
-    void ZuRouter.pushPath('app/home');
-    void nav.push(new Route({ kind: 'dialog', builder: () => null }));
-    expect(codes()).toEqual(['static_app/home_zu1700000000123', null]);
-    expect(ZuRouteManager.currentPrrTransition(null)).toBeUndefined();
-  });
+  it.each(['dialog', 'bottomSheet', 'popup'] as const)(
+    'a %s without a name leaves the top code and clears the transition code, pushed and popped',
+    (kind) => {
+      void ZuRouter.pushPath('app/home');
+      const home = 'static_app/home_zu1700000000123';
+      void nav.push(new Route({ kind, builder: () => null }));
+      expect(codes()).toEqual([home, null]);
+      expect(ZuRouter.getCurretRouteCode()).toBe(home);
+      expect(ZuRouteManager.currentPrrTransition(null)).toBeUndefined();
+      nav.pop();
+      expect(codes()).toEqual([home, null]);
+      expect(logs).toContain(`ZuRouteObserver=>didPush=>当前路由: null, 前路由:${home}`);
+      expect(logs).toContain(`ZuRouteObserver=>didPop=>当前路由: null, 前路由:${home}`);
+    },
+  );
 
   it('pushRoute without a transition stores nothing', () => {
     const r = ZuRouter._getTargetZuRoute(undefined, undefined, undefined, undefined, entry('q'));

@@ -155,7 +155,6 @@ export class AppDialog {
   ): Promise<T | undefined> {
     const route = new Route<T>({
       kind: 'dialog',
-      settings: { name: 'app_dialog' },
       builder: () => (
         <div
           role="dialog"

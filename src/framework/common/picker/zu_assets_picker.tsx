@@ -99,7 +99,6 @@ export const ZuAssetsPicker = {
     if (!navigator) throw new Error('ZuAssetsPicker: no navigator to open the sheet on');
     const route = new Route<ZuImgPickerType>({
       kind: 'bottomSheet',
-      settings: { name: 'zu_img_picker_type' },
       builder: (r) => chooserSheet(r as Route<ZuImgPickerType>),
     });
     return (await navigator.push(route)) ?? null;

@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { screenMetrics } from '@/toolkit/screen_metrics';
+import { ZuColor } from '@/framework/config/color/zu_color';
 import { ZuPage } from './zu_page';
 
-afterEach(() => screenMetrics.setOverride(null));
+afterEach(() => {
+  screenMetrics.setOverride(null);
+  ZuColor.init();
+});
 
 describe('ZuPage', () => {
   it.each([
@@ -20,6 +24,8 @@ describe('ZuPage', () => {
   });
 
   it('without an app bar the content starts at the very top; the background defaults to "bg_base"', () => {
+    // a skin colour that no other key of the pool has
+    ZuColor._colorPool.set('bg_base', '#12345678');
     const { container } = render(
       <ZuPage>
         <p>c</p>
@@ -27,6 +33,8 @@ describe('ZuPage', () => {
     );
     const page = container.querySelector('[data-zu-page]') as HTMLElement;
     expect(page.firstElementChild?.hasAttribute('data-zu-page-body')).toBe(true);
-    expect(page.style.background).not.toBe('');
+    const expected = document.createElement('div');
+    expected.style.background = '#12345678';
+    expect(page.style.background).toBe(expected.style.background);
   });
 });

@@ -1,0 +1,60 @@
+// The back swipe and the screen edge on the app's own pages.
+import { expect, test, type Page } from '@playwright/test';
+import { seedLogin, standInControl } from './app_session';
+
+const home = (page: Page) => page.locator('[data-testid="app-placeholder-page"][data-page-title="首页"]');
+const transcript = (page: Page) => page.getByTestId('chat-transcript-duoduo');
+
+async function openChat(page: Page): Promise<void> {
+  await seedLogin(page, 'qhl-dev-token-10001');
+  await page.goto('/');
+  await expect(home(page)).toBeVisible();
+  await page.evaluate(() => window.__qhlChatTest!.openChat());
+  await expect(page.getByTestId('chat-send-duoduo')).toBeAttached();
+  // the page has entered
+  await expect.poll(() => transcript(page).evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+}
+
+test.beforeEach(async () => {
+  await standInControl('reset', {});
+});
+
+test('a finger dragged from the edge moves the chat page over its scrolling transcript, and pops it', async ({
+  page,
+}) => {
+  await standInControl('chat_script', { script: 'markdown' });
+  await openChat(page);
+  await page.getByTestId('chat-input-duoduo').fill('最近压力好大怎么办');
+  await page.getByTestId('chat-send-duoduo').click();
+  await expect(transcript(page).getByTestId('chat-ai-message').last()).toContainText('朵朵想对你说', {
+    timeout: 20_000,
+  });
+  const y = await transcript(page).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return r.top + r.height / 2;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    });
+  await touch('touchStart', 8);
+  for (let x = 23; x <= 158; x += 15) await touch('touchMove', x);
+  expect(await transcript(page).evaluate((el) => el.getBoundingClientRect().left)).toBeGreaterThan(10);
+  for (let x = 173; x <= 308; x += 15) await touch('touchMove', x);
+  await page.waitForTimeout(200);
+  await touch('touchEnd', 308);
+  await expect(page.getByTestId('chat-send-duoduo')).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+});
+
+test('a mouse click at the very edge reaches the chat page’s back button', async ({ page }) => {
+  await openChat(page);
+  const back = (await page.getByTestId('chat-app-bar-duoduo').getByTestId('chat-back').boundingBox())!;
+  // the button starts inside the 20 px strip along the left edge
+  expect(back.x).toBeLessThan(12);
+  await page.mouse.click(back.x + 4, back.y + back.height / 2);
+  await expect(page.getByTestId('chat-send-duoduo')).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+});
