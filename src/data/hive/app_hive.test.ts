@@ -253,10 +253,13 @@ describe('opening and recovery', () => {
     expect((await reopen('box')).keys).toEqual(['a', 'z']);
   });
 
-  it.each([
+  it.each<[string, number[]]>([
     ['a key type other than 0 or 1', [2, 0]],
     ['a key that is not UTF-8', [1, 2, 0xff, 0xfe]],
-    ...[12, 16, 17, 18, 20, 22, 31, 32, 200, 255].map((t) => [`value type ${t}`, [1, 1, 98, t, 0, 0]]),
+    ...[12, 16, 17, 18, 20, 22, 31, 32, 200, 255].map((t): [string, number[]] => [
+      `value type ${t}`,
+      [1, 1, 98, t, 0, 0],
+    ]),
     ['an extended type number the store does not know', [1, 1, 98, 21, 40, 0]],
     ['an extended type number of a record type', [1, 1, 98, 21, 12, 0]],
     ['an unknown type inside a list', [1, 1, 98, 10, ...le32(1), 12]],
