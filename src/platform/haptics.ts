@@ -69,6 +69,7 @@ export class BrowserHaptics implements Haptics {
 
 export class FakeHaptics implements Haptics {
   vibrates = true;
+  /** Every kind the app asked to play, also on a device that cannot vibrate. */
   readonly played: HapticKind[] = [];
 
   canVibrate(): Promise<boolean> {
@@ -76,7 +77,7 @@ export class FakeHaptics implements Haptics {
   }
 
   play(kind: HapticKind): Promise<void> {
-    if (this.vibrates) this.played.push(kind);
+    this.played.push(kind);
     return Promise.resolve();
   }
 }

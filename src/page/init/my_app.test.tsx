@@ -60,6 +60,24 @@ describe('NFC open', () => {
     expect(Appliction.appOpenTypeData).toEqual({ appOpenType: 'def' });
   });
 
+  it.each<[string, string | null | Error | undefined, boolean]>([
+    ['an NFC answer', '{"isOk": true, "data": {"isNfcOpen": true}}', true],
+    ['a plain answer', '{"isOk": true, "data": {"isNfcOpen": false}}', false],
+    ['no answer', null, false],
+    ['a failed call', new Error('codec'), false],
+    ['no handler', undefined, false],
+  ])('asks the host channel at start: %s', async (_n, answer, nfc) => {
+    const host = hostChannel.useFake();
+    if (answer !== undefined) host.answer('get_is_nfc_open', answer);
+    appLinks.useFake();
+    appLifecycle.useFake();
+    expect(() => new MyAppState().initState()).not.toThrow();
+    await flush();
+    expect(host.calls).toEqual(['get_is_nfc_open']);
+    expect(Appliction.isNfcOpen).toBe(nfc);
+    expect(Appliction.appOpenTypeData).toEqual({ appOpenType: nfc ? 'nfc' : 'def' });
+  });
+
   it('sets the flag from the host answer, the initial link or a later link', async () => {
     const host = hostChannel.useFake();
     host.answer('get_is_nfc_open', '{"isOk": true, "data": {"isNfcOpen": true}}');

@@ -80,6 +80,8 @@ declare global {
       logout(): void;
       cachedMessageCount(): number;
       hasControllers(): boolean;
+      /** The reply under way of a persona: tokens still queued, whether the stream has ended, the text so far. */
+      replyState(type?: string): { queued: number; streamDone: boolean; content: string } | null;
     };
   }
 }
@@ -91,5 +93,14 @@ if (__QHL_TEST__ && typeof window !== 'undefined') {
     logout: () => void Appliction.toLoginOut(),
     cachedMessageCount: () => AiChatCacheHive.getLastMessageList().length,
     hasControllers: () => Appliction.duoduoController !== null || Appliction.mochenController !== null,
+    replyState: (type = 'duoduo') => {
+      const c = type === 'mochen' ? Appliction.mochenController : Appliction.duoduoController;
+      if (!c) return null;
+      return {
+        queued: c.streamManager.tokenQueue.length,
+        streamDone: c.streamManager.isStreamDone,
+        content: c.streamingDataNotifier.value.content,
+      };
+    },
   };
 }
