@@ -70,6 +70,7 @@ describe('loading animations', () => {
     const { unmount } = render(
       <>
         <AppLoadingFadeScaleAnimation imagePath="assets/img/app_logo.png" size={17} color={0} />
+        <AppLoadingRotatePulseAnimation imagePath="assets/img/app_logo.png" size={17} angle={0.1} color={0} />
         <AppRotatingLoadingIcon
           duration={1500}
           size={20}
