@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => resetTicker());
 
-/** Moves the ticker, letting each finished run start the next one. */
+/** Moves the ticker frame by frame. */
 async function advance(ms: number) {
   for (let left = ms; left > 0; left -= 10) {
     await act(async () => {
