@@ -2,7 +2,8 @@
 import type { ReactNode } from 'react';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuRouteManager } from '@/framework/route/zu_route_magager';
-import { ZuRouter, ZuRouteStatic, type ZuPageBuilder } from '@/framework/route/zu_router';
+import { ZuRouteStatic, type ZuPageBuilder } from '@/framework/route/zu_route';
+import { ZuRouter } from '@/framework/route/zu_router';
 import {
   AiChatHistoryPage,
   AppHomePage,

@@ -5,7 +5,8 @@ import { ZuRouteSlideRightBuilder } from './zu_route_builder';
 import { ZuRouteManager } from './zu_route_magager';
 import { ZuRouteObserver } from './zu_route_observer';
 import { ZuRoutePrrtUtils } from './zu_route_prrt_utils';
-import { ZuRouteCfg, ZuRouteStatic, ZuRouter, type ZuPrrTransition } from './zu_router';
+import { ZuRouteStatic, type ZuPrrTransition } from './zu_route';
+import { ZuRouteCfg, ZuRouter } from './zu_router';
 import { ZuGc } from '@/framework/config/color/zu_color';
 
 const entry = (path: string, enableBackGesture?: boolean) =>
