@@ -8,7 +8,6 @@ vi.mock('@/data/api/user_event_api', () => ({
   UserEventApi: { saveByRouteData: h.saveByRouteData },
   UserEventUtil: { isFirstOpen: false },
 }));
-vi.mock('@/page/module/chat/dialogue/controller/ai_chat_controller', () => ({ AiChatController: class {} }));
 
 const { MyAppState, answerOpensByNfc, linkOpensByNfc } = await import('./my_app');
 const { Appliction } = await import('@/config/appliction');

@@ -12,9 +12,9 @@ import { AppConfig } from '@/config/app_config';
 import { AppGlobalStore } from '@/store/app_global_store';
 import { AppUpload } from '@/common/request/app_upload';
 import { CommonApi } from '@/data/api/common_api';
-import { AppPayUtil } from './app_pay_util';
-import { AppPermissionUtil } from './app_permission_util';
-import { AppWxUtil } from './app_wx_util';
+import { AppPayUtil } from '@/common/util/app_pay_util';
+import { AppPermissionUtil } from '@/common/util/app_permission_util';
+import { AppWxUtil } from '@/common/util/app_wx_util';
 
 const WX_PARAMS = {
   appid: 'wxapp1',
