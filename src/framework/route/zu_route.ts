@@ -19,26 +19,58 @@ export type ZuPrrTransition = (animation: number) => StyleMap;
 /** Makes the navigator's page route from a builder parameter. */
 export type ZuRouteBuildFunc = (param: ZuRouteBuilderParam) => Route;
 
-/** One registered path, made once at start-up. */
+/** Loads the module of a page on demand and gives the page's builder. */
+export type ZuPageLoader = () => Promise<ZuPageBuilder>;
+
+/**
+ * One registered path, made once at start-up. Its page is either given (`pageBuilder`) or loaded
+ * on demand (`pageLoader`): the router loads it before the push, so the first frame of the route
+ * is the page itself, and keeps the builder for every later push.
+ */
 export class ZuRouteStatic {
   path: string;
   name: string;
   title: string;
-  pageBuilder: ZuPageBuilder;
+  /** The page's builder; none until a page loaded on demand has loaded. */
+  pageBuilder: ZuPageBuilder | null;
+  pageLoader: ZuPageLoader | null;
   enableBackGesture?: boolean;
+  private _loading: Promise<ZuPageBuilder> | null = null;
 
   constructor(init: {
     path: string;
     name: string;
     title: string;
-    pageBuilder: ZuPageBuilder;
+    pageBuilder?: ZuPageBuilder;
+    pageLoader?: ZuPageLoader;
     enableBackGesture?: boolean;
   }) {
+    if (!init.pageBuilder && !init.pageLoader) throw new Error(`ZuRouteStatic: "${init.path}" has no page`);
     this.path = init.path;
     this.name = init.name;
     this.title = init.title;
-    this.pageBuilder = init.pageBuilder;
+    this.pageBuilder = init.pageBuilder ?? null;
+    this.pageLoader = init.pageLoader ?? null;
     this.enableBackGesture = init.enableBackGesture;
+  }
+
+  /**
+   * The page's builder, loading its module first when it has not loaded yet. Calls during a load
+   * share it; a failed load is forgotten, so the next call tries again.
+   */
+  loadPage(): Promise<ZuPageBuilder> {
+    if (this.pageBuilder) return Promise.resolve(this.pageBuilder);
+    if (!this._loading) {
+      const loading = this.pageLoader!().then((builder) => {
+        this.pageBuilder = builder;
+        return builder;
+      });
+      this._loading = loading;
+      loading.catch(() => {
+        if (this._loading === loading) this._loading = null;
+      });
+    }
+    return this._loading;
   }
 }
 

@@ -1,3 +1,4 @@
+import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { zuLazyConfig } from '@/framework/config/param/zu_lazy_config';
 import { getRootNavigator, type Navigator, type Route } from '@/toolkit/navigator';
@@ -54,6 +55,23 @@ export class ZuRouter {
     return ZuRouter.push<T>(options.arguments, options.prrTransition, options.routeBuilder, entry);
   }
 
+  /**
+   * Loads the pages of these paths ahead of their first push (each once); a failed load is logged
+   * and left to the push to try again.
+   */
+  static async preload(paths: readonly string[]): Promise<void> {
+    await Promise.all(
+      paths.map((path) =>
+        ZuRouter._lookup(path)
+          .loadPage()
+          .then(
+            () => undefined,
+            (e: unknown) => ZuLog.info(`ZuRouter=>preload ${path} error:${String(e)}`),
+          ),
+      ),
+    );
+  }
+
   /** Pushes the page of a static entry; resolves with the value it is popped with. */
   static async push<T = unknown>(
     args: Record<string, unknown> | undefined,
@@ -61,6 +79,8 @@ export class ZuRouter {
     routeBuilder: ZuRouteBuildFunc | undefined,
     entry: ZuRouteStatic,
   ): Promise<T | undefined> {
+    // A page loaded on demand is loaded first; a loaded one is pushed at once.
+    if (!entry.pageBuilder) await entry.loadPage();
     const nav = rootNavigatorOrThrow();
     const record = ZuRouter._getTargetZuRoute(args, undefined, prrTransition, routeBuilder, entry);
     ZuRouteManager.pushRoute(record.prrTransition, record, record.routeCode);
@@ -77,6 +97,7 @@ export class ZuRouter {
 
   /** Pushes the page of a static entry alone on the stack, without back swipe. */
   static async pushAndRemoveUntil<T = unknown>(entry: ZuRouteStatic): Promise<T | undefined> {
+    if (!entry.pageBuilder) await entry.loadPage();
     const nav = rootNavigatorOrThrow();
     const record = ZuRouter._getTargetZuRoute(undefined, false, undefined, undefined, entry);
     ZuRouteManager.pushRoute(record.prrTransition, record, record.routeCode);
@@ -130,7 +151,7 @@ export class ZuRouter {
       routePath: routeStatic.path,
       routeName: routeStatic.name,
       routeTitle: routeStatic.title,
-      pageBuilder: routeStatic.pageBuilder,
+      pageBuilder: routeStatic.pageBuilder!,
       enableBackGesture: enableBackGesture !== undefined ? enableBackGesture : routeStatic.enableBackGesture,
       routeBuilder,
       prrTransition: prrTransition ?? ZuRouteCfg.common_prrTransition,
