@@ -197,6 +197,18 @@ describe('chat controllers through the chat feature factory', () => {
     expect([Appliction.duoduoController, Appliction.mochenController]).toEqual([null, null]);
   });
 
+  it('keeps none when the chat cannot be made, disposes what was made, and the login goes on', async () => {
+    Appliction.chatControllerFactory = (config) => {
+      if (config['type'] === 'mochen') throw new Error('chunk failed');
+      const c = new FakeController(config);
+      made.push(c);
+      return c;
+    };
+    await expect(Appliction.initByLogin()).resolves.toBe(true);
+    expect(made.map((c) => [c.preloaded, c.disposed])).toEqual([[0, 1]]);
+    expect([Appliction.duoduoController, Appliction.mochenController]).toEqual([null, null]);
+  });
+
   it('keeps none when a logout comes while the chat code loads, and disposes what was made', async () => {
     let loaded: () => void = () => {};
     const loading = new Promise<void>((ok) => (loaded = ok));

@@ -155,8 +155,9 @@ export class Appliction {
 
   /**
    * After a login (and at start-up when logged in): refresh the configuration and, when asked,
-   * the user; create and preload both persona controllers. A failed configuration refresh goes on
-   * with the cached or built-in configuration; a failed user refresh ends it with false.
+   * the user; create and preload both persona controllers; run the features' login set-up. A
+   * failed configuration refresh goes on with the cached or built-in configuration; a failed user
+   * refresh ends it with false, and so does a logout that comes while it runs.
    */
   static async initByLogin({
     delayTime = 0,
@@ -208,11 +209,12 @@ export class Appliction {
       ZuLog.info('initByLogin: 未安装聊天模块，不创建聊天控制器');
       return null;
     }
+    let duoduo: AppChatController | null = null;
     try {
-      const duoduo = await factory(DUODUO_CHARACTER_CONFIG);
-      const mochen = await factory(MOCHEN_CHARACTER_CONFIG);
-      return [duoduo, mochen];
+      duoduo = await factory(DUODUO_CHARACTER_CONFIG);
+      return [duoduo, await factory(MOCHEN_CHARACTER_CONFIG)];
     } catch (e) {
+      if (duoduo) Appliction._dispose(duoduo, 'duoduoController');
       ZuLog.info(`initByLogin: 创建聊天控制器失败: ${String(e)}`);
       return null;
     }
