@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { AnimationController, type AnimationStatus, type Listenable } from './animation_controller';
+import { framedRouteView } from './modal_frame';
 import { Vn, useVn } from './vn';
 
 /** The kinds of route that share one navigator stack. */
@@ -650,7 +651,9 @@ const RouteLayer = memo(function RouteLayer({ route, covered, leaving }: RouteLa
         onClick={modal ? onBarrierTap : undefined}
         style={CONTENT_LAYOUT[route.kind]}
       >
-        <RouteContext.Provider value={route}>{showView ? route.view : null}</RouteContext.Provider>
+        <RouteContext.Provider value={route}>
+          {showView ? framedRouteView(route, route.view) : null}
+        </RouteContext.Provider>
       </div>
     </div>
   );
