@@ -4,7 +4,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useRoute } from '@/toolkit/navigator';
 import { showModalBottomSheet } from '@/toolkit/modal_routes';
-import { useModalTitleId } from '@/toolkit/modal_frame';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { ZuApplication } from '@/framework/config/zu_application';
 import { ZuInsets, zuArgb, type ZuEdgeInsets } from '@/framework/config/param/zu_style';
@@ -15,6 +14,8 @@ import { AppStyle, FONT_WEIGHT_MEDIUM } from '@/config/common/app_style';
 import { AppRadius, type AppBorderRadius } from './app_decoration';
 import {
   AppModalClose,
+  AppModalHeaderRow,
+  AppModalTitle,
   appModalNavigator,
   appPaddingCss,
   closeModalRoute,
@@ -101,34 +102,16 @@ export interface AppSelectorOptions<V> {
 
 const FILL: CSSProperties = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 };
 
-function SheetTitle({ title }: { title: string }) {
-  return (
-    <div id={useModalTitleId()} style={{ ...AppStyle.textTitle3(), textAlign: 'center' }}>
-      {title}
-    </div>
-  );
-}
-
 function StandardHeader({ param }: { param: AppBottomSheetParam }) {
   return (
-    <div
-      data-testid="app-sheet-header"
-      style={{
-        ...appPaddingCss(param.headerPadding),
-        display: 'flex',
-        flexDirection: 'row',
-        justifyContent: 'space-between',
-        alignItems: 'flex-start',
-        flex: 'none',
-      }}
-    >
+    <AppModalHeaderRow padding={param.headerPadding} testId="app-sheet-header">
       {/* Balances the close icon, so the title stays centred; it stays when the icon is absent. */}
       <div style={{ width: suW(30), height: suW(30), flex: 'none' }} />
       <div style={{ flex: '1 1 0', minWidth: 0 }}>
-        {param.title !== undefined ? <SheetTitle title={param.title} /> : null}
+        {param.title !== undefined ? <AppModalTitle title={param.title} centered /> : null}
       </div>
       {param.showClose ? <AppModalClose colorKey="text_1" /> : null}
-    </div>
+    </AppModalHeaderRow>
   );
 }
 

@@ -17,7 +17,7 @@ export interface DialogStage {
   topText(): string;
   /** The top dialog or sheet. */
   top(): HTMLElement;
-  /** Taps the element of the top dialog or sheet that shows `text` (or `text` itself). */
+  /** Taps the element of the top dialog or sheet that shows `text`, else the button of that name (or `text` itself). */
   tap(text: string | HTMLElement): Promise<void>;
   /** Taps the dimmed space outside the top dialog, or the free area above the top sheet. */
   tapOutside(): Promise<void>;
@@ -75,7 +75,11 @@ export function mountDialogStage(): DialogStage {
     sheets: () => layers(['bottomSheet']),
     topText: () => top().textContent ?? '',
     top,
-    tap: (text) => tapOn(typeof text === 'string' ? within(top()).getByText(text) : text),
+    tap(text) {
+      if (typeof text !== 'string') return tapOn(text);
+      const layer = within(top());
+      return tapOn(layer.queryByText(text) ?? layer.getByRole('button', { name: text }));
+    },
     async tapOutside() {
       const layer = top();
       const above = layer.querySelector<HTMLElement>('[data-testid="app-sheet-above"]');
