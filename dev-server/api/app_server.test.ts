@@ -130,9 +130,13 @@ describe('pictures', () => {
     expect(r.headers.get('content-type')).toBe('image/png');
     // The app downloads the QR codes to save them, from its own origin.
     expect(r.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(r.headers.get('vary')).toBe('Origin');
     const bytes = new Uint8Array(await r.arrayBuffer());
     expect([...bytes.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
     const file = new URL(`../fixtures/img/${name}.png`, import.meta.url);
+    // An image tag asks without an origin: its cached answer must not serve the app's download.
+    const plain = await fetch(api(`/static/img/${name}.png`));
+    expect(plain.headers.get('vary')).toBe('Origin');
     expect(existsSync(file) && Buffer.from(bytes).equals(readFileSync(file))).toBe(drawn);
   });
 });
