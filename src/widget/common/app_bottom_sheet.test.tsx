@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, within } from '@testing-library/react';
 import { screenMetrics } from '@/toolkit/screen_metrics';
+import { ZuRouter } from '@/framework/route/zu_router';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { AppBottomSheet, AppBottomSheetParam, AppOption } from './app_bottom_sheet';
 import { mountDialogStage, type DialogStage } from './app_dailog_test_kit';
@@ -17,15 +18,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function open<T>(show: () => Promise<T | undefined>): Promise<{ closed: Promise<T | undefined> }> {
-  let closed!: Promise<T | undefined>;
-  await act(async () => {
-    closed = show();
-  });
-  await stage.settle();
-  return { closed };
-}
-
 const el = (testId: string) => stage.top().querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 
 describe('AppBottomSheet.showBase results', () => {
@@ -38,6 +30,14 @@ describe('AppBottomSheet.showBase results', () => {
     ['a tap above the box', (s) => s.tapOutside(), undefined],
     ['the back button', (s) => s.back(), undefined],
     [
+      'ZuRouter.pop',
+      async (s) => {
+        act(() => ZuRouter.pop());
+        await s.settle();
+      },
+      undefined,
+    ],
+    [
       'a pop with a value by the caller',
       async (s) => {
         act(() => void s.nav.pop({ archiveId: 12 }));
@@ -46,7 +46,7 @@ describe('AppBottomSheet.showBase results', () => {
       { archiveId: 12 },
     ],
   ])('%s closes the sheet, with its value', async (_n, close, value) => {
-    const { closed } = await open(() =>
+    const { closed } = await stage.open(() =>
       AppBottomSheet.showBase(null, new AppBottomSheetParam({ title: '购买', content: <p>goods</p> })),
     );
     expect(stage.sheets()).toHaveLength(1);
@@ -57,7 +57,7 @@ describe('AppBottomSheet.showBase results', () => {
   });
 
   it('taps inside the box do not close the sheet', async () => {
-    await open(() => AppBottomSheet.showBase(null, new AppBottomSheetParam({ content: <p>goods</p> })));
+    await stage.open(() => AppBottomSheet.showBase(null, new AppBottomSheetParam({ content: <p>goods</p> })));
     await stage.tap('goods');
     expect(stage.sheets()).toHaveLength(1);
   });
@@ -68,7 +68,7 @@ describe('AppBottomSheet layout', () => {
     const param = new AppBottomSheetParam({ title: '邀请记录', content: <p>list</p> });
     expect(param.bodyPadding).toEqual({ left: 20, top: 20, right: 20, bottom: 0 });
     expect(param.headerPadding).toEqual({ left: 0, top: 5, right: 0, bottom: 10 });
-    await open(() => AppBottomSheet.showBase(null, param));
+    await stage.open(() => AppBottomSheet.showBase(null, param));
     const box = el('app-sheet-box')!.style;
     expect([box.borderTopLeftRadius, box.borderTopRightRadius, box.borderBottomLeftRadius]).toEqual([
       '24px',
@@ -87,7 +87,9 @@ describe('AppBottomSheet layout', () => {
     ['close only', {}, '', true],
     ['title without close: centred right of the empty square', { title: 'T', showClose: false }, 'T', false],
   ])('standard header: %s', async (_n, init, title, close) => {
-    await open(() => AppBottomSheet.showBase(null, new AppBottomSheetParam({ ...init, content: <p>c</p> })));
+    await stage.open(() =>
+      AppBottomSheet.showBase(null, new AppBottomSheetParam({ ...init, content: <p>c</p> })),
+    );
     const header = el('app-sheet-header')!;
     const [square, middle] = [...header.children] as HTMLElement[];
     expect(square.style.width).toBe('30px');
@@ -102,7 +104,9 @@ describe('AppBottomSheet layout', () => {
     ['a header replaces the standard one', { title: 'T', header: <h3>mine</h3> }, 'minec'],
     ['a body replaces the whole layout', { title: 'T', header: <h3>mine</h3>, body: <b>own</b> }, 'own'],
   ])('%s', async (_n, init, text) => {
-    await open(() => AppBottomSheet.showBase(null, new AppBottomSheetParam({ ...init, content: <p>c</p> })));
+    await stage.open(() =>
+      AppBottomSheet.showBase(null, new AppBottomSheetParam({ ...init, content: <p>c</p> })),
+    );
     expect(el('app-sheet-header')).toBeNull();
     expect(el('app-sheet-fill')!.textContent).toBe(text);
   });
@@ -111,7 +115,7 @@ describe('AppBottomSheet layout', () => {
     ['without a height the box is as tall as its layout', undefined, '', '0 0 auto'],
     ['with a height the content fills what the header leaves', 480, '480px', '1 1 0px'],
   ])('%s', async (_n, height, boxHeight, contentFlex) => {
-    await open(() =>
+    await stage.open(() =>
       AppBottomSheet.showBase(null, new AppBottomSheetParam({ title: 'T', content: <p>c</p>, height })),
     );
     expect(el('app-sheet-box')!.style.height).toBe(boxHeight);
@@ -119,7 +123,7 @@ describe('AppBottomSheet layout', () => {
   });
 
   it('a radius below suW(18) still shows the fill’s suW(18) corners; the background lies behind the layout', async () => {
-    await open(() =>
+    await stage.open(() =>
       AppBottomSheet.showBase(
         null,
         new AppBottomSheetParam({ borderRadius: 8, bodyBackground: <i>bg</i>, content: <p>c</p> }),
@@ -149,7 +153,7 @@ describe('AppBottomSheet.showSelector', () => {
 
   it('a tap on an option reports its value and leaves the sheet open; "取消" closes it with no value', async () => {
     const onSelect = vi.fn();
-    const { closed } = await open(() =>
+    const { closed } = await stage.open(() =>
       AppBottomSheet.showSelector(null, onSelect, sexes(), new AppBottomSheetParam()),
     );
     await stage.tap('女');
@@ -161,7 +165,7 @@ describe('AppBottomSheet.showSelector', () => {
   });
 
   it('the caller closes it after a choice; the result is what it pops with', async () => {
-    const { closed } = await open(() =>
+    const { closed } = await stage.open(() =>
       AppBottomSheet.showSelector<string, string>(
         null,
         (v) => void stage.nav.pop(`chose ${v}`),
@@ -175,7 +179,7 @@ describe('AppBottomSheet.showSelector', () => {
 
   it('the default value is drawn in the primary colour; an option with its own style keeps it', async () => {
     const options = [...sexes(), new AppOption({ label: '保密', value: '3', style: { color: '#ff0000' } })];
-    await open(() =>
+    await stage.open(() =>
       AppBottomSheet.showSelector(null, () => {}, options, new AppBottomSheetParam(), { defaultValue: '1' }),
     );
     const colour = (label: string) => within(stage.top()).getByText(label).style.color;
@@ -187,7 +191,7 @@ describe('AppBottomSheet.showSelector', () => {
 
   it('the list becomes the record’s body: no title or close icon; every row is a button', async () => {
     const param = new AppBottomSheetParam({ title: '选择性别', content: <p>never</p> });
-    await open(() => AppBottomSheet.showSelector(null, () => {}, sexes(), param));
+    await stage.open(() => AppBottomSheet.showSelector(null, () => {}, sexes(), param));
     expect(param.body).toBeDefined();
     expect(stage.topText()).not.toContain('选择性别');
     expect(stage.topText()).not.toContain('never');

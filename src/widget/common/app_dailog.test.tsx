@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, within } from '@testing-library/react';
 import { screenMetrics } from '@/toolkit/screen_metrics';
+import { ZuRouter } from '@/framework/route/zu_router';
 import { Vn } from '@/toolkit/vn';
 import { ZuR } from '@/framework/common/result/zu_r';
 import { ZuToast } from '@/framework/widgets/toast/zu_toast';
@@ -27,15 +28,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function open<T>(show: () => Promise<T | undefined>): Promise<{ closed: Promise<T | undefined> }> {
-  let closed!: Promise<T | undefined>;
-  await act(async () => {
-    closed = show();
-  });
-  await stage.settle();
-  return { closed };
-}
-
 const toastText = (a: string | { text?: string } | undefined) => (typeof a === 'string' ? a : a?.text);
 const inTop = (testId: string) => stage.top().querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const closeIcon = () => within(stage.top()).getByRole('button', { name: '关闭' });
@@ -47,8 +39,16 @@ describe('AppDialog.showConfirm results', () => {
     ['the close icon', (s) => s.tap(closeIcon()), undefined],
     ['a tap outside', (s) => s.tapOutside(), undefined],
     ['the back button', (s) => s.back(), undefined],
+    [
+      'ZuRouter.pop',
+      async (s) => {
+        act(() => ZuRouter.pop());
+        await s.settle();
+      },
+      undefined,
+    ],
   ])('without callbacks, %s closes it (result %j)', async (_n, close, value) => {
-    const { closed } = await open(() =>
+    const { closed } = await stage.open(() =>
       AppDialog.showConfirm(
         null,
         new AppDialogParam({ title: '删除', showClose: true, content: <p>确定吗</p> }),
@@ -67,7 +67,7 @@ describe('AppDialog.showConfirm results', () => {
     '%s runs instead of closing; the result is what it pops with',
     async (which, button, popped) => {
       const callback = vi.fn();
-      const { closed } = await open(() =>
+      const { closed } = await stage.open(() =>
         AppDialog.showConfirm<boolean>(null, new AppDialogParam({ showClose: false }), { [which]: callback }),
       );
       await stage.tap(button);
@@ -79,7 +79,7 @@ describe('AppDialog.showConfirm results', () => {
   );
 
   it('draws the given texts: a bordered cancel pill and a gradient confirm pill, 42 high, suW(18) apart', async () => {
-    await open(() =>
+    await stage.open(() =>
       AppDialog.showConfirm(null, new AppDialogParam({ showClose: false }), {
         cancelText: '等一等',
         confirmText: '确定跳转',
@@ -98,15 +98,15 @@ describe('AppDialog.showConfirm results', () => {
 
   it('a footer in the record is shown unchanged; a second showing keeps the first footer', async () => {
     const param = new AppDialogParam({ showClose: false, footer: <span>mine</span>, content: <p>body</p> });
-    await open(() => AppDialog.showConfirm(null, param, { confirmText: 'never' }));
+    await stage.open(() => AppDialog.showConfirm(null, param, { confirmText: 'never' }));
     expect(stage.topText()).toBe('bodymine');
     act(() => void stage.nav.pop());
     await stage.settle();
     const reused = new AppDialogParam({ showClose: false });
-    await open(() => AppDialog.showConfirm(null, reused, { confirmText: '第一次' }));
+    await stage.open(() => AppDialog.showConfirm(null, reused, { confirmText: '第一次' }));
     act(() => void stage.nav.pop());
     await stage.settle();
-    await open(() => AppDialog.showConfirm(null, reused, { confirmText: '第二次' }));
+    await stage.open(() => AppDialog.showConfirm(null, reused, { confirmText: '第二次' }));
     expect(stage.topText()).toContain('第一次');
   });
 });
@@ -114,14 +114,14 @@ describe('AppDialog.showConfirm results', () => {
 describe('AppDialog.showPrompt', () => {
   it('without content shows the SIM-card hint; "好的" completes with true', async () => {
     const param = new AppDialogParam({ title: '提示', showClose: false });
-    const { closed } = await open(() => AppDialog.showPrompt(null, param));
+    const { closed } = await stage.open(() => AppDialog.showPrompt(null, param));
     expect(stage.topText()).toContain(SIM_CARD_HINT);
     await stage.tap('好的');
     await expect(closed).resolves.toBe(true);
   });
 
   it('keeps content of its own', async () => {
-    await open(() =>
+    await stage.open(() =>
       AppDialog.showPrompt(null, new AppDialogParam({ showClose: false, content: <p>自己的</p> })),
     );
     expect(stage.topText()).toBe('自己的好的');
@@ -134,7 +134,7 @@ describe('AppDialog layout', () => {
     ['close without title: only the close icon, at the right', { showClose: true }, true, ''],
     ['title without close', { showClose: false, title: '提醒' }, false, '提醒'],
   ])('%s', async (_n, init, close, title) => {
-    await open(() => AppDialog.showBase(null, new AppDialogParam({ ...init, content: <p>c</p> })));
+    await stage.open(() => AppDialog.showBase(null, new AppDialogParam({ ...init, content: <p>c</p> })));
     const header = inTop('app-dialog-header');
     expect(header?.firstElementChild?.textContent ?? null).toBe(title);
     expect(within(stage.top()).queryByRole('button', { name: '关闭' }) !== null).toBe(close);
@@ -142,7 +142,7 @@ describe('AppDialog layout', () => {
   });
 
   it('a body shows alone over the background: no title, content or footer', async () => {
-    await open(() =>
+    await stage.open(() =>
       AppDialog.showBase(
         null,
         new AppDialogParam({
@@ -163,7 +163,7 @@ describe('AppDialog layout', () => {
     [undefined, '300px', undefined, '#ffffffff'],
     [260, '260px', '#f6f7fa', '#f6f7fa'],
   ])('width %s and background', async (width, drawn, backgroundColor, fill) => {
-    await open(() =>
+    await stage.open(() =>
       AppDialog.showBase(null, new AppDialogParam({ showClose: false, width, content: <p>c</p> }), {
         backgroundColor,
       }),
@@ -176,7 +176,9 @@ describe('AppDialog layout', () => {
   });
 
   it('a title names the dialog for assistive technology', async () => {
-    await open(() => AppDialog.showConfirm(null, new AppDialogParam({ showClose: true, title: '提醒' })));
+    await stage.open(() =>
+      AppDialog.showConfirm(null, new AppDialogParam({ showClose: true, title: '提醒' })),
+    );
     const frame = within(stage.top()).getByRole('dialog');
     expect(document.getElementById(frame.getAttribute('aria-labelledby')!)?.textContent).toBe('提醒');
   });
@@ -229,7 +231,7 @@ describe('AppDialog.showContactUs', () => {
       true,
     ],
   ])('%s', async (_n, show, title, qr, state, warning) => {
-    await open(show);
+    await stage.open(show);
     expect(stage.topText()).toContain(title);
     expect(stage.topText()).toContain('点击保存后，在微信内扫码添加');
     expect(img('二维码')!.getAttribute('src')).toBe(`https://cdn.example.com/${qr}`);
@@ -242,7 +244,7 @@ describe('AppDialog.showContactUs', () => {
 
   it('the feedback QR comes from the stored feedback channel, empty when it is not a map', async () => {
     AppConfigStore.storeValue['qhl_feedback_channel'] = 'not a map';
-    await open(() => AppDialog.showContactFeedback(null));
+    await stage.open(() => AppDialog.showContactFeedback(null));
     expect(img('二维码')).toBeNull();
     expect(stage.top().querySelector('[data-zu-img-error]')).not.toBeNull();
   });
@@ -266,7 +268,7 @@ describe('AppDialog.showContactUs', () => {
       .spyOn(ZuToast, 'showSuccess')
       .mockImplementation(() => new ZuToast(() => {}, new Vn('')));
     const error = vi.spyOn(ZuToast, 'showError').mockImplementation(() => new ZuToast(() => {}, new Vn('')));
-    const { closed } = await open(() => AppDialog.showContactTeacher(null));
+    const { closed } = await stage.open(() => AppDialog.showContactTeacher(null));
     await stage.tap('保存');
     expect(save).toHaveBeenCalledExactlyOnceWith('https://cdn.example.com/teacher.png');
     expect(success.mock.calls.map(([a]) => toastText(a))).toEqual(successes);
@@ -279,7 +281,7 @@ describe('AppDialog.showContactUs', () => {
     AppConfigStore.storeValue['qhl_contact_teacher'] = {};
     const save = vi.spyOn(ZuSaveGalleryUtil, 'saveNetworkImage');
     const error = vi.spyOn(ZuToast, 'showError').mockImplementation(() => new ZuToast(() => {}, new Vn('')));
-    await open(() => AppDialog.showContactTeacher(null));
+    await stage.open(() => AppDialog.showContactTeacher(null));
     await stage.tap('保存');
     expect(save).not.toHaveBeenCalled();
     expect(error.mock.calls.map(([a]) => toastText(a))).toEqual(['保存失败']);

@@ -23,6 +23,8 @@ export interface DialogStage {
   tapOutside(): Promise<void>;
   /** The system back button. */
   back(): Promise<void>;
+  /** Runs `show` (which opens a dialog or sheet) and lets it enter; `closed` is its result. */
+  open<T>(show: () => Promise<T | undefined>): Promise<{ closed: Promise<T | undefined> }>;
   /** Lets transitions run and pending tasks finish. */
   settle(ms?: number): Promise<void>;
   unmount(): void;
@@ -88,6 +90,14 @@ export function mountDialogStage(): DialogStage {
     async back() {
       await act(async () => void nav.handleBackButton());
       await settle();
+    },
+    async open<T>(show: () => Promise<T | undefined>) {
+      let closed!: Promise<T | undefined>;
+      await act(async () => {
+        closed = show();
+      });
+      await settle();
+      return { closed };
     },
     settle,
     unmount() {
