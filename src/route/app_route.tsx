@@ -10,9 +10,7 @@ import {
   AppLoginSmsPage,
   AppOrderPayResultPage,
   AppOrderUserPaidPage,
-  AppSelectTextPage,
   AppUiDesignPage,
-  AppUnderstandUsPage,
   AppWebviewPage,
   CommonInvitePage,
   CrystalAiCustomizedPage,
@@ -32,6 +30,8 @@ import {
   UserCustomizedHistoryPage,
 } from '@/page/placeholder/placeholder_pages';
 import { AiChatPage } from '@/page/module/chat/ai_chat_page';
+import { AppUnderstandUsPage } from '@/page/common/base/app_understand_us_page';
+import { AppSelectTextPage } from '@/page/common/select/app_select_text_page';
 
 type PageView = () => ReactNode;
 

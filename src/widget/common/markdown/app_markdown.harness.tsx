@@ -99,7 +99,7 @@ function MarkdownStreaming() {
       </div>
       <div
         data-testid="markdown-final-view"
-        style={{ position: 'absolute', visibility: 'hidden', width: '100%' }}
+        style={{ position: 'absolute', left: 0, top: 0, width: '100%', visibility: 'hidden' }}
       >
         <AppMarkdown data={MARKDOWN_SAMPLE} padding={suW(12)} />
       </div>

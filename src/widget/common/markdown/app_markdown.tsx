@@ -28,23 +28,8 @@ export interface AppMarkdownProps {
 }
 
 /** Elements that lay out as blocks: between two of them lies the sheet's block spacing. */
-const BLOCK_ELEMENTS: ReadonlySet<string> = new Set([
-  'p',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'ul',
-  'ol',
-  'li',
-  'pre',
-  'blockquote',
-  'table',
-  'hr',
-  'section',
-]);
+const TABLE_PARTS: ReadonlySet<string> = new Set(['table', 'thead', 'tbody', 'tr']);
+const isBlockElement = (tag: string) => tag === 'section' || AppMarkdiwnUtil._isBlockElement(tag);
 
 const classNames = (el: Element): string[] => {
   const c: unknown = el.properties?.className;
@@ -82,7 +67,7 @@ function wrapInlineRuns(li: Element): void {
     run = [];
   };
   for (const child of li.children) {
-    const isBlock = child.type === 'element' && BLOCK_ELEMENTS.has(child.tagName);
+    const isBlock = child.type === 'element' && isBlockElement(child.tagName);
     if (isBlock) {
       flush();
       children.push(child);
@@ -124,10 +109,12 @@ function markTree(parent: Root | Element, isRoot: boolean): void {
   parent.children = parent.children.filter(
     (c) => c.type === 'doctype' || !isDropped(c),
   ) as typeof parent.children;
+  // Rows and cells keep the table's own layout.
+  const spaced = !isRoot && !(parent.type === 'element' && TABLE_PARTS.has(parent.tagName));
   let seen = false;
   for (const child of parent.children) {
     if (child.type === 'element') {
-      if (!isRoot && seen && BLOCK_ELEMENTS.has(child.tagName)) child.properties.dataGap = true;
+      if (spaced && seen && isBlockElement(child.tagName)) child.properties.dataGap = true;
       seen = true;
       markTree(child, false);
     } else if (child.type === 'text' && child.value.trim() !== '') {
