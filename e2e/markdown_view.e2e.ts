@@ -29,6 +29,21 @@ test('a sample answer draws every element, as tall as its content, scrolling wit
   }
   await expect(view).not.toContainText('**');
   await expect(view).not.toContainText('|');
+  // a table wider than the view scrolls sideways inside it, with a scroll bar that shows how far
+  const tables = view.locator('[data-md-table-scroll]');
+  const wide = tables.nth(1);
+  const [scrollWidth, clientWidth] = await wide.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+  expect(scrollWidth).toBeGreaterThan(clientWidth);
+  await expect(view.locator('[data-md-table-thumb]')).toHaveCount(1);
+  const thumb = view.locator('[data-md-table-thumb]');
+  const before = (await thumb.boundingBox())!;
+  expect(before.width).toBeCloseTo((clientWidth / scrollWidth) * clientWidth, 0);
+  await wide.evaluate((el) => el.scrollTo(el.scrollWidth, 0));
+  await expect
+    .poll(async () => Math.round((await thumb.boundingBox())!.x + before.width))
+    .toBe(Math.round(before.x + clientWidth));
+  await page.screenshot({ path: testInfo.outputPath('markdown-wide-table.png') });
+  await wide.evaluate((el) => el.scrollTo(0, 0));
   // the view has no scrolling of its own: it is exactly as tall as its content
   const heights = await view.evaluate((el) => [
     el.scrollHeight,

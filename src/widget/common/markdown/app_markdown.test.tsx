@@ -17,7 +17,6 @@ vi.mock('react-markdown', async (importOriginal) => {
 });
 
 const { AppMarkdown } = await import('./app_markdown');
-const { AppMarkdownStyle } = await import('./app_markdown_style');
 
 beforeAll(() => {
   // one design point is one pixel
@@ -141,12 +140,6 @@ describe('each element with its style', () => {
     }
   });
 
-  it('keeps the table scroll bar thumb shown', () => {
-    const root = view('| a |\n|---|\n| 1 |');
-    expect(root.querySelector('[data-md-table-scroll]')!.className).toBe('app-markdown-table-scroll');
-    expect(document.getElementById('app-markdown-css')!.textContent).toContain('::-webkit-scrollbar-thumb');
-  });
-
   it('numbers ordered items from their start and draws bullets for the others', () => {
     const root = view('3. a\n4. b\n\n- c\n  - d');
     const bullets = [...root.querySelectorAll('[data-md-bullet]')].map((b) => b.textContent);
@@ -188,10 +181,6 @@ describe('each element with its style', () => {
     const each = render(<AppMarkdown data="a" padding={{ left: 1, top: 2, right: 3, bottom: 4 }} />).container
       .firstElementChild as HTMLElement;
     expect(each.style.padding).toBe('2px 3px 4px 1px');
-  });
-
-  it('builds the shared style sheet once', () => {
-    expect(AppMarkdownStyle.styleSheet).toBe(AppMarkdownStyle.styleSheet);
   });
 });
 

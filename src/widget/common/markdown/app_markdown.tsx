@@ -5,7 +5,7 @@
 //
 // The text is drawn block by block: each block is parsed once and kept while the text grows, so
 // a text that is still arriving (`streaming`) costs one parse of its last block per update.
-import { memo, useInsertionEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Markdown, { type Components, type ExtraProps } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import type { Element, ElementContent, Root } from 'hast';
@@ -131,20 +131,71 @@ const REMARK_PLUGINS = [remarkGfm];
 const REHYPE_PLUGINS = [rehypeAppMarkdown];
 const REMARK_REHYPE_OPTIONS = { footnoteLabel: '注释' };
 
-const TABLE_SCROLL_CLASS = 'app-markdown-table-scroll';
-const TABLE_SCROLL_CSS =
-  `.${TABLE_SCROLL_CLASS}::-webkit-scrollbar{height:4px;background:transparent}` +
-  `.${TABLE_SCROLL_CLASS}::-webkit-scrollbar-thumb{background:rgba(0,0,0,0.28);border-radius:2px}`;
-
-/** The scroll-bar rule of the tables, put into the document once. */
-function useTableScrollCss(): void {
-  useInsertionEffect(() => {
-    if (document.getElementById('app-markdown-css')) return;
-    const style = document.createElement('style');
-    style.id = 'app-markdown-css';
-    style.textContent = TABLE_SCROLL_CSS;
-    document.head.appendChild(style);
-  }, []);
+/**
+ * A table that may be wider than the view: it scrolls sideways, and while it can, a thin bar under
+ * it shows how far (the system's own scroll bars fade or draw nothing on phones). The bar follows
+ * the scrolling through its style, without drawing the table again.
+ */
+function TableScroller({
+  sheet,
+  style,
+  children,
+}: {
+  sheet: AppMarkdownStyleSheet;
+  style: CSSProperties;
+  children: ReactNode;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLDivElement>(null);
+  const [scrolls, setScrolls] = useState(false);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const place = () => {
+      const over = el.scrollWidth - el.clientWidth;
+      setScrolls(over > 1);
+      const bar = thumb.current;
+      if (!bar || over <= 1) return;
+      const share = el.clientWidth / el.scrollWidth;
+      bar.style.width = `${share * 100}%`;
+      bar.style.left = `${(el.scrollLeft / over) * (1 - share) * 100}%`;
+    };
+    place();
+    el.addEventListener('scroll', place, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    observer?.observe(el);
+    if (el.firstElementChild) observer?.observe(el.firstElementChild);
+    return () => {
+      el.removeEventListener('scroll', place);
+      observer?.disconnect();
+    };
+  }, [scrolls]);
+  const showThumb = scrolls && sheet.tableScrollbarThumbAlwaysShown;
+  return (
+    <div style={{ position: 'relative', maxWidth: '100%', ...style }}>
+      <div
+        ref={scroller}
+        data-md-table-scroll=""
+        style={{ overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
+      >
+        {children}
+      </div>
+      {showThumb ? (
+        <div
+          data-md-table-thumb=""
+          aria-hidden
+          ref={thumb}
+          style={{
+            position: 'absolute',
+            bottom: 1,
+            height: 3,
+            borderRadius: 2,
+            background: 'rgba(0, 0, 0, 0.28)',
+          }}
+        />
+      ) : null}
+    </div>
+  );
 }
 
 type Props<K extends keyof React.JSX.IntrinsicElements> = React.JSX.IntrinsicElements[K] & ExtraProps;
@@ -204,7 +255,7 @@ function buildComponents(sheet: AppMarkdownStyleSheet): Components {
           ...gap(node),
         }}
       >
-        {children}
+        <div style={{ maxWidth: sheet.tableCellMaxWidth }}>{children}</div>
       </Tag>
     );
   return {
@@ -272,26 +323,20 @@ function buildComponents(sheet: AppMarkdownStyleSheet): Components {
         </li>
       );
     },
-    table: function Table({ node, children }: Props<'table'>) {
-      useTableScrollCss();
-      return (
-        <div
-          data-md-table-scroll=""
-          className={sheet.tableScrollbarThumbAlwaysShown ? TABLE_SCROLL_CLASS : undefined}
-          style={{ overflowX: 'auto', overflowY: 'hidden', maxWidth: '100%', ...gap(node) }}
+    table: ({ node, children }: Props<'table'>) => (
+      <TableScroller sheet={sheet} style={gap(node)}>
+        <table
+          style={{
+            width: 'max-content',
+            borderCollapse: 'collapse',
+            border: sheet.tableBorder,
+            marginBottom: sheet.tableSpacing,
+          }}
         >
-          <table
-            style={{
-              borderCollapse: 'collapse',
-              border: sheet.tableBorder,
-              marginBottom: sheet.tableSpacing,
-            }}
-          >
-            {children}
-          </table>
-        </div>
-      );
-    },
+          {children}
+        </table>
+      </TableScroller>
+    ),
     th: cell('th'),
     td: cell('td'),
     hr: ({ node }: Props<'hr'>) => (

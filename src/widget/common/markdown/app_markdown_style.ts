@@ -2,6 +2,7 @@
 // screen width, so the sheet is made at its first use (after start-up has measured the screen)
 // and then shared.
 import type { CSSProperties } from 'react';
+import { screenMetrics } from '@/toolkit/screen_metrics';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { suW } from '@/config/common/app_screen';
 
@@ -38,6 +39,8 @@ export interface AppMarkdownStyleSheet {
   tableBorder: string;
   tableCellPadding: string;
   tableCellFill: string;
+  /** A cell grows with its text up to this width, then wraps; a wider table scrolls sideways. */
+  tableCellMaxWidth: number;
   /** The table's sideways scroll bar keeps its thumb shown. */
   tableScrollbarThumbAlwaysShown: boolean;
   codeblock: CSSProperties;
@@ -57,10 +60,15 @@ function heading(size: number, lineHeight: number, above: number, below: number)
 export class AppMarkdownStyle {
   private static _styleSheet: AppMarkdownStyleSheet | null = null;
 
-  /** The shared style sheet, made at its first use. */
+  /**
+   * The shared style sheet, made at its first use. A sheet asked for before the screen has been
+   * measured (every size would be 0) is not kept.
+   */
   static get styleSheet(): AppMarkdownStyleSheet {
-    AppMarkdownStyle._styleSheet ??= AppMarkdownStyle.build();
-    return AppMarkdownStyle._styleSheet;
+    if (AppMarkdownStyle._styleSheet) return AppMarkdownStyle._styleSheet;
+    const sheet = AppMarkdownStyle.build();
+    if (screenMetrics.width > 0) AppMarkdownStyle._styleSheet = sheet;
+    return sheet;
   }
 
   /** A new sheet from the current screen units. */
@@ -100,6 +108,7 @@ export class AppMarkdownStyle {
       tableBorder: '1px solid #E0E0E0',
       tableCellPadding: `${suW(8)}px ${suW(12)}px`,
       tableCellFill: '#FAFAFA',
+      tableCellMaxWidth: suW(220),
       tableScrollbarThumbAlwaysShown: true,
       codeblock: { padding: suW(12), backgroundColor: '#F5F5F5', borderRadius: suW(4) },
       horizontalRule: { borderTop: `${suW(1)}px solid #E0E0E0` },
