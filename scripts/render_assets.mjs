@@ -126,6 +126,9 @@ function encodeFrames(job, frameDir) {
           ...common,
           '-c:v',
           'libx264',
+          // H.264 in 4:2:0 wants an even width and height
+          '-vf',
+          'crop=trunc(iw/2)*2:trunc(ih/2)*2',
           '-preset',
           'slow',
           '-crf',
