@@ -481,6 +481,58 @@ describe('uploads, events and the request log', () => {
   });
 });
 
+describe('pictures', () => {
+  const get = async (path: string) => {
+    const r = await fetch(api(path));
+    return {
+      status: r.status,
+      type: r.headers.get('content-type') ?? '',
+      bytes: new Uint8Array(await r.arrayBuffer()),
+    };
+  };
+  const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+  it.each([
+    ['/static/img/lenormand_01.png', '骑士'],
+    ['/static/img/lenormand_36.png', '十字架'],
+    ['/static/img/crystal_05.png', '<svg'],
+    ['/static/img/goods_report_ziwei.png', '紫微命盘'],
+    ['/static/img/shop_moonstone.png', '<svg'],
+    ['/static/img/avatar_10001.png', '<svg'],
+    ['/static/img/app_upgrade_bg.png', '新版本上线啦'],
+    ['/oss/static/app/bead/bead_box.png', '<svg'],
+  ])('draws %s as a picture for its name', async (path, inside) => {
+    const r = await get(path);
+    expect(r.status).toBe(200);
+    expect(r.type).toMatch(/^image\/svg\+xml/);
+    expect(text(r.bytes)).toContain(inside);
+  });
+
+  it('numbers each card face and names it after the knowledge base', async () => {
+    const cards = (await call(api('/knowledge_base/leipai'), {}, false)).json.data as {
+      cardImg: string;
+      name: string;
+      cardNum: number;
+    }[];
+    const faces = await Promise.all(cards.map((c) => get(new URL(c.cardImg).pathname)));
+    faces.forEach((face, i) => {
+      expect(text(face.bytes)).toContain(`>${String(cards[i].cardNum).padStart(2, '0')}<`);
+      expect(text(face.bytes)).toContain(cards[i].name);
+    });
+  });
+
+  it('serves the contact QR codes as PNG, so that they can be saved to the gallery', async () => {
+    const r = await get('/static/img/qr_contact_teacher.png');
+    expect(r.type).toBe('image/png');
+    expect([...r.bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it('refuses names outside the picture folder', async () => {
+    expect((await get('/static/img/..%2Fsecret.png')).status).toBe(404);
+    expect((await get('/static/img/card.svg')).status).toBe(404);
+  });
+});
+
 describe('control API', () => {
   it('answers a route with a scripted answer the given number of times', async () => {
     await control(s, 'route', {
