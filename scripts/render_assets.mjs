@@ -14,6 +14,7 @@
 //                  sampled at frame / frames * data-duration seconds, so a loop whose period is the
 //                  duration comes out seamless
 //   data-duration  animated outputs: length of the loop in seconds
+//   data-opaque    "true": a PNG without an alpha channel (the iOS app icon and the splash screens)
 // PNG and WebP keep transparency; a JPEG or MP4 source draws its own opaque background.
 // design/parts/ holds pieces that several pictures show (the personas); sources place them with
 // <image href="...">, so they are drawn once and rendered wherever they appear.
@@ -22,10 +23,11 @@
 // smaller at no visible cost; without it they are written as Chromium draws them.
 import { chromium } from 'playwright-core';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { deflateSync, inflateSync } from 'node:zlib';
 import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM_MESSAGE } from './find_chromium.mjs';
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
@@ -35,6 +37,8 @@ const ROOTS = [
   ['design/assets', 'public/assets'],
   ['design/framework', 'src/framework/assets'],
   ['design/dev-server', 'dev-server/static'],
+  ['design/android', 'android/app/src/main/res'],
+  ['design/ios', 'ios/App/App/Assets.xcassets'],
 ];
 
 function walk(dir) {
@@ -89,10 +93,97 @@ function sources() {
         quality: Number(attr(text, 'data-quality') ?? 80),
         frames,
         duration,
+        opaque: attr(text, 'data-opaque') === 'true',
       });
     }
   }
   return list;
+}
+
+// ---- PNG without alpha: Chromium's screenshots are RGBA; some platforms want plain RGB
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type, data) {
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  out.write(type, 4, 'ascii');
+  data.copy(out, 8);
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+  return out;
+}
+
+/** Rewrites an 8-bit RGBA PNG as RGB, dropping the alpha channel; an RGB PNG stays as it is. */
+function dropAlpha(file) {
+  const png = readFileSync(file);
+  let width = 0;
+  let height = 0;
+  const idat = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('ascii', at + 4, at + 8);
+    const data = png.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+      if (data[8] === 8 && data[9] === 2) return;
+      if (data[8] !== 8 || data[9] !== 6) throw new Error(`${file}: expected an 8-bit RGB or RGBA PNG`);
+    } else if (type === 'IDAT') idat.push(data);
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * 4;
+  const prev = Buffer.alloc(stride);
+  const line = Buffer.alloc(stride);
+  const out = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const src = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    for (let i = 0; i < stride; i++) {
+      const a = i >= 4 ? line[i - 4] : 0;
+      const b = prev[i];
+      const c = i >= 4 ? prev[i - 4] : 0;
+      let v = src[i];
+      if (filter === 1) v += a;
+      else if (filter === 2) v += b;
+      else if (filter === 3) v += (a + b) >> 1;
+      else if (filter === 4) {
+        const p = a + b - c;
+        const pa = Math.abs(p - a);
+        const pb = Math.abs(p - b);
+        const pc = Math.abs(p - c);
+        v += pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      }
+      line[i] = v & 0xff;
+    }
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) line.copy(out, row + 1 + x * 3, x * 4, x * 4 + 3);
+    line.copy(prev);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  writeFileSync(
+    file,
+    Buffer.concat([
+      png.subarray(0, 8),
+      pngChunk('IHDR', ihdr),
+      pngChunk('IDAT', deflateSync(out, { level: 9 })),
+      pngChunk('IEND', Buffer.alloc(0)),
+    ]),
+  );
 }
 
 let hasPngquant;
@@ -193,6 +284,9 @@ async function render(browser, job) {
     await page.evaluate(() => document.documentElement.pauseAnimations?.());
     if (job.format === 'jpg') {
       await page.screenshot({ path: job.output, clip, type: 'jpeg', quality: job.quality });
+    } else if (job.opaque) {
+      await page.screenshot({ path: job.output, clip });
+      dropAlpha(job.output);
     } else {
       await page.screenshot({ path: job.output, clip, omitBackground: true });
       quantize(job.output);
