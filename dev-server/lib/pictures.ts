@@ -369,8 +369,9 @@ function beadBox(): Picture {
     </defs>
     <rect width="200" height="200" fill="url(#sky)"/>
     <circle cx="100" cy="96" r="76" fill="#ffffff" opacity="0.5"/>
-    <path d="M34 100 L48 52 H152 L166 100 Z" fill="url(#velvet)"/>
-    <path d="M48 52 H152 L148 60 H52 Z" fill="#c8973f"/>
+    <path d="M32 102 L42 48 Q43 42 50 42 H150 Q157 42 158 48 L168 102 Z" fill="#e2b45f"/>
+    <path d="M40 100 L49 52 H151 L160 100 Z" fill="url(#velvet)"/>
+    <rect x="92" y="38" width="16" height="8" rx="3" fill="#c8973f"/>
     <rect x="30" y="94" width="140" height="16" rx="4" fill="url(#velvet)"/>
     ${beads.map((_, i) => `<circle cx="${56 + i * 22}" cy="${96 - (i % 2) * 4}" r="10" fill="url(#b${i})"/>`).join('')}
     <path d="M28 106 H172 V146 a10 10 0 0 1 -10 10 H38 a10 10 0 0 1 -10 -10 Z" fill="url(#wood)"/>
