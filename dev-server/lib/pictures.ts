@@ -13,7 +13,13 @@ export interface Picture {
 
 const SERIF = "'Noto Serif CJK SC', 'Songti SC', serif";
 const SANS = "'Noto Sans CJK SC', 'PingFang SC', sans-serif";
-const GOLD_DEFS = `<linearGradient id="gold" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffe6a8"/><stop offset="1" stop-color="#f2c46b"/></linearGradient>`;
+/** A two-colour linear gradient, top to bottom ("down") or top left to bottom right ("across"). */
+function linear(id: string, from: string, to: string, direction: 'down' | 'across'): string {
+  const end = direction === 'down' ? 'x2="0" y2="1"' : 'x2="1" y2="1"';
+  return `<linearGradient id="${id}" x1="0" y1="0" ${end}><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`;
+}
+
+const GOLD_DEFS = linear('gold', '#ffe6a8', '#f2c46b', 'down');
 
 function esc(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -43,8 +49,8 @@ export function lenormandCard(num: number, name: string): Picture {
     255,
     348,
     `<defs>
-      <linearGradient id="paper" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fbf9ff"/><stop offset="1" stop-color="#ebe5ff"/></linearGradient>
-      <linearGradient id="seal" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#8e7cff"/><stop offset="1" stop-color="#5a45e6"/></linearGradient>
+      ${linear('paper', '#fbf9ff', '#ebe5ff', 'down')}
+      ${linear('seal', '#8e7cff', '#5a45e6', 'across')}
       <radialGradient id="halo" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#ffffff"/><stop offset="0.7" stop-color="#f1edff"/><stop offset="1" stop-color="#e2dbff"/></radialGradient>
       ${GOLD_DEFS}
     </defs>
@@ -135,7 +141,10 @@ const BEADS: Record<string, BeadLook> = {
         [112, 82],
         [82, 114],
       ]
-        .map(([x, y], i) => `<circle cx="${x}" cy="${y}" r="${i % 3 === 0 ? 3 : 2}" fill="#d8344f" opacity="0.75"/>`)
+        .map(
+          ([x, y], i) =>
+            `<circle cx="${x}" cy="${y}" r="${i % 3 === 0 ? 3 : 2}" fill="#d8344f" opacity="0.75"/>`,
+        )
         .join(''),
   },
   虎眼石: {
@@ -157,9 +166,7 @@ const BEADS: Record<string, BeadLook> = {
 /** A round polished bead of the named stone, on a transparent ground. */
 export function bead(name: string): Picture {
   const look = BEADS[name] ?? { light: '#f1edff', mid: '#c9bcff', dark: '#7a66f2' };
-  const glow = look.glow
-    ? `<circle cx="80" cy="80" r="58" fill="url(#milk)"/>`
-    : '';
+  const glow = look.glow ? `<circle cx="80" cy="80" r="58" fill="url(#milk)"/>` : '';
   return svg(
     160,
     160,
@@ -224,7 +231,7 @@ function cover(name: string): Picture {
     152,
     192,
     `<defs>
-      <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c.from}"/><stop offset="1" stop-color="${c.to}"/></linearGradient>
+      ${linear('bg', c.from, c.to, 'across')}
       ${GOLD_DEFS}
     </defs>
     <rect width="152" height="192" fill="url(#bg)"/>
@@ -238,13 +245,14 @@ function cover(name: string): Picture {
   );
 }
 
-const SHOP: Record<string, { stone: string; kind: 'bracelet' | 'pendant' | 'figure'; bg: [string, string] }> = {
-  shop_amethyst: { stone: '紫水晶', kind: 'bracelet', bg: ['#efe9ff', '#d9ccff'] },
-  shop_rose_quartz: { stone: '粉水晶', kind: 'bracelet', bg: ['#fff0f6', '#fbd3e4'] },
-  shop_citrine: { stone: '黄水晶', kind: 'figure', bg: ['#fff8e6', '#f8e2ae'] },
-  shop_obsidian: { stone: '黑曜石', kind: 'bracelet', bg: ['#eef0f6', '#cdd2e2'] },
-  shop_moonstone: { stone: '月光石', kind: 'pendant', bg: ['#f1f5ff', '#d6e2fb'] },
-};
+const SHOP: Record<string, { stone: string; kind: 'bracelet' | 'pendant' | 'figure'; bg: [string, string] }> =
+  {
+    shop_amethyst: { stone: '紫水晶', kind: 'bracelet', bg: ['#efe9ff', '#d9ccff'] },
+    shop_rose_quartz: { stone: '粉水晶', kind: 'bracelet', bg: ['#fff0f6', '#fbd3e4'] },
+    shop_citrine: { stone: '黄水晶', kind: 'figure', bg: ['#fff8e6', '#f8e2ae'] },
+    shop_obsidian: { stone: '黑曜石', kind: 'bracelet', bg: ['#eef0f6', '#cdd2e2'] },
+    shop_moonstone: { stone: '月光石', kind: 'pendant', bg: ['#f1f5ff', '#d6e2fb'] },
+  };
 
 function beadGradient(id: string, stone: string): string {
   const look = BEADS[stone];
@@ -284,7 +292,7 @@ function shopGoods(name: string): Picture {
     200,
     200,
     `<defs>
-      <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${s.bg[0]}"/><stop offset="1" stop-color="${s.bg[1]}"/></linearGradient>
+      ${linear('bg', s.bg[0], s.bg[1], 'down')}
       ${beadGradient('stone', s.stone)}
       ${GOLD_DEFS}
     </defs>
@@ -303,8 +311,8 @@ function avatar(): Picture {
     120,
     120,
     `<defs>
-      <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#d9f2df"/><stop offset="1" stop-color="#b6e3c4"/></linearGradient>
-      <linearGradient id="leaf" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#8fd6a0"/><stop offset="1" stop-color="#3f9a5c"/></linearGradient>
+      ${linear('bg', '#d9f2df', '#b6e3c4', 'down')}
+      ${linear('leaf', '#8fd6a0', '#3f9a5c', 'across')}
     </defs>
     <rect width="120" height="120" fill="url(#bg)"/>
     <path d="M20 120 C24 94 40 84 60 84 C80 84 96 94 100 120 Z" fill="#ffffff"/>
@@ -356,9 +364,9 @@ function beadBox(): Picture {
     200,
     200,
     `<defs>
-      <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#efe9ff"/><stop offset="1" stop-color="#dcd2ff"/></linearGradient>
-      <linearGradient id="wood" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff3d6"/><stop offset="1" stop-color="#e9c27a"/></linearGradient>
-      <linearGradient id="velvet" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#6a55e8"/><stop offset="1" stop-color="#3a2c9e"/></linearGradient>
+      ${linear('sky', '#efe9ff', '#dcd2ff', 'down')}
+      ${linear('wood', '#fff3d6', '#e9c27a', 'down')}
+      ${linear('velvet', '#6a55e8', '#3a2c9e', 'down')}
       ${beads
         .map(
           ([a, b], i) =>
@@ -396,7 +404,7 @@ function generic(name: string): Picture {
     120,
     120,
     `<defs>
-      <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hues[0]}"/><stop offset="1" stop-color="${hues[1]}"/></linearGradient>
+      ${linear('bg', hues[0], hues[1], 'across')}
       <mask id="moon"><circle cx="56" cy="62" r="26" fill="#fff"/><circle cx="68" cy="53" r="21.5" fill="#000"/></mask>
       ${GOLD_DEFS}
     </defs>
