@@ -15,6 +15,8 @@
 //                  duration comes out seamless
 //   data-duration  animated outputs: length of the loop in seconds
 //   data-opaque    "true": a PNG without an alpha channel (the iOS app icon and the splash screens)
+//   data-still-of  a still picture of another (animated) source, relative to this file: that source is
+//                  drawn at the start of its loop, at this file's size (a video's first frame as a picture)
 // PNG and WebP keep transparency; a JPEG or MP4 source draws its own opaque background.
 // design/parts/ holds pieces that several pictures show (the personas); sources place them with
 // <image href="...">, so they are drawn once and rendered wherever they appear.
@@ -94,6 +96,7 @@ function sources() {
         frames,
         duration,
         opaque: attr(text, 'data-opaque') === 'true',
+        page: attr(text, 'data-still-of') ? resolve(dirname(file), attr(text, 'data-still-of')) : file,
       });
     }
   }
@@ -255,7 +258,7 @@ async function render(browser, job) {
   });
   try {
     const page = await context.newPage();
-    await page.goto(pathToFileURL(job.source).href, { waitUntil: 'load' });
+    await page.goto(pathToFileURL(job.page).href, { waitUntil: 'load' });
     await page.evaluate(() => document.fonts?.ready);
     const clip = { x: 0, y: 0, width: job.width, height: job.height };
     mkdirSync(dirname(job.output), { recursive: true });
@@ -281,7 +284,12 @@ async function render(browser, job) {
       }
       return;
     }
-    await page.evaluate(() => document.documentElement.pauseAnimations?.());
+    // a still shows any animation at the start of its loop
+    await page.evaluate(() => {
+      const svg = document.documentElement;
+      svg.pauseAnimations?.();
+      svg.setCurrentTime?.(0);
+    });
     if (job.format === 'jpg') {
       await page.screenshot({ path: job.output, clip, type: 'jpeg', quality: job.quality });
     } else if (job.opaque) {
