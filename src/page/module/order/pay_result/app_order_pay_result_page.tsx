@@ -207,7 +207,11 @@ function BottomButtons({ state }: { state: AppOrderPayResultPageState }) {
   };
   return (
     <div style={{ display: 'flex', gap: suW(15) }}>
-      <ZuTap onTap={() => state.onBack()} style={{ flex: '1 1 0', minWidth: 0 }}>
+      <ZuTap
+        onTap={() => state.onBack()}
+        data-testid="pay-result-back"
+        style={{ flex: '1 1 0', minWidth: 0 }}
+      >
         {AppButton.borderButton('返回', {
           param: new AppButtonParam({ height: suW(48), borderColor: ZuGc.getColor('line_3') }),
         })}
