@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import type { Plugin, ResolvedConfig } from 'vite';
+import type { ResolvedConfig } from 'vite';
 import { envAssetPlugin } from './env_asset_plugin.ts';
 import { TEST_PORTS } from './ports.mjs';
 
@@ -19,7 +19,10 @@ function served(
   hook: 'configureServer' | 'configurePreviewServer',
   url: string,
 ): string | null {
-  const plugin = envAssetPlugin() as Plugin & Record<string, (arg: unknown) => void>;
+  const plugin = envAssetPlugin() as unknown as Record<
+    'configResolved' | 'configureServer' | 'configurePreviewServer',
+    (arg: unknown) => void
+  >;
   plugin.configResolved({ mode, publicDir } as unknown as ResolvedConfig);
   const middlewares: Middleware[] = [];
   plugin[hook]({ middlewares: { use: (fn: Middleware) => middlewares.push(fn) } });

@@ -2,7 +2,6 @@
 // each image. Its controller keeps the list and uploads the images, turning each into an address.
 import { useState, type CSSProperties } from 'react';
 import { Vn, useVn } from '@/toolkit/vn';
-import { activateOnKey } from '@/toolkit/button_keys';
 import { mediaPicker, type PickedMedia } from '@/platform/media_picker';
 import { uuidV4 } from '@/platform/uuid';
 import { ZuLog } from '@/framework/common/log/zu_log';
@@ -219,6 +218,11 @@ function CloseIcon({ size }: { size: number }) {
   );
 }
 
+/** What fills a cell: rounded, cropped, on a light grey. */
+function cellFill(background: string): CSSProperties {
+  return { position: 'absolute', inset: 0, borderRadius: suW(CELL_RADIUS), overflow: 'hidden', background };
+}
+
 const cellBox: CSSProperties = {
   position: 'relative',
   aspectRatio: '1 / 1',
@@ -256,15 +260,7 @@ export function AppAssetsPicker({ controller }: { controller: AppAssetsPickerCon
       data-testid="app-assets-picker-item"
       data-uploaded={item.url ? '' : undefined}
     >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: suW(CELL_RADIUS),
-          overflow: 'hidden',
-          background: '#EEEEEE',
-        }}
-      >
+      <div style={cellFill('#EEEEEE')}>
         {item.url ? (
           <ZuImg
             url={item.url}
@@ -280,46 +276,29 @@ export function AppAssetsPicker({ controller }: { controller: AppAssetsPickerCon
       </div>
       <ZuTap
         onTap={() => controller.removeAssetAt(index)}
-        style={{ position: 'absolute', top: -suW(5), right: -suW(5) }}
+        label={`删除第${index + 1}张图片`}
+        style={{
+          position: 'absolute',
+          top: -suW(5),
+          right: -suW(5),
+          width: suW(20),
+          height: suW(20),
+          borderRadius: suW(12),
+          background: 'rgba(0, 0, 0, 0.9)',
+          boxShadow: `0 ${suW(1)}px ${suW(2)}px rgba(0, 0, 0, 0.12)`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
-        <div
-          role="button"
-          tabIndex={0}
-          aria-label={`删除第${index + 1}张图片`}
-          onKeyDown={(e) => activateOnKey(e, () => controller.removeAssetAt(index))}
-          style={{
-            width: suW(20),
-            height: suW(20),
-            borderRadius: suW(12),
-            background: 'rgba(0, 0, 0, 0.9)',
-            boxShadow: `0 ${suW(1)}px ${suW(2)}px rgba(0, 0, 0, 0.12)`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CloseIcon size={suW(16)} />
-        </div>
+        <CloseIcon size={suW(16)} />
       </ZuTap>
     </div>
   );
 
   const _buildAddImageButton = () => (
-    <ZuTap key="add" onTap={open} style={cellBox}>
-      <div
-        role="button"
-        tabIndex={0}
-        aria-label="添加图片"
-        data-testid="app-assets-picker-add"
-        onKeyDown={(e) => activateOnKey(e, open)}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: suW(CELL_RADIUS),
-          overflow: 'hidden',
-          background: '#F5F5F5',
-        }}
-      >
+    <ZuTap key="add" onTap={open} label="添加图片" data-testid="app-assets-picker-add" style={cellBox}>
+      <div style={cellFill('#F5F5F5')}>
         <Placeholder />
       </div>
     </ZuTap>

@@ -10,6 +10,8 @@ import { AppStyle } from '@/config/common/app_style';
 import { AppGlobalStore } from '@/store/app_global_store';
 import { installHarnessLook } from '@/harness/harness_look';
 import { AppAssetsPicker, AppAssetsPickerController } from './app_assets_picker';
+import { AppButton } from './app_button';
+import { AppFeedback } from './app_feedback';
 
 /** A page on a root navigator (for the permission dialogs) with the toast layer above it. */
 function Stage({ page }: { page: () => ReactNode }) {
@@ -64,8 +66,38 @@ function PickerPage() {
   );
 }
 
+/** A page like the "my" tab's, with the entry that opens the feedback form. */
+function FeedbackEntryPage() {
+  const [result, setResult] = useState('');
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        padding: `${suW(80)}px ${suW(24)}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ ...AppStyle.textTitle3(), marginBottom: suW(8) }}>我的</div>
+      <div style={{ ...AppStyle.textContent2(), marginBottom: suW(24) }}>
+        遇到问题或有建议，欢迎告诉我们。
+      </div>
+      {AppButton.primaryButton('意见反馈', {
+        onTap: () => void AppFeedback.show(null).then((sent) => setResult(String(sent))),
+      })}
+      <div data-testid="feedback-result" style={{ marginTop: suW(16), ...AppStyle.textContent2() }}>
+        {result}
+      </div>
+    </div>
+  );
+}
+
+function FeedbackView() {
+  return <Stage page={() => <FeedbackEntryPage />} />;
+}
+
 function AssetsPickerView() {
   return <Stage page={() => <PickerPage />} />;
 }
 
-export default { assets_picker: AssetsPickerView };
+export default { assets_picker: AssetsPickerView, feedback: FeedbackView };
