@@ -15,12 +15,17 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
     '设计',
     () => import('@/page/common/ui/app_ui_design_page').then((m) => m.AppUiDesignPage),
   ],
-  ['app/select/text', 'app_select_text', '选取文字', () => placeholders().then((m) => m.AppSelectTextPage)],
+  [
+    'app/select/text',
+    'app_select_text',
+    '选取文字',
+    () => import('@/page/common/select/app_select_text_page').then((m) => m.AppSelectTextPage),
+  ],
   [
     'app/understand/us',
     'app_understand_us',
     '了解我们',
-    () => placeholders().then((m) => m.AppUnderstandUsPage),
+    () => import('@/page/common/base/app_understand_us_page').then((m) => m.AppUnderstandUsPage),
   ],
   [
     'user/archive/edit',
