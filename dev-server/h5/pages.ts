@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 export const BRIDGE_SCRIPT = readFileSync(
-  fileURLToPath(new URL('./zu_js_bridge.js', import.meta.url)),
+  fileURLToPath(new URL('../../src/widget/webview/zu_js_bridge.js', import.meta.url)),
   'utf8',
 );
 
