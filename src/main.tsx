@@ -9,6 +9,7 @@ import { systemStatusBar } from '@/platform/status_bar';
 import { AppConfig, ENV_ASSET_NAME } from '@/config/app_config';
 import { AppHive } from '@/data/hive/app_hive';
 import '@/page/module/chat/ai_chat_host_binding';
+import '@/page/common/webview/app_webview_binding';
 import { MyApp, prepareDocument } from '@/page/init/my_app';
 
 async function readEnvAsset(name: string): Promise<string | null> {

@@ -20,7 +20,7 @@ export const SettingIndexPage = placeholder('设置');
 export const SettingAccountPage = placeholder('账号设置');
 export const SettingPhonePage = placeholder('手机号设置');
 export const SettingLogoffPage = placeholder('账号注销');
-export const AppWebviewPage = placeholder('网页');
+export { AppWebviewPage } from '@/page/common/webview/app_webview_page';
 export const AiChatHistoryPage = placeholder('历史对话记录');
 export const MyArchivePage = placeholder('档案列表');
 export const MyReportPage = placeholder('我的上报');
