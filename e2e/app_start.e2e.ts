@@ -50,8 +50,14 @@ test('logged in, the init page stays for the 1000 ms wait, then the home page', 
   const shownAt = Date.now();
   await expect(placeholder(page, '首页')).toBeVisible();
   expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
-  const info = (await control('requests?path=/user/my_info')) as Array<Record<string, unknown>>;
-  expect(info.length).toBeGreaterThanOrEqual(1);
+  const info = (await control('requests?path=/user/my_info')) as Array<{
+    method: string;
+    headers: Record<string, string>;
+  }>;
+  const posts = info.filter((r) => r.method === 'POST');
+  expect(posts.length).toBeGreaterThanOrEqual(1);
+  // The call has no data, and still says what kind of request it is.
+  expect(posts[0].headers['content-type']).toBe('application/json;charset=UTF-8');
   expect(await events('$AppStart')).toHaveLength(1);
   const user = await page.evaluate(() => JSON.parse(localStorage.getItem('qhl_sp.app_user') ?? 'null'));
   expect(user.userInfo).toMatchObject({ userId: '10001', nickName: '青禾' });

@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedLogin, standInControl } from './app_session';
 
-const control = (path: string, body?: unknown) => standInControl(path, body);
+const control = (path: string, body?: unknown, method?: string) => standInControl(path, body, method);
 
 /** Logs in, waits for the home page and opens the chat page on the first persona. */
 async function openChat(page: Page): Promise<void> {
@@ -27,22 +27,90 @@ test.beforeEach(async () => {
   await control('reset', {});
 });
 
-test('a question streams in paced and becomes an answer with its suggestions', async ({ page }) => {
+type ReplyState = { queued: number; streamDone: boolean; content: string };
+const replyState = (page: Page) =>
+  page.evaluate(() => window.__qhlChatTest!.replyState()) as Promise<ReplyState>;
+
+test('a question streams in one token a tick of the configured interval and becomes an answer', async ({
+  page,
+}) => {
+  await control('config', { key: 'qhl_ai_chat_config', value: { dispatchInterval: 50 } });
+  await control('settings', { chatPace: 200 });
   await control('chat_script', { script: 'markdown' });
+  await page.clock.install();
   await openChat(page);
   await ask(page, '最近压力好大怎么办');
   await expect(transcript(page).getByTestId('chat-own-message').last()).toHaveText('最近压力好大怎么办');
+  await expect.poll(async () => (await replyState(page)).queued).toBeGreaterThan(0);
+  // The page's timers stand still from here: the whole answer arrives and waits in the queue.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await expect.poll(async () => (await replyState(page)).streamDone).toBe(true);
   const streaming = transcript(page).getByTestId('chat-streaming');
-  await expect(streaming).toBeVisible();
-  const first = (await streaming.innerText()).length;
+  const start = await replyState(page);
+  expect(start.queued).toBeGreaterThan(25);
   await page.waitForTimeout(300);
-  const later = (await streaming.innerText()).length;
-  expect(later).toBeGreaterThan(first);
+  expect(await replyState(page)).toEqual(start);
+
+  const steps: Array<[number, number]> = [
+    [500, 10],
+    [50, 1],
+    [49, 0],
+    [1, 1],
+    [1000, 20],
+  ];
+  let before = start;
+  for (const [ms, ticks] of steps) {
+    await page.clock.runFor(ms);
+    const now = await replyState(page);
+    expect(before.queued - now.queued).toBe(ticks);
+    if (ticks > 0) expect(now.content.length).toBeGreaterThan(before.content.length);
+    else expect(now.content).toBe(before.content);
+    before = now;
+  }
+  await expect(streaming).toBeVisible();
+  expect((await streaming.innerText()).length).toBeGreaterThan(0);
+
+  await page.clock.resume();
   const answer = transcript(page).getByTestId('chat-ai-message').last();
   await expect(answer).toContainText('朵朵想对你说', { timeout: 20_000 });
   await expect(streaming).toHaveCount(0);
   await expect(transcript(page).getByTestId('chat-follow-ups')).toBeVisible();
   await expect(page.getByTestId('chat-input-duoduo')).toHaveValue('');
+});
+
+test.describe('a chat server slow to send its answer headers', () => {
+  /** Asks with the headers held back, and waits until the server has read the request. */
+  async function askLate(page: Page): Promise<string[]> {
+    const lines: string[] = [];
+    page.on('console', (m) => void lines.push(m.text()));
+    await control('chat_script', { script: 'late_headers' });
+    await page.clock.install();
+    await openChat(page);
+    await control('requests', undefined, 'DELETE');
+    await ask(page, '最近压力好大怎么办');
+    await expect
+      .poll(async () => ((await control('requests?path=/chat/duoduo')) as unknown[]).length)
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    return lines;
+  }
+
+  test('is waited for past the 10 s send time-out', async ({ page }) => {
+    const lines = await askLate(page);
+    await page.clock.fastForward(15_000);
+    const answer = transcript(page).getByTestId('chat-ai-message').last();
+    await expect(answer).toContainText('朵朵想对你说', { timeout: 20_000 });
+    await expect(transcript(page).getByTestId('chat-error-row')).toHaveCount(0);
+    expect(lines.filter((l) => l.includes('超时'))).toEqual([]);
+  });
+
+  test('is given up after the 60 s receive time-out', async ({ page }) => {
+    const lines = await askLate(page);
+    await page.clock.fastForward(61_000);
+    await expect(transcript(page).getByTestId('chat-error-row')).toContainText('哎呀，网络突然中断啦～');
+    expect(lines.some((l) => l.includes('聊天请求异常：请求接收超时（60000ms 内未收到响应）'))).toBe(true);
+    expect(lines.some((l) => l.includes('请求发送超时'))).toBe(false);
+  });
 });
 
 test('the page opens on the second persona and sends its route request through it', async ({ page }) => {

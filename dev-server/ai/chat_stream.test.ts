@@ -207,6 +207,14 @@ describe('fault scripts', () => {
     expect(recordsOf(read).at(-1)!.is_end).toBe(true);
   });
 
+  it('holds the headers back for the idle fault time, then streams the answer', async () => {
+    await control(s, 'settings', { idleFaultMs: 400, chatPace: 1000 });
+    const read = await viaControl('late_headers');
+    expect(read.status).toBe(200);
+    expect(read.chunks[0].at).toBeGreaterThanOrEqual(380);
+    expect(recordsOf(read).at(-1)!.is_end).toBe(true);
+  });
+
   it('drops the connection in the middle of the answer', async () => {
     const read = await viaControl('drop');
     const records = recordsOf(read);

@@ -24,6 +24,7 @@ export const FAULT_SCRIPTS = [
   'status_500',
   'status_204',
   'silence',
+  'late_headers',
   'drop',
   'empty',
   'resumable',
@@ -180,6 +181,9 @@ export function registerChatStream(app: StandInApp, ctx: StandInContext): void {
 
     if (fault === 'status_500') return c.json(envelope(500, '服务器内部错误'), 500);
     if (fault === 'status_204') return c.body(null, 204);
+
+    // The request has been read whole; its answer is held back before the headers.
+    if (fault === 'late_headers') await new Promise<void>((r) => setTimeout(r, control.settings.idleFaultMs));
 
     const res = c.env.outgoing as ServerResponse;
     const headers = {

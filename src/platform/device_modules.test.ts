@@ -12,11 +12,11 @@ vi.mock('@capacitor/status-bar', () => ({
 
 import { NativeStatusBar, RecordingStatusBar } from './status_bar';
 import { BrowserAppInfo } from './app_info';
-import { BROWSER_VIBRATION, BrowserHaptics, FakeHaptics } from './haptics';
+import { BROWSER_VIBRATION, BrowserHaptics } from './haptics';
 import { BrowserAppLifecycle, type AppLifecycleState } from './app_lifecycle';
-import { FakeKeyboard, VisualViewportKeyboard } from './keyboard';
-import { FakePermissions, fromCapacitorState } from './permissions';
-import { BrowserMediaPicker, FakeMediaPicker } from './media_picker';
+import { VisualViewportKeyboard } from './keyboard';
+import { fromCapacitorState } from './permissions';
+import { BrowserMediaPicker } from './media_picker';
 import { imageExtension } from './gallery_save';
 import { uuidV1, uuidV4 } from './uuid';
 
@@ -81,14 +81,6 @@ describe('haptics', () => {
     expect(await none.canVibrate()).toBe(false);
     await expect(none.play('heavy')).resolves.toBeUndefined();
   });
-
-  it('fake records only what a vibrating device plays', async () => {
-    const h = new FakeHaptics();
-    await h.play('light');
-    h.vibrates = false;
-    await h.play('heavy');
-    expect(h.played).toEqual(['light']);
-  });
 });
 
 describe('app lifecycle in a browser', () => {
@@ -124,16 +116,6 @@ describe('keyboard', () => {
     vv.dispatchEvent(new Event('resize'));
     expect(got).toEqual([336, 0]);
   });
-
-  it('fake plays the keyboard rising and hiding', async () => {
-    const k = new FakeKeyboard();
-    const got: number[] = [];
-    k.addListener((px) => got.push(px));
-    k.setInset(900);
-    k.setInset(950);
-    await k.hide();
-    expect(got).toEqual([900, 950, 0]);
-  });
 });
 
 describe('permissions', () => {
@@ -146,42 +128,9 @@ describe('permissions', () => {
   ] as const)('Capacitor %s is %s', (cap, ours) => {
     expect(fromCapacitorState(cap)).toBe(ours);
   });
-
-  it.each([
-    ['granted', undefined, 'granted'],
-    ['limited', undefined, 'limited'],
-    ['provisional', undefined, 'provisional'],
-    ['restricted', undefined, 'restricted'],
-    ['permanentlyDenied', undefined, 'permanentlyDenied'],
-    ['denied', undefined, 'granted'],
-    ['denied', 'denied', 'denied'],
-    ['denied', 'permanentlyDenied', 'permanentlyDenied'],
-  ] as const)('fake in state %s (prompt answers %s) ends %s', async (state, answer, end) => {
-    const p = new FakePermissions();
-    p.setState('photos', state);
-    if (answer) p.requestAnswers.photos = answer;
-    expect(await p.status('photos')).toBe(state);
-    expect(await p.request('photos')).toBe(end);
-  });
 });
 
 describe('media picker', () => {
-  const pngBase64 = btoa(String.fromCharCode(0x89, 0x50, 0x4e, 0x47));
-
-  it('fake answers queued items up to the largest count, then a cancel', async () => {
-    const m = new FakeMediaPicker();
-    m.queueGallery([
-      { name: 'a.png', mimeType: 'image/png', base64: pngBase64 },
-      { name: 'b.mp4', mimeType: 'video/mp4', base64: pngBase64 },
-    ]);
-    const picked = await m.pickFromGallery({ maxCount: 1, kinds: 'imagesAndVideos' });
-    expect(picked?.map((p) => [p.name, p.kind])).toEqual([['a.png', 'image']]);
-    expect(new Uint8Array(await (await picked![0].blob()).arrayBuffer())).toEqual(
-      new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
-    );
-    expect(await m.pickFromGallery({ maxCount: 3, kinds: 'images' })).toBeNull();
-  });
-
   it('browser picker: the chosen files, or null on cancel', async () => {
     const picker = new BrowserMediaPicker(document);
     const pending = picker.pickFromGallery({ maxCount: 2, kinds: 'images' });

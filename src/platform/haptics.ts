@@ -1,6 +1,6 @@
 // Haptic feedback of a named kind.
 import { Haptics as CapHaptics, ImpactStyle, NotificationType } from '@capacitor/haptics';
-import { platformModule } from './platform_module';
+import { platformModule, noFake } from './platform_module';
 
 export type HapticKind = 'light' | 'medium' | 'heavy' | 'success' | 'error';
 
@@ -69,6 +69,7 @@ export class BrowserHaptics implements Haptics {
 
 export class FakeHaptics implements Haptics {
   vibrates = true;
+  /** Every kind the app asked to play, also on a device that cannot vibrate. */
   readonly played: HapticKind[] = [];
 
   canVibrate(): Promise<boolean> {
@@ -76,7 +77,7 @@ export class FakeHaptics implements Haptics {
   }
 
   play(kind: HapticKind): Promise<void> {
-    if (this.vibrates) this.played.push(kind);
+    this.played.push(kind);
     return Promise.resolve();
   }
 }
@@ -84,5 +85,5 @@ export class FakeHaptics implements Haptics {
 export const haptics = platformModule<Haptics, FakeHaptics>('haptics', {
   native: () => new NativeHaptics(),
   browser: () => new BrowserHaptics(),
-  fake: () => new FakeHaptics(),
+  fake: __QHL_TEST__ ? () => new FakeHaptics() : noFake,
 });

@@ -3,7 +3,7 @@
 // On a device it is the shell's plugin "QhlOneClickLogin"; a browser has no SIM to check, so
 // every attempt answers "not available".
 import { registerPlugin } from '@capacitor/core';
-import { isUnimplemented, platformModule } from './platform_module';
+import { isUnimplemented, platformModule, noFake } from './platform_module';
 
 export interface OneClickLoginEvent {
   code: string;
@@ -144,5 +144,5 @@ export class FakeOneClickLoginSdk extends ListeningSdk {
 export const oneClickLogin = platformModule<OneClickLoginSdk, FakeOneClickLoginSdk>('oneClickLogin', {
   native: () => new NativeOneClickLoginSdk(),
   browser: () => new BrowserOneClickLoginSdk(),
-  fake: () => new FakeOneClickLoginSdk(),
+  fake: __QHL_TEST__ ? () => new FakeOneClickLoginSdk() : noFake,
 });

@@ -13,7 +13,7 @@
 // Every message is checked: it must come from this host's frame (`event.source`), handlers are
 // told the sender's real origin (`event.origin`) and document, and an answer goes only to the
 // document that asked, with its origin; once that document has gone the answer is dropped.
-import { PlatformListeners, platformModule } from './platform_module';
+import { PlatformListeners, platformModule, noFake } from './platform_module';
 import { platformLog } from './platform_log';
 
 /** The bridge's channel (the native handler's name). */
@@ -429,13 +429,15 @@ export const webViewHosts = platformModule<
 >('webViewHost', {
   native: () => (options) => new IframeWebViewHost(options),
   browser: () => (options) => new IframeWebViewHost(options),
-  fake: () => {
-    const made: FakeWebViewHost[] = [];
-    const factory = (options: WebViewHostOptions): FakeWebViewHost => {
-      const h = new FakeWebViewHost(options);
-      made.push(h);
-      return h;
-    };
-    return Object.assign(factory, { made });
-  },
+  fake: __QHL_TEST__
+    ? () => {
+        const made: FakeWebViewHost[] = [];
+        const factory = (options: WebViewHostOptions): FakeWebViewHost => {
+          const h = new FakeWebViewHost(options);
+          made.push(h);
+          return h;
+        };
+        return Object.assign(factory, { made });
+      }
+    : noFake,
 });

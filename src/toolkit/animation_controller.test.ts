@@ -127,6 +127,36 @@ describe('AnimationController', () => {
     expect(ticker.pendingFrames).toBe(0);
   });
 
+  it.each([
+    // reverse, ms since the start, value, status
+    [true, 50, 0.5, 'forward'],
+    [true, 100, 1, 'reverse'],
+    [true, 150, 0.5, 'reverse'],
+    [true, 200, 0, 'forward'],
+    [true, 330, 0.7, 'reverse'],
+    [false, 50, 0.5, 'forward'],
+    [false, 100, 0, 'forward'],
+    [false, 250, 0.5, 'forward'],
+  ] as const)('repeat (reverse %s) after %s ms is at %s, going %s', (reverse, ms, value, status) => {
+    const c = new AnimationController({ duration: 100 });
+    void c.repeat({ reverse });
+    ticker.advance(ms);
+    expect(c.value).toBeCloseTo(value);
+    expect(c.status).toBe(status);
+  });
+
+  it('repeat goes on until stopped, from the value it starts at, and resolves false', async () => {
+    const c = new AnimationController({ duration: 100, value: 0.4 });
+    const loop = c.repeat();
+    ticker.advance(30);
+    expect(c.value).toBeCloseTo(0.7);
+    ticker.advance(10_000);
+    expect(c.isAnimating).toBe(true);
+    c.dispose();
+    await expect(loop).resolves.toBe(false);
+    expect(ticker.pendingFrames).toBe(0);
+  });
+
   it('CurvedAnimation reads the parent through its curve', () => {
     const c = new AnimationController({ value: 0.5 });
     expect(new CurvedAnimation(c, Curves.decelerate).value).toBeCloseTo(0.75);

@@ -140,6 +140,43 @@ export class AnimationController implements Listenable {
     );
   }
 
+  /**
+   * Runs from the lower to the upper bound again and again, one run per `duration` ms, until it
+   * is stopped: with `reverse` back and forth (0 → 1 → 0 …), else forward only, starting again at
+   * the lower bound. The value follows the time since the start, so no frame is lost at the turns.
+   * Starts from the current value; the promise resolves false when the loop is stopped.
+   */
+  repeat(options: { reverse?: boolean } = {}): Promise<boolean> {
+    this.stop();
+    if (this._disposed) return Promise.resolve(false);
+    const reverse = options.reverse ?? false;
+    const period = this.duration;
+    const range = this.upperBound - this.lowerBound;
+    if (period <= 0 || range <= 0) return Promise.resolve(false);
+    this._direction = 'forward';
+    this._setStatus('forward');
+    const ticker = this._ticker ?? getTicker();
+    this._runTicker = ticker;
+    const t0 = ticker.now() - ((this._value - this.lowerBound) / range) * period;
+    return new Promise<boolean>((resolve) => {
+      this._finish = resolve;
+      const runId = this._runId;
+      const tick = (now: number) => {
+        this._frameId = null;
+        const cycles = Math.max(0, now - t0) / period;
+        const turn = Math.floor(cycles);
+        const frac = cycles - turn;
+        const backwards = reverse && turn % 2 === 1;
+        this._direction = backwards ? 'reverse' : 'forward';
+        this._setValue(this.lowerBound + range * (backwards ? 1 - frac : frac));
+        if (runId !== this._runId) return;
+        this._setStatus(this._direction);
+        this._frameId = ticker.requestFrame(tick);
+      };
+      this._frameId = ticker.requestFrame(tick);
+    });
+  }
+
   /** Stops the current run where it is; its promise resolves false. */
   stop(): void {
     this._runId++;

@@ -152,19 +152,30 @@ describe('ZuPagelistController', () => {
 
   it('tells the list container each refresh and load has ended, resets the footer, raises the change signal', async () => {
     const c = new ZuPagelistController<Item>(scripted({ 1: 30, 2: 0 }).loader);
+    const rc = c.refreshController;
+    const indicator = {
+      triggerOffset: 50,
+      processedDuration: 50,
+      infiniteOffset: 50,
+      maxOverOffset: 50,
+      build: () => null,
+    };
+    // The list's own calls are left out: the test makes them, the container waits for their end.
+    rc.bind({ header: indicator, footer: indicator, onRefresh: () => {}, onLoad: () => {} });
     const changes = vi.fn();
-    const footerResets = vi.fn();
     c.changeVn.addListener(changes);
-    c.refreshController.footerResetVn.addListener(footerResets);
-    expect(c.refreshController.startRefresh()).toBe(true);
+    // The container starts a load and waits for its end; the refresh puts the footer back.
+    rc.checkEnd(0, 100);
+    expect(rc.footerVn.value.mode).toBe('processing');
     await c.refresh();
-    expect(c.refreshController.refreshVn.value).toBe('idle');
-    expect(footerResets).toHaveBeenCalledTimes(1);
-    expect(c.refreshController.startLoad()).toBe(true);
+    expect(rc.footerVn.value.mode).toBe('inactive');
+    rc.checkEnd(0, 100);
+    expect(rc.footerVn.value.mode).toBe('processing');
     await c.loadMore();
-    expect(c.refreshController.loadVn.value).toBe('idle');
+    expect(rc.footerVn.value.mode).toBe('processed');
     expect(changes).toHaveBeenCalledTimes(2);
     expect(c.changeVn.value).toBe(1);
+    rc.dispose();
   });
 
   it('logs a loader that throws', async () => {

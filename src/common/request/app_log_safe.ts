@@ -1,18 +1,70 @@
 // Credentials never reach a log line: the bearer header, tokens, access tokens and verification
-// codes are replaced before a request or an answer is written out.
+// codes are replaced before a request or an answer is written out, in structured values and in
+// plain text alike. Bodies themselves are logged only in development builds, and cut short there.
 
 const CREDENTIAL_KEYS = new Set(['authorization', 'token', 'accesstoken', 'verifycode']);
 
 export const APP_LOG_CUT = '<cut>';
+
+/** Longest body text a development log line carries. */
+export const APP_LOG_BODY_MAX = 2000;
+
+/**
+ * Whether request and answer bodies go into the log: development builds only (the same switch
+ * the chat engine keeps its texts to). Other builds log method, path, status and duration.
+ */
+export function appLogsBodies(): boolean {
+  return Boolean(import.meta.env?.DEV);
+}
 
 /** Whether a field of that name carries a credential. */
 export function isCredentialKey(key: string): boolean {
   return CREDENTIAL_KEYS.has(key.toLowerCase());
 }
 
-/** A copy of a value fit for the log: credential fields anywhere inside it are cut out. */
+// In free text a credential is a key, maybe quoted (plainly, JSON-escaped or as &quot;), then ":"
+// or "=", then its value: quoted, a bearer token, or a run up to the next separator. Only the value
+// is replaced, so the text around it still reads.
+const QUOTE = String.raw`(?:\\*["']|&quot;)`;
+const TEXT_CREDENTIAL = new RegExp(
+  String.raw`(\b(?:authorization|token|accesstoken|verifycode)${QUOTE}?\s*[:=]\s*)` +
+    String.raw`(?:(${QUOTE})(?:Bearer\s+)?[^"'\\&]*|(Bearer\s+)[^\s"'\\,;&<>]+|[^\s"'\\,;&<>(){}\[\]]+)`,
+  'gi',
+);
+const BEARER = /\b(Bearer\s+)(?!<cut>)[^\s"'\\,;&<>]+/gi;
+
+/** Free text with every credential value in it replaced. */
+export function appLogSafeText(text: string): string {
+  return text
+    .replace(TEXT_CREDENTIAL, (_m, head: string, quote?: string, bearer?: string) =>
+      quote !== undefined
+        ? `${head}${quote}${APP_LOG_CUT}`
+        : bearer !== undefined
+          ? `${head}${bearer}${APP_LOG_CUT}`
+          : `${head}${APP_LOG_CUT}`,
+    )
+    .replace(BEARER, (_m, head: string) => `${head}${APP_LOG_CUT}`);
+}
+
+/** A text that may be JSON (as a text answer often is): read as such when it is, else as free text. */
+function safeString(text: string, depth: number): string {
+  const t = text.trim();
+  if (depth < 4 && (t.startsWith('{') || t.startsWith('[') || t.startsWith('"'))) {
+    try {
+      const parsed: unknown = JSON.parse(t);
+      if (typeof parsed === 'string') return JSON.stringify(safeString(parsed, depth + 1));
+      if (parsed !== null && typeof parsed === 'object') return JSON.stringify(appLogSafe(parsed));
+    } catch {
+      // not JSON: free text
+    }
+  }
+  return appLogSafeText(text);
+}
+
+/** A copy of a value fit for the log: credential fields and credentials in texts are cut out. */
 export function appLogSafe(value: unknown, depth = 0): unknown {
   if (depth > 20) return '…';
+  if (typeof value === 'string') return safeString(value, 0);
   if (Array.isArray(value)) return value.map((v) => appLogSafe(v, depth + 1));
   if (typeof FormData !== 'undefined' && value instanceof FormData) {
     const fields: Record<string, unknown> = {};
@@ -20,7 +72,7 @@ export function appLogSafe(value: unknown, depth = 0): unknown {
       const shown = isCredentialKey(k)
         ? APP_LOG_CUT
         : typeof v === 'string'
-          ? v
+          ? safeString(v, 0)
           : `<file ${(v as File).name ?? ''} ${(v as Blob).size} bytes>`;
       const prev = fields[k];
       fields[k] = prev === undefined ? shown : Array.isArray(prev) ? [...prev, shown] : [prev, shown];
@@ -35,4 +87,13 @@ export function appLogSafe(value: unknown, depth = 0): unknown {
     return out;
   }
   return value;
+}
+
+/** The log text of a body: credentials cut, at most `APP_LOG_BODY_MAX` characters. */
+export function appLogBody(value: unknown): string {
+  const safe = appLogSafe(value ?? null);
+  const text = typeof safe === 'string' ? safe : JSON.stringify(safe);
+  if (text === undefined) return String(safe);
+  if (text.length <= APP_LOG_BODY_MAX) return text;
+  return `${text.slice(0, APP_LOG_BODY_MAX)}…（共 ${text.length} 字符）`;
 }

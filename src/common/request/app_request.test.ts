@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AxiosAdapter } from 'axios';
+import axios, { type AxiosAdapter } from 'axios';
 
-vi.mock('@/config/appliction', () => ({ Appliction: { toLoginOut: vi.fn(async () => {}) } }));
 vi.mock('@/framework/widgets/toast/zu_toast', () => {
   const handle = () => ({ close: vi.fn(), cancel: vi.fn() });
   return {
@@ -14,7 +13,6 @@ vi.mock('@/framework/widgets/toast/zu_toast', () => {
   };
 });
 
-import { Appliction } from '@/config/appliction';
 import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 import { AppConfig } from '@/config/app_config';
 import { AppGlobalStore } from '@/store/app_global_store';
@@ -23,7 +21,7 @@ import { AppRequest, headerSafeJson } from './app_request';
 import { fakeHttp, type FakeAnswer } from './app_request_test_kit';
 
 const URL_A = 'http://api.test/user/my_info';
-const toLoginOut = vi.mocked(Appliction.toLoginOut);
+const toLoginOut = vi.fn(async () => {});
 const toast = vi.mocked(ZuToast);
 
 function json(body: object, status = 200): FakeAnswer {
@@ -38,12 +36,14 @@ beforeEach(() => {
   AppGlobalStore.tokenInfo = { token: 'tok-123' };
   appInfo.reset();
   toLoginOut.mockClear();
+  AppRequest.onExpiredLogin = toLoginOut;
   for (const f of Object.values(toast)) (f as ReturnType<typeof vi.fn>).mockClear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   AppRequest.httpAdapter = undefined;
+  AppRequest.onExpiredLogin = null;
   vi.useRealTimers();
 });
 
@@ -93,6 +93,11 @@ describe('AppRequest.request: answers', () => {
     ['token without data', json({ code: 0, token: 'fresh' }), true, 0, undefined, { token: 'fresh' }],
     ['code 500 without 401', json({ code: 500, msg: 'server 402' }), false, 500, 'server 402', undefined],
     ['status that is no integer', json({ status: 'ok', message: 'x' }), false, -1, '系统错误', undefined],
+    ['status as a list', json({ status: [200], message: 'x' }), false, -1, '系统错误', undefined],
+    ['status as a map', json({ status: { v: 0 }, message: 'x' }), false, -1, '系统错误', undefined],
+    ['code as a list of 403', json({ code: [403], msg: 'no' }), false, [403], 'no', undefined],
+    ['code as a list of "10005"', json({ code: ['10005'], msg: 'no' }), false, ['10005'], 'no', undefined],
+    ['code as a list of 0', json({ code: [0], msg: 'no' }), false, [0], 'no', undefined],
     ['msg that is no text', json({ code: 0, msg: 5 }), false, -1, '系统错误', undefined],
     ['a JSON list', json([1, 2] as unknown as object), false, -1, '系统错误', undefined],
     [
@@ -300,6 +305,18 @@ describe('AppRequest.request: the request sent', () => {
     expect(sent[0].headers['Content-Type']).toBe(type);
   });
 
+  it.each([
+    ['json', 'application/json;charset=UTF-8'],
+    ['JSON', 'application/json;charset=UTF-8'],
+    ['param', 'application/x-www-form-urlencoded'],
+  ])('kind %s without data still sends %s, with no body', async (kind, type) => {
+    const http = fakeHttp(json({ code: 0 }));
+    AppRequest.httpAdapter = http.adapter;
+    await AppRequest.request(URL_A, kind);
+    expect(http.sent[0].headers['Content-Type']).toBe(type);
+    expect(http.sent[0].data ?? null).toBeNull();
+  });
+
   it('kind "param" sends the fields urlencoded', async () => {
     const { sent } = await call(json({ code: 0 }), { data: { a: 1, b: '好' } }, 'param');
     expect(sent[0].data).toBe('a=1&b=%E5%A5%BD');
@@ -328,7 +345,68 @@ describe('AppRequest.request: the request sent', () => {
   });
 });
 
+const logText = (log: { mock: { calls: unknown[][] } }) => log.mock.calls.map((c) => String(c[0])).join('\n');
+
 describe('request logs', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each([
+    ['JSON as text', 'text/plain', '{"code":0,"token":"SECRET-1","data":{"accessToken":"SECRET-2"}}'],
+    ['JSON cut short', 'text/plain', '{"code":0,"data":{"Token": "SECRET-1", "verifyCode":"SECRET-2'],
+    ['a form', 'text/html', '<a href="/x?a=1&token=SECRET-1&accessToken=SECRET-2">x</a>'],
+    ['prose', 'text/plain', 'accessToken: SECRET-1, verifyCode = SECRET-2'],
+    ['a header', 'text/plain', 'Authorization: Bearer SECRET-1\nok token=SECRET-2'],
+    ['escaped JSON', 'text/plain', '"{\\"token\\":\\"SECRET-1\\",\\"accessToken\\":\\"SECRET-2\\"}"'],
+  ])('cut credentials out of an answer that is not JSON: %s', async (_n, contentType, body) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await call({ status: 200, body, contentType });
+    const text = logText(log);
+    expect(text).toContain('返回数据');
+    expect(text).not.toContain('SECRET-1');
+    expect(text).not.toContain('SECRET-2');
+  });
+
+  it('cut credentials out of texts inside a JSON answer and a request', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await call(json({ code: 0, data: { note: 'token=SECRET-1', html: '"accessToken":"SECRET-2"' } }), {
+      data: { raw: 'verifyCode=SECRET-3' },
+    });
+    const text = logText(log);
+    for (const secret of ['SECRET-1', 'SECRET-2', 'SECRET-3']) expect(text).not.toContain(secret);
+    expect(text).toContain('note');
+  });
+
+  it('hold bodies only in development builds, cut at 2000 characters', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const long = '命'.repeat(5000);
+    await call(json({ code: 0, data: { history: long } }), { data: { question: `${'问'.repeat(3000)}` } });
+    const text = logText(log);
+    expect(text).toContain('命'.repeat(1900));
+    expect(text).not.toContain('命'.repeat(2001));
+    expect(text).not.toContain('问'.repeat(2001));
+    for (const line of log.mock.calls.map((c) => String(c[0]))) expect(line.length).toBeLessThan(2200);
+  });
+
+  it.each([
+    ['an answer', json({ code: 0, data: { birthTime: '1990-01-01 08:00', chat: '我的问题' } }), '200'],
+    ['an HTTP error', { status: 502, body: '{"secret":"x-body"}' } as FakeAnswer, '502'],
+    ['no connection', { fail: 'network' } as FakeAnswer, '网络错误'],
+  ])(
+    'in other builds log method, path, status and duration of %s, and no body',
+    async (_n, answer, status) => {
+      vi.stubEnv('DEV', false);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      await call(answer, { data: { phone: '13800000000', question: '今年运势' } });
+      const text = logText(log);
+      for (const body of ['13800000000', '今年运势', '1990-01-01', '我的问题', 'x-body']) {
+        expect(text).not.toContain(body);
+      }
+      expect(text).toMatch(new RegExp(`POST /user/my_info ${status} \\d+ms`));
+    },
+  );
+
   it('carry no credential', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await call(json({ code: 0, token: 'NEWTOKEN', data: { accessToken: 'ACC' } }), {
@@ -345,6 +423,38 @@ describe('request logs', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await call({ status: 502 });
     expect(log.mock.calls.map((c) => String(c[0])).join('\n')).toContain('Error status code: 502');
+  });
+});
+
+describe('shared per-call work', () => {
+  it('uses one HTTP client and reads the device only when its source changes', async () => {
+    const create = vi.spyOn(axios, 'create');
+    const first = appInfo.useFake();
+    const reads = vi.spyOn(first, 'deviceInfo');
+    const http = fakeHttp(json({ code: 0 }));
+    AppRequest.httpAdapter = http.adapter;
+    for (let i = 0; i < 3; i++) await AppRequest.request(URL_A, 'json', { showLoading: false });
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    // A new source is read again; a read that fails is not kept.
+    appInfo.reset();
+    const second = appInfo.useFake();
+    second.device = { ...second.device, manufacturer: 'Honor', model: 'X50' };
+    second.deviceError = new Error('bridge busy');
+    await AppRequest.request(URL_A, 'json', { showLoading: false });
+    second.deviceError = null;
+    await AppRequest.request(URL_A, 'json', { showLoading: false });
+    await AppRequest.request(URL_A, 'json', { showLoading: false });
+    expect(http.sent.map((r) => JSON.parse(r.headers['device-info']).device_model)).toEqual([
+      'Pixel 8',
+      'Pixel 8',
+      'Pixel 8',
+      'Error',
+      'X50',
+      'X50',
+    ]);
+    expect(create.mock.calls.length).toBeLessThanOrEqual(1);
+    create.mockRestore();
   });
 });
 

@@ -1,15 +1,20 @@
-import axios, { type AxiosAdapter, type AxiosError, type AxiosProgressEvent } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestTransformer,
+} from 'axios';
 import { ZuR } from '@/framework/common/result/zu_r';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
 import { ZuFuncLoad } from '@/framework/common/load/zu_func_load';
 import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 import { AppConfig } from '@/config/app_config';
-import { Appliction } from '@/config/appliction';
-import { AppGlobalStore } from '@/store/app_global_store';
 import { AppResult } from '@/common/result/app_result';
 import { ZuDeviceUtil } from '@/zu/zu_device_util';
-import { appLogSafe } from './app_log_safe';
+import { appLogBody, appLogsBodies, appLogSafe } from './app_log_safe';
+import { appInfo } from '@/platform/app_info';
 
 /** Request kinds and the content type each sends; the kind is upper-cased before the lookup. */
 export const AppReqType = {
@@ -28,6 +33,14 @@ export interface AppRequestOptions {
   needToken?: boolean;
   showErr?: boolean;
   showLoading?: boolean;
+}
+
+/** What the pipeline reads of the login for each call; the global store installs its own values. */
+export interface AppRequestLogin {
+  /** The access token of the logged-in user. */
+  token(): string | null | undefined;
+  /** The app's version and build number, "1.2.3_53". */
+  appVersionBuild(): Promise<string>;
 }
 
 /** How long sending the request body may stall before the call fails. */
@@ -58,6 +71,14 @@ function isJsonContentType(type: unknown): boolean {
   return t === 'application/json' || t === 'text/json' || /^[a-z]+\/[^\s]*\+json$/.test(t);
 }
 
+/** The text form of an answer value: texts as they are, lists and maps as their JSON text. */
+export function appTextForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
 function readIntStrict(text: string): number {
   const s = text.trim();
   if (!/^[+-]?\d+$/.test(s)) throw new RangeError(`not an integer: ${text}`);
@@ -68,7 +89,7 @@ function readIntStrict(text: string): number {
 export function normaliseEnvelope(answer: JsonObject): JsonObject {
   const map: JsonObject = { ...answer };
   if (!('code' in map) && map['status'] !== undefined && map['status'] !== null) {
-    map['code'] = readIntStrict(String(map['status']));
+    map['code'] = readIntStrict(appTextForm(map['status']));
   }
   if (map['message'] !== undefined && map['message'] !== null) map['msg'] = map['message'];
   if (!('data' in map) && map['content'] !== undefined && map['content'] !== null)
@@ -82,9 +103,83 @@ export function normaliseEnvelope(answer: JsonObject): JsonObject {
   return map;
 }
 
+/** The request body after axios's own transforms; no body is `null`, so the content type stays. */
+const keepContentTypeWithoutBody: AxiosRequestTransformer = (data: unknown) =>
+  data === undefined ? null : data;
+
+let client: AxiosInstance | null = null;
+
+/** The one HTTP client of the pipeline, with its answer and failure logs. */
+function httpClient(): AxiosInstance {
+  if (client) return client;
+  const defaults = axios.defaults.transformRequest;
+  client = axios.create({
+    transformRequest: [
+      ...(Array.isArray(defaults) ? defaults : defaults ? [defaults] : []),
+      keepContentTypeWithoutBody,
+    ],
+    // Only an answer that says it is JSON is decoded (in the transport step); a text answer stays text.
+    transformResponse: [(body: unknown) => body],
+    responseType: 'text',
+    timeout: 0,
+    validateStatus: (status) => status >= 200 && status < 300,
+  });
+  client.interceptors.response.use(
+    (response) => {
+      ZuLog.info(`Response status code: ${response.status}`);
+      return response;
+    },
+    (error: AxiosError) => {
+      const status = error.response?.status;
+      if (status !== undefined) ZuLog.info(`Error status code: ${status}`);
+      return Promise.reject(error);
+    },
+  );
+  return client;
+}
+
+let deviceHeader: { source: unknown; text: Promise<string> } | null = null;
+
+/**
+ * The device-info header, built once for each source of device information: the device does not
+ * change while the app runs. A read that failed is not kept.
+ */
+function deviceInfoHeader(): Promise<string> {
+  const source = appInfo.get();
+  if (deviceHeader?.source === source) return deviceHeader.text;
+  const entry = {
+    source,
+    text: ZuDeviceUtil.getDeviceCoreInfo().then((device) => {
+      const failed = [device.deviceOs, device.deviceBrand, device.deviceModel].every((v) => v === 'Error');
+      if (failed && deviceHeader === entry) deviceHeader = null;
+      return headerSafeJson({
+        device_os: device.deviceOs,
+        device_brand: device.deviceBrand,
+        device_model: device.deviceModel,
+      });
+    }),
+  };
+  deviceHeader = entry;
+  return entry.text;
+}
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url;
+  }
+}
+
 export class AppRequest {
   /** The HTTP layer under axios; unit tests put a fake here. */
   static httpAdapter: AxiosAdapter | undefined = undefined;
+
+  /** What an expired login answer sets off (the logout, which `Appliction` installs). */
+  static onExpiredLogin: (() => Promise<void>) | null = null;
+
+  /** The login values of the headers (`AppGlobalStore` installs them). */
+  static login: AppRequestLogin = { token: () => undefined, appVersionBuild: async () => '' };
 
   /** One POST to the server, under the loading toast, decided and toasted; never throws. */
   static async request<T = unknown>(
@@ -119,7 +214,7 @@ export class AppRequest {
     }
     if (result.code === 401) {
       try {
-        await Appliction.toLoginOut();
+        await AppRequest.onExpiredLogin?.();
       } catch (e) {
         ZuLog.info(`AppRequest=>toLoginOut=>error：${String(e)}`);
       }
@@ -134,28 +229,23 @@ export class AppRequest {
   /** Headers, content type, the call, and the normalisation of its answer into a record. */
   static async dioRequest(url: string, data: unknown, needToken: boolean, kind: string): Promise<ZuR> {
     const headers: Record<string, string> = {};
-    if (needToken) headers['Authorization'] = `Bearer ${AppGlobalStore.tokenInfo?.token ?? 'null'}`;
-    const device = await ZuDeviceUtil.getDeviceCoreInfo();
-    headers['device-info'] = headerSafeJson({
-      device_os: device.deviceOs,
-      device_brand: device.deviceBrand,
-      device_model: device.deviceModel,
-    });
-    headers['app-version'] = `${AppConfig.EVN}_${await AppGlobalStore.getAppVersionBuild()}`;
+    if (needToken) headers['Authorization'] = `Bearer ${AppRequest.login.token() ?? 'null'}`;
+    headers['device-info'] = await deviceInfoHeader();
+    headers['app-version'] = `${AppConfig.EVN}_${await AppRequest.login.appVersionBuild()}`;
     headers['app-env'] = AppConfig.EVN;
     headers['app-version-type'] = AppConfig.VERSION_TYPE || 'basic';
     const contentType = AppReqType.REQ_CONTENT_TYPE_MAP[kind.toUpperCase()];
     const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
     // A multipart body carries its own boundary: the runtime writes that content type.
     if (contentType !== undefined && !isForm) headers['Content-Type'] = contentType;
-    ZuLog.info(`请求头：${JSON.stringify(appLogSafe(headers))}`);
+    if (appLogsBodies()) ZuLog.info(`请求头：${JSON.stringify(appLogSafe(headers))}`);
 
     const answer = await AppRequest.transport(url, headers, data);
     const fresh = new ZuR();
     if (!isJsonObject(answer)) return fresh;
     try {
       const result = ZuR.fromMap(normaliseEnvelope(answer));
-      const codeText = String(result.code);
+      const codeText = appTextForm(result.code);
       if (codeText === '10005' || codeText === '403') result.code = 401;
       else if (result.code === 500 && (result.msg ?? '').includes('401')) result.code = 401;
       return result;
@@ -165,33 +255,16 @@ export class AppRequest {
     }
   }
 
-  /** One POST on a client of its own; the decoded answer, or a small failure map. */
+  /** One POST on the pipeline's client; the decoded answer, or a small failure map. */
   static async transport(url: string, headers: Record<string, string>, data: unknown): Promise<unknown> {
-    ZuLog.info(`请求地址：${url}`);
-    ZuLog.info(`请求参数：${JSON.stringify(appLogSafe(data ?? null))}`);
-    let expired = false;
-    const client = axios.create({
-      adapter: AppRequest.httpAdapter,
-      // Only an answer that says it is JSON is decoded (below); a text answer stays text.
-      transformResponse: [(body: unknown) => body],
-      responseType: 'text',
-      timeout: 0,
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
-    client.interceptors.response.use(
-      (response) => {
-        ZuLog.info(`Response status code: ${response.status}`);
-        return response;
-      },
-      (error: AxiosError) => {
-        const status = error.response?.status;
-        if (status !== undefined) {
-          ZuLog.info(`Error status code: ${status}`);
-          expired = status === 401 || status === 403;
-        }
-        return Promise.reject(error);
-      },
-    );
+    const bodies = appLogsBodies();
+    const startedAt = performance.now();
+    const summary = (status: string | number): void =>
+      ZuLog.info(`AppRequest=>POST ${pathOf(url)} ${status} ${Math.round(performance.now() - startedAt)}ms`);
+    if (bodies) {
+      ZuLog.info(`请求地址：${url}`);
+      ZuLog.info(`请求参数：${appLogBody(data)}`);
+    }
 
     // The send time-out: the body must keep moving while it is sent. The answer may take as
     // long as the server needs (AI answers are slow), so nothing limits the whole call.
@@ -208,11 +281,12 @@ export class AppRequest {
     };
 
     try {
-      const response = await client.request<unknown>({
+      const response = await httpClient().request<unknown>({
         url,
         method: 'POST',
         headers,
         data,
+        adapter: AppRequest.httpAdapter,
         signal: abort.signal,
         onUploadProgress,
         onDownloadProgress: stopSendTimer,
@@ -222,14 +296,21 @@ export class AppRequest {
       if (isJsonContentType(response.headers['content-type']) && typeof body === 'string') {
         body = body.trim() === '' ? null : JSON.parse(body);
       }
-      ZuLog.info(`返回数据：${JSON.stringify(appLogSafe(body))}`);
-      ZuLog.info(`请求结束：${url}`);
+      if (bodies) {
+        ZuLog.info(`返回数据：${appLogBody(body)}`);
+        ZuLog.info(`请求结束：${url}`);
+      }
+      summary(response.status);
       return body;
     } catch (e) {
       stopSendTimer();
       const err = e as Error;
-      ZuLog.info(`请求失败：${url}：${err?.message ?? String(e)}\n${err?.stack ?? ''}`);
-      return expired ? { ...APP_REQUEST_EXPIRED_MAP } : { ...APP_REQUEST_NETWORK_ERROR_MAP };
+      const status = e instanceof AxiosError ? e.response?.status : undefined;
+      ZuLog.info(`请求失败：${pathOf(url)}：${err?.message ?? String(e)}\n${err?.stack ?? ''}`);
+      const expired = status === 401 || status === 403;
+      const failure = expired ? { ...APP_REQUEST_EXPIRED_MAP } : { ...APP_REQUEST_NETWORK_ERROR_MAP };
+      summary(status ?? failure.msg);
+      return failure;
     }
   }
 }

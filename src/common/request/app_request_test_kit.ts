@@ -18,6 +18,9 @@ export function fakeHttp(...answers: FakeAnswer[]): { adapter: AxiosAdapter; sen
   let i = 0;
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
+    // As axios's own browser and fetch layers do: a request whose body is undefined goes out
+    // without a content type.
+    if (config.data === undefined) delete headers['Content-Type'];
     sent.push({
       url: config.url ?? '',
       method: (config.method ?? '').toUpperCase(),

@@ -241,9 +241,8 @@ describe('opening and recovery', () => {
   it.each([
     ['a length below 8', [...le32(5), 0, 0, 0, 0]],
     ['fewer than 4 bytes', [1, 2]],
-    ['an unknown value type behind a sound checksum', frameBytes('b', [12, 0, 0])],
-    ['an extended type number above 31', frameBytes('b', [21, 40, 0])],
     ['a string count past the frame', frameBytes('b', [4, ...le32(99), 1])],
+    ['a list count past the frame', frameBytes('b', [10, ...le32(3), 0])],
   ])('treats %s as a damaged tail', async (_n, tail) => {
     const a = frameBytes('a', stringValue('1'));
     writeFileSync(dataPath('box'), new Uint8Array([...a, ...tail]));
@@ -254,13 +253,33 @@ describe('opening and recovery', () => {
     expect((await reopen('box')).keys).toEqual(['a', 'z']);
   });
 
-  it.each([
+  it.each<[string, number[]]>([
     ['a key type other than 0 or 1', [2, 0]],
     ['a key that is not UTF-8', [1, 2, 0xff, 0xfe]],
-  ])('fails the open on %s', async (_n, body) => {
+    ...[12, 16, 17, 18, 20, 22, 31, 32, 200, 255].map((t): [string, number[]] => [
+      `value type ${t}`,
+      [1, 1, 98, t, 0, 0],
+    ]),
+    ['an extended type number the store does not know', [1, 1, 98, 21, 40, 0]],
+    ['an extended type number of a record type', [1, 1, 98, 21, 12, 0]],
+    ['an unknown type inside a list', [1, 1, 98, 10, ...le32(1), 12]],
+    ['an unknown type as a map key', [1, 1, 98, 11, ...le32(1), 16, 0]],
+  ])('fails the open on %s, and leaves the file as it is', async (_n, body) => {
     const head = [...le32(body.length + 8), ...body];
-    writeFileSync(dataPath('box'), new Uint8Array([...head, ...le32(refCrc(head))]));
+    // Sound frames on either side: none of them is cut away or rewritten.
+    const bytes = [
+      ...frameBytes('a', stringValue('1')),
+      ...head,
+      ...le32(refCrc(head)),
+      ...frameBytes('c', stringValue('3')),
+    ];
+    writeFileSync(dataPath('box'), new Uint8Array(bytes));
     await expect(store.openBox('box')).rejects.toThrow();
+    expect(fileBytes('box')).toEqual(bytes);
+    expect(logs.some((l) => l.includes('Recovering corrupted box.'))).toBe(false);
+    // The lock is let go: a later build (or this one, once the frame is gone) can open the box.
+    writeFileSync(dataPath('box'), new Uint8Array(frameBytes('a', stringValue('1'))));
+    expect((await store.openBox('box')).keys).toEqual(['a']);
   });
 
   it('restores or discards the compaction file', async () => {
@@ -370,6 +389,18 @@ describe('AppHive.init', () => {
     for (const name of ['qhl_app_cache', 'qhl_ai_chat_record', 'qhl_ai_chat_cache']) {
       expect(existsSync(dataPath(name))).toBe(true);
     }
+  });
+
+  it('leaves a box with a value type it does not know untouched and goes on without boxes', async () => {
+    const head = [...le32(16), 1, 1, 98, 12, 0, 0, 0, 0];
+    const bytes = [...frameBytes('app_config', stringValue('{}')), ...head, ...le32(refCrc(head))];
+    writeFileSync(dataPath('qhl_app_cache'), new Uint8Array(bytes));
+    AppHive.initStore('', fs);
+    await AppHive.init();
+    expect(logs.some((l) => l.includes('AppHive.init===error: '))).toBe(true);
+    expect(AppHive.appCacheBox).toBeNull();
+    expect(AppHive.aiChatCacheBox).toBeNull();
+    expect(fileBytes('qhl_app_cache')).toEqual(bytes);
   });
 
   it('logs a failure and stops opening', async () => {

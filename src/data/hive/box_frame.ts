@@ -324,7 +324,9 @@ function readValue(r: ByteReader): BoxValue {
     case T_SET:
       return new Set(list(() => readValue(r)));
     default:
-      throw new BoxFrameError(`Unknown value type ${type}`);
+      // A sound frame of a type this build cannot read (a newer build may have written it):
+      // failing the open keeps the file whole, where cutting it would lose every later frame.
+      throw new BoxFormatError(`Unknown value type ${type}`);
   }
 }
 

@@ -8,7 +8,6 @@ vi.mock('@/data/api/user_event_api', () => ({
   UserEventApi: { saveByRouteData: h.saveByRouteData },
   UserEventUtil: { isFirstOpen: false },
 }));
-vi.mock('@/page/module/chat/dialogue/controller/ai_chat_controller', () => ({ AiChatController: class {} }));
 
 const { MyAppState, answerOpensByNfc, linkOpensByNfc } = await import('./my_app');
 const { Appliction } = await import('@/config/appliction');
@@ -60,6 +59,24 @@ describe('NFC open', () => {
     expect(Appliction.appOpenTypeData).toEqual({ appOpenType: 'def' });
   });
 
+  it.each<[string, string | null | Error | undefined, boolean]>([
+    ['an NFC answer', '{"isOk": true, "data": {"isNfcOpen": true}}', true],
+    ['a plain answer', '{"isOk": true, "data": {"isNfcOpen": false}}', false],
+    ['no answer', null, false],
+    ['a failed call', new Error('codec'), false],
+    ['no handler', undefined, false],
+  ])('asks the host channel at start: %s', async (_n, answer, nfc) => {
+    const host = hostChannel.useFake();
+    if (answer !== undefined) host.answer('get_is_nfc_open', answer);
+    appLinks.useFake();
+    appLifecycle.useFake();
+    expect(() => new MyAppState().initState()).not.toThrow();
+    await flush();
+    expect(host.calls).toEqual(['get_is_nfc_open']);
+    expect(Appliction.isNfcOpen).toBe(nfc);
+    expect(Appliction.appOpenTypeData).toEqual({ appOpenType: nfc ? 'nfc' : 'def' });
+  });
+
   it('sets the flag from the host answer, the initial link or a later link', async () => {
     const host = hostChannel.useFake();
     host.answer('get_is_nfc_open', '{"isOk": true, "data": {"isNfcOpen": true}}');
@@ -81,13 +98,21 @@ describe('NFC open', () => {
     expect(Appliction.appOpenTypeData).toEqual({ appOpenType: 'nfc' });
   });
 
-  it('logs a failed initial link and goes on', async () => {
+  it('logs a failed initial link and goes on to take later links', async () => {
     hostChannel.useFake();
-    appLinks.useFake().initialError = new Error('no link');
+    const links = appLinks.useFake();
+    links.initialError = new Error('no link');
     appLifecycle.useFake();
+    const log = vi.mocked(console.log);
     expect(() => new MyAppState().initState()).not.toThrow();
     await flush();
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(lines.filter((l) => / = 冷启动链接捕获失败：Error: no link$/.test(l))).toHaveLength(1);
     expect(Appliction.isNfcOpen).toBe(false);
+    links.open('qhl://open/nfc');
+    const later = log.mock.calls.map((c) => String(c[0])).slice(lines.length);
+    expect(later.filter((l) => / = 捕获到链接：qhl:\/\/open\/nfc$/.test(l))).toHaveLength(1);
+    expect(Appliction.isNfcOpen).toBe(true);
   });
 });
 

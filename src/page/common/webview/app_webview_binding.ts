@@ -6,15 +6,18 @@ import { AppRoute } from '@/route/app_route';
 import { AppWebviewController } from '@/widget/webview/app_webview_controller';
 import { AppWebviewHooks, type AppWebviewHookSet } from '@/widget/webview/app_webview_hooks';
 
-AppH5Route.controllerFactory = (preset: AppWebviewPreset) => AppWebviewController.fromPreset(preset);
-
-AppWebviewHooks.install({
-  openMochenChat: (sendMessage) => {
-    AppRoute.toMochen({ sendMessage }).catch((e: unknown) =>
-      ZuLog.info(`app_open_mochen_chat===error: ${e instanceof Error ? e.message : String(e)}`),
-    );
-  },
-});
+/** Installed by the start-up code, before the first page opens. */
+export function installAppWebviewBinding(): void {
+  AppH5Route.controllerFactory = (preset: AppWebviewPreset) => AppWebviewController.fromPreset(preset);
+  AppWebviewHooks.install({
+    openMochenChat: (sendMessage) => {
+      AppRoute.toMochen({ sendMessage }).catch((e: unknown) =>
+        ZuLog.info(`app_open_mochen_chat===error: ${e instanceof Error ? e.message : String(e)}`),
+      );
+    },
+  });
+  installWebviewTestHooks();
+}
 
 declare global {
   interface Window {
@@ -28,8 +31,9 @@ declare global {
   }
 }
 
-// Test builds: browser tests open web pages and play the features' hooks.
-if (__QHL_TEST__ && typeof window !== 'undefined') {
+function installWebviewTestHooks(): void {
+  // Test builds: browser tests open web pages and play the features' hooks.
+  if (!__QHL_TEST__ || typeof window === 'undefined') return;
   window.__qhlWebviewTest = {
     jumpTo: (url, preset) =>
       AppH5Route.jumpTo(url, preset ? { controller: AppH5Route.controllerFactory(preset) } : {}),

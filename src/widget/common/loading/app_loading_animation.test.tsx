@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => resetTicker());
 
-/** Moves the ticker, letting each finished run start the next one. */
+/** Moves the ticker frame by frame. */
 async function advance(ms: number) {
   for (let left = ms; left > 0; left -= 10) {
     await act(async () => {
@@ -70,6 +70,7 @@ describe('loading animations', () => {
     const { unmount } = render(
       <>
         <AppLoadingFadeScaleAnimation imagePath="assets/img/app_logo.png" size={17} color={0} />
+        <AppLoadingRotatePulseAnimation imagePath="assets/img/app_logo.png" size={17} angle={0.1} color={0} />
         <AppRotatingLoadingIcon
           duration={1500}
           size={20}

@@ -6,8 +6,8 @@ import { zuAssetUrl } from '@/framework/widgets/img/zu_img';
 
 /**
  * Runs a controller for as long as the view lives: forward and back again (0 → 1 → 0 …) or
- * forward only, restarting at 0. Each tick writes the frame through the ref; the controller is
- * disposed when the view goes, so no tick arrives afterwards.
+ * forward only, starting again at 0. Each tick writes the frame through the ref; the controller
+ * is disposed when the view goes, so no tick arrives afterwards.
  */
 function useLoop(duration: number, backAndForth: boolean, frame: (el: HTMLElement, t: number) => void) {
   const ref = useRef<HTMLDivElement>(null);
@@ -20,18 +20,8 @@ function useLoop(duration: number, backAndForth: boolean, frame: (el: HTMLElemen
     };
     controller.addListener(apply);
     apply();
-    let alive = true;
-    const run = (forward: boolean) => {
-      const step = forward ? controller.forward(backAndForth ? undefined : 0) : controller.reverse();
-      void step.then((done) => {
-        if (done && alive) run(backAndForth ? !forward : true);
-      });
-    };
-    run(true);
-    return () => {
-      alive = false;
-      controller.dispose();
-    };
+    void controller.repeat({ reverse: backAndForth });
+    return () => controller.dispose();
   }, [duration, backAndForth]);
   return ref;
 }

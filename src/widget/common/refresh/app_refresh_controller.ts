@@ -1,62 +1,12 @@
-// SMALL VERSION of the pull-to-refresh / load-more container's controller, enough for the paged
-// list controller and its pages. The shared refresh components replace the body of this module
-// and keep these names.
-import { Vn } from '@/toolkit/vn';
+// The controller of the app's pull-to-refresh and load-more lists.
+import { RefreshListController, type RefreshListControllerOptions } from '@/toolkit/refresh_list';
 
-export type AppRefreshPhase = 'idle' | 'running';
+export type AppRefreshControllerOptions = RefreshListControllerOptions;
 
-export interface AppRefreshControllerOptions {
-  /** The container waits for `finishRefresh` before it ends a refresh. */
-  controlFinishRefresh?: boolean;
-  /** The container waits for `finishLoad` before it ends a load. */
-  controlFinishLoad?: boolean;
-}
-
-/** What the list container and its owner tell each other about a refresh and a load. */
-export class AppRefreshController {
-  readonly controlFinishRefresh: boolean;
-  readonly controlFinishLoad: boolean;
-  /** A refresh is running (the header is out). */
-  readonly refreshVn = new Vn<AppRefreshPhase>('idle');
-  /** A load of the next page is running (the footer shows its loading look). */
-  readonly loadVn = new Vn<AppRefreshPhase>('idle');
-  /** Raised each time the footer is put back to its first look. */
-  readonly footerResetVn = new Vn<number>(0);
-
-  constructor(options: AppRefreshControllerOptions = {}) {
-    this.controlFinishRefresh = options.controlFinishRefresh ?? false;
-    this.controlFinishLoad = options.controlFinishLoad ?? false;
-  }
-
-  /** The container starts a refresh. */
-  startRefresh(): boolean {
-    if (this.refreshVn.value === 'running' || this.loadVn.value === 'running') return false;
-    this.refreshVn.value = 'running';
-    return true;
-  }
-
-  /** The container starts a load of the next page. */
-  startLoad(): boolean {
-    if (this.refreshVn.value === 'running' || this.loadVn.value === 'running') return false;
-    this.loadVn.value = 'running';
-    return true;
-  }
-
-  finishRefresh(): void {
-    this.refreshVn.value = 'idle';
-  }
-
-  finishLoad(): void {
-    this.loadVn.value = 'idle';
-  }
-
-  resetFooter(): void {
-    this.footerResetVn.value = this.footerResetVn.value + 1;
-  }
-
-  dispose(): void {
-    this.refreshVn.dispose();
-    this.loadVn.dispose();
-    this.footerResetVn.dispose();
-  }
-}
+/**
+ * What an `AppRefreshView` and its owner tell each other: the list starts a refresh or a load,
+ * the owner reports its end with `finishRefresh` / `finishLoad` (with `controlFinishRefresh` /
+ * `controlFinishLoad` the list waits for those calls; otherwise for its callback's promise), and
+ * `resetFooter` puts the footer back to its first look.
+ */
+export class AppRefreshController extends RefreshListController {}

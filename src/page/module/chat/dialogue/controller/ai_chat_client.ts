@@ -1,8 +1,9 @@
 import { zuLogStamp } from '@/framework/common/log/zu_log';
 import type { AiChatSendData } from '../model/ai_chat_send_data';
 import { AiChatHost } from '../util/ai_chat_host';
-import { chatLog, chatText, errText, stackOf } from '../util/ai_chat_log';
+import { chatLog, chatText, errText, stackOf } from '@/common/util/chat/ai_chat_log';
 import { AiChatRecordStream } from '../util/ai_chat_ndjson_reader';
+import { aiChatStreamPost, AiChatTimeoutError, type AiChatStreamResponse } from './ai_chat_stream_post';
 
 /** Failure of a chat request before its answer stream was handed out. */
 export class AiChatRequestError extends Error {
@@ -27,11 +28,13 @@ function headerText(headers: Record<string, string> | Headers): string {
 
 /**
  * Posts one chat question to the AI server and hands back its NDJSON answer as a record stream.
- * Uses `fetch` with a streamed body: no response headers within `sendTimeoutMs` fails the request,
- * and the stream ends with an error after `AiChatRecordStream.idleLimitMs` without a chunk.
+ * Sending the request may take `sendTimeoutMs`; from then on the answer's headers may take
+ * `receiveTimeoutMs`. Once the stream is handed out, `AiChatRecordStream.idleLimitMs` without a
+ * record ends it.
  */
 export class AiChatClient {
   static sendTimeoutMs = 10000;
+  static receiveTimeoutMs = 60000;
 
   async sendChatRequest(sendData: AiChatSendData, signal?: AbortSignal): Promise<AiChatRecordStream> {
     chatLog('AI_CHAT-开始构造请求体');
@@ -54,51 +57,35 @@ export class AiChatClient {
     }
     headers['Authorization'] = `Bearer ${AiChatHost.token()}`;
 
-    const abort = new AbortController();
-    const onOuterAbort = (): void => abort.abort();
-    if (signal?.aborted) abort.abort();
-    signal?.addEventListener('abort', onOuterAbort);
-    let sendTimedOut = false;
-    const sendTimer = setTimeout(() => {
-      sendTimedOut = true;
-      abort.abort();
-    }, AiChatClient.sendTimeoutMs);
-
+    const sendTimeoutMs = AiChatClient.sendTimeoutMs;
+    const receiveTimeoutMs = AiChatClient.receiveTimeoutMs;
     requestLog(
-      `POST ${url} options: ${JSON.stringify({ sendTimeout: AiChatClient.sendTimeoutMs, receiveTimeout: AiChatRecordStream.idleLimitMs, responseType: 'stream' })}`,
+      `POST ${url} options: ${JSON.stringify({ sendTimeout: sendTimeoutMs, receiveTimeout: receiveTimeoutMs, responseType: 'stream' })}`,
     );
     requestLog(`request headers: ${headerText(headers)}`);
 
-    let response: Response;
+    let response: AiChatStreamResponse;
     try {
-      response = await fetch(url, { method: 'POST', headers, body, signal: abort.signal });
+      response = await aiChatStreamPost(url, headers, body, { sendTimeoutMs, receiveTimeoutMs, signal });
     } catch (e) {
-      clearTimeout(sendTimer);
-      signal?.removeEventListener('abort', onOuterAbort);
-      const cause = sendTimedOut
-        ? `请求发送超时（${AiChatClient.sendTimeoutMs}ms 内未收到响应）`
-        : signal?.aborted
-          ? '请求已取消'
-          : errText(e);
+      const cause = errText(e);
       requestLog(`error: ${cause}`);
+      if (e instanceof AiChatTimeoutError) chatLog(`AI_CHAT-${cause}`);
       chatLog(`AI_CHAT-请求异常堆栈：\n${stackOf(e)}`);
       throw new AiChatRequestError(`聊天请求异常：${cause}`);
     }
-    clearTimeout(sendTimer);
     requestLog(`response headers: ${headerText(response.headers)}`);
     chatLog(`AI_CHAT-请求响应状态码：${response.status}`);
 
     if (response.status !== 200) {
-      signal?.removeEventListener('abort', onOuterAbort);
       chatLog(`AI_CHAT-响应状态码异常：${response.status}，响应头：${headerText(response.headers)}`);
-      abort.abort();
+      void response.body.cancel().catch(() => {});
       throw new AiChatRequestError(`聊天请求异常：服务端返回异常状态码：${response.status}`);
     }
     chatLog('AI_CHAT-请求成功，开始解析 NDJSON 流');
-    const stream = new AiChatRecordStream(response.body, () => {
-      signal?.removeEventListener('abort', onOuterAbort);
-      abort.abort();
+    const stream = response.body;
+    return new AiChatRecordStream(stream, () => {
+      void stream.cancel().catch(() => {});
     });
-    return stream;
   }
 }

@@ -114,24 +114,64 @@ describe('AiChatRecordStream', () => {
     expect(await p).toEqual({ records: [{ a: 1 }], errors: [] });
   });
 
-  it('ends with the idle error after 60 s without a chunk, counting from every chunk', async () => {
-    vi.useFakeTimers();
-    let ctl!: ReadableStreamDefaultController<Uint8Array>;
-    const body = new ReadableStream<Uint8Array>({ start: (c) => void (ctl = c) });
-    let aborted = 0;
-    const stream = new AiChatRecordStream(body, () => aborted++);
-    const p = collect(stream);
-    await vi.advanceTimersByTimeAsync(59000);
-    ctl.enqueue(enc.encode('{"a":'));
-    await vi.advanceTimersByTimeAsync(59000);
-    ctl.enqueue(enc.encode('1}\n'));
-    await vi.advanceTimersByTimeAsync(59999);
-    expect(stream.isClosed).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    const r = await p;
-    expect(r).toEqual({ records: [{ a: 1 }], errors: ['AI_CHAT-流解析超时（超过 60s 无数据）'] });
-    expect(aborted).toBe(1);
-  });
+  it.each<[string, Array<[number, string]>, number, AiChatRecord[]]>([
+    ['nothing at all', [], 60000, []],
+    [
+      'only blank and broken lines',
+      [
+        [10000, '\n   \r\n'],
+        [20000, '{bad\n'],
+        [30000, '[1]\n'],
+        [45000, '{"half":'],
+      ],
+      60000,
+      [],
+    ],
+    [
+      'a record, then only broken lines',
+      [
+        [50000, '{"a":1}\n'],
+        [80000, '\n{oops\n'],
+        [100000, ' \n'],
+      ],
+      110000,
+      [{ a: 1 }],
+    ],
+    [
+      'a record completed by a later chunk',
+      [
+        [30000, '{"a":'],
+        [50000, '1}\n'],
+        [100000, '{"b":'],
+      ],
+      110000,
+      [{ a: 1 }],
+    ],
+  ])(
+    'ends with the idle error 60 s after listening began or after the last record: %s',
+    async (_n, chunks, endsAt, records) => {
+      vi.useFakeTimers();
+      let ctl!: ReadableStreamDefaultController<Uint8Array>;
+      const body = new ReadableStream<Uint8Array>({ start: (c) => void (ctl = c) });
+      let aborted = 0;
+      const stream = new AiChatRecordStream(body, () => aborted++);
+      const p = collect(stream);
+      let now = 0;
+      for (const [at, text] of chunks) {
+        await vi.advanceTimersByTimeAsync(at - now);
+        now = at;
+        ctl.enqueue(enc.encode(text));
+      }
+      await vi.advanceTimersByTimeAsync(endsAt - 1 - now);
+      expect(stream.isClosed).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(stream.isClosed).toBe(true);
+      const r = await p;
+      expect(r).toEqual({ records, errors: ['AI_CHAT-流解析超时（超过 60s 无数据）'] });
+      expect(aborted).toBe(1);
+      expect(logs.some((l) => l.endsWith(' = AI_CHAT-流解析超时（超过 60s 无数据）'))).toBe(true);
+    },
+  );
 
   it('tells the listener nothing after cancel', async () => {
     let ctl!: ReadableStreamDefaultController<Uint8Array>;

@@ -1,4 +1,4 @@
-import { chatLog, chatText, errText, stackOf } from './ai_chat_log';
+import { chatLog, chatText, errText, stackOf } from '@/common/util/chat/ai_chat_log';
 
 export type AiChatRecord = Record<string, unknown>;
 
@@ -253,8 +253,12 @@ export class AiChatRecordStream {
   }
 
   private async _pump(): Promise<void> {
+    // The idle limit counts from the start of listening and from each record: bytes that give
+    // no record (blank, broken or unfinished lines) do not keep a dead stream open.
     const decoder = new AiChatNdjsonDecoder((record) => {
-      if (!this._closed) this._listener?.onRecord(record);
+      if (this._closed) return;
+      this._armIdle();
+      this._listener?.onRecord(record);
     });
     if (this.body) {
       try {
@@ -265,7 +269,6 @@ export class AiChatRecordStream {
           const { done, value } = await reader.read();
           if (this._closed) return;
           if (done) break;
-          this._armIdle();
           if (value && value.byteLength) decoder.pushBytes(value);
         }
       } catch (e) {
