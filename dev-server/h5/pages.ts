@@ -44,7 +44,10 @@ window.qhl = {
     if (el) el.textContent = typeof value === 'string' ? value : JSON.stringify(value, null, 2);
   },
 };
-document.addEventListener('ZuJsBridgeReady', function () { window.__qhlReady = true; });`;
+document.addEventListener('ZuJsBridgeReady', function () {
+  window.__qhlReady = true;
+  window.__bridgeReadyCount = (window.__bridgeReadyCount || 0) + 1;
+});`;
 
 /** A whole page: the bridge first in the head, then the page helpers, then the page itself. */
 export function page(title: string, body: string, script = ''): string {
@@ -416,19 +419,44 @@ qhl.ready(function () {
   );
 }
 
-/** The page of another origin: the commands that only the app's own pages may use must fail here. */
+/**
+ * The page of another origin: every command that acts for the user or hands out the user's data
+ * must fail here, with the data form it expects; the others still work.
+ */
+export const FOREIGN_COMMANDS: { cmd: string; data: string }[] = [
+  { cmd: 'app_get_accessToken', data: 'undefined' },
+  { cmd: 'app_get_userInfo', data: 'undefined' },
+  { cmd: 'app_get_appPackageInfo', data: 'undefined' },
+  { cmd: 'app_route_push', data: "JSON.stringify({ path: 'setting/index', arguments: {} })" },
+  {
+    cmd: 'app_open_mochen_chat',
+    data: "JSON.stringify({ isSend: true, ai_chat_type: 'mochen', identifier: 0, query: '外部页面的提问' })",
+  },
+  { cmd: 'app_order_create', data: "JSON.stringify({ goodsId: 'G2001', businessData: '{}' })" },
+  { cmd: 'choose_user_archive', data: 'JSON.stringify({})' },
+  { cmd: 'app_pricker_choose_image', data: '({})' },
+  {
+    cmd: 'app_save_gallery',
+    data: "JSON.stringify({ type: 'image', dataType: 'base64', data: 'data:image/png;base64,AAAA' })",
+  },
+  { cmd: 'app_get_screenWidth', data: 'undefined' },
+];
+
 export function foreignPage(): string {
-  const cmds = ['app_get_accessToken', 'app_get_userInfo', 'app_route_push', 'app_get_screenWidth'];
+  const table = FOREIGN_COMMANDS.map((c) => `${scriptJson(c.cmd)}: function () { return ${c.data}; }`).join(
+    ',\n  ',
+  );
   return page(
     '外部页面',
-    `<h1>外部页面</h1><p class="muted">这是另一个来源的页面，受信命令应被拒绝。</p>
-${cmds.map((c) => `<div class="card"><code>${c}</code><pre id="r-${c}" data-result-of="${c}">等待应答…</pre></div>`).join('\n')}`,
+    `<h1>外部页面</h1><p class="muted">这是另一个来源的页面，代用户操作或读取用户数据的命令应被拒绝。</p>
+${FOREIGN_COMMANDS.map((c) => `<div class="card"><code>${c.cmd}</code><pre id="r-${c.cmd}" data-result-of="${c.cmd}">等待应答…</pre></div>`).join('\n')}`,
     `window.__bridgeResults = {};
-var cmds = ${scriptJson(cmds)};
+var DATA = {
+  ${table}
+};
 qhl.ready(function () {
-  cmds.forEach(function (cmd) {
-    var data = cmd === 'app_route_push' ? JSON.stringify({ path: 'setting/index', arguments: {} }) : undefined;
-    qhl.call(cmd, data).then(function (r) { window.__bridgeResults[cmd] = r; qhl.show('r-' + cmd, r); });
+  Object.keys(DATA).forEach(function (cmd) {
+    qhl.call(cmd, DATA[cmd]()).then(function (r) { window.__bridgeResults[cmd] = r; qhl.show('r-' + cmd, r); });
   });
 });`,
   );
