@@ -148,13 +148,24 @@ ${qa.map(([q, a]) => `<details><summary>${esc(q)}</summary><p>${esc(a)}</p></det
 }
 
 export function invitePage(posterBase64: string): string {
+  // Shown under the app's see-through bar and above its bottom bar: the banner leaves room for the
+  // bar (and the status bar, which the page asks the app for), the end of the page for the buttons.
   return page(
     '邀请好友',
-    `<h1>邀请好友一起玩</h1>
+    `<style>main{padding:0 0 150px}.hero{padding:64px 20px 28px;background:linear-gradient(160deg,#6955ff,#b25fff);color:#fff;border-radius:0 0 28px 28px}
+.hero h1{color:#fff;margin:0 0 6px;font-size:24px}.hero p{margin:0;opacity:.9}.inner{padding:0 16px}</style>
+<div class="hero" id="hero"><h1>邀请好友一起玩</h1><p>好友完成注册后，你们都能获得一次免费抽牌</p></div>
+<div class="inner">
 <div class="card"><ol><li>保存下方的邀请海报</li><li>分享给好友，好友扫码下载青禾灵</li><li>好友完成注册后，你们都能获得一次免费抽牌</li></ol></div>
 <div class="card" style="text-align:center"><img id="poster" alt="邀请海报" src="data:image/png;base64,${posterBase64}" style="width:150px;border-radius:12px"></div>
-<button id="save">保存海报到相册</button><pre id="result"></pre>`,
-    `document.getElementById('save').onclick = function () {
+<button id="save">保存海报到相册</button><pre id="result"></pre>
+</div>`,
+    `qhl.ready(function () {
+  qhl.call('app_get_statusBarHeight').then(function (r) {
+    if (r && r.isOk && typeof r.data === 'number') document.getElementById('hero').style.paddingTop = (64 + r.data) + 'px';
+  });
+});
+document.getElementById('save').onclick = function () {
   var data = document.getElementById('poster').src;
   qhl.call('app_save_gallery', JSON.stringify({ type: 'image', dataType: 'base64', data: data })).then(function (r) {
     qhl.show('result', r && r.isOk ? '已保存到相册' : '保存失败');
