@@ -7,10 +7,9 @@ import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
 import { useZuWidgetMixin, ZuWidgetMixin } from '@/framework/widgets/zu_widget';
 import { webViewHosts, type WebViewEvent, type WebViewHost } from '@/platform/web_view_host';
-import { suW } from '@/config/common/app_screen';
 import { APP_LOGO_IMG } from '@/config/zu/zu_config_install';
 import { AppH5Route } from '@/route/app_h5_route';
-import { AppLoadingRotatePulseAnimation } from '@/widget/common/loading/app_loading_animation';
+import { AppLogoLoadingBox } from '@/widget/common/loading/app_loading_animation';
 import type { AppWebviewController } from '@/widget/webview/app_webview_controller';
 import { ZuJsBridgeHandlerUtil } from '@/widget/webview/zu_js_bridge_handler_util';
 import { ZuWebViewJsBridge, zuOriginOf, type ZuJbHandlers } from '@/widget/webview/zu_web_view_js_bridge';
@@ -204,22 +203,7 @@ export function AppWebview({ url, controller }: AppWebviewProps): ReactNode {
               pointerEvents: 'none',
             }}
           >
-            <div
-              style={{
-                width: suW(100),
-                height: suW(100),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <AppLoadingRotatePulseAnimation
-                imagePath={APP_LOGO_IMG}
-                size={suW(56)}
-                angle={0.1}
-                color={0x1f000000}
-              />
-            </div>
+            <AppLogoLoadingBox imagePath={APP_LOGO_IMG} />
           </div>
           <div ref={frameBox} data-testid="app-webview-frame" style={{ position: 'absolute', inset: 0 }} />
         </div>
