@@ -325,3 +325,35 @@ test('screens at 375 x 812', async ({ page }) => {
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/webview-page-dark.png' });
 });
+
+test('the invite page: the guide under a see-through bar with back only, the buttons, the record sheet', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.evaluate(() => window.__qhlRouteTest!.push('common/invite'));
+  await expect.poll(() => page.frames().some((f) => f.url().startsWith(`${H5}/invite/guide`))).toBe(true);
+  const frame = page.frames().find((f) => f.url().startsWith(H5))!;
+  await frame.waitForFunction(() => (window as unknown as PageWindow).__bridgeReadyCount === 1);
+  const bar = page.getByTestId('webview-app-bar-overlay');
+  await expect(bar).toBeVisible();
+  await expect(page.getByTestId('webview-app-bar')).toHaveCount(0);
+  await expect(bar.getByRole('button', { name: '返回' })).toBeVisible();
+  await expect(bar.getByTestId('webview-title')).toHaveCount(0);
+  await expect(bar.getByTestId('webview-progress')).toHaveCount(0);
+  // The web view fills the page up to its top; the bottom bar lies over it, inside the screen.
+  const frameBox = (await page.locator('iframe').boundingBox())!;
+  expect(frameBox.y).toBe(0);
+  const bottomBar = (await page.getByTestId('invite-bottom-bar').boundingBox())!;
+  expect(bottomBar.y + bottomBar.height).toBeLessThanOrEqual(812);
+  await expect(page.getByRole('button', { name: '立即邀请' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/invite-page.png' });
+  await page.getByRole('button', { name: '查看邀请记录' }).click();
+  const records = page.getByTestId('invite-record');
+  await expect(records).toHaveCount(2);
+  await expect(page.getByText('邀请记录', { exact: true })).toBeVisible();
+  await expect(records.first()).toContainText('青禾小友');
+  await expect(records.first()).toContainText('2025/06/18 10:20');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/invite-records.png' });
+});

@@ -30,7 +30,7 @@ button.ghost{background:#ece8ff;color:#6955ff}pre{white-space:pre-wrap;word-brea
 .muted{color:#8a87a0;font-size:13px}.row{display:flex;justify-content:space-between;gap:8px}.grid{display:grid;grid-template-columns:repeat(4,1fr);gap:6px}
 .cell{background:#f1eefb;border-radius:8px;padding:6px;font-size:12px;text-align:center;min-height:56px}
 details{background:#fff;border-radius:12px;margin:8px 0;padding:10px 14px}summary{font-weight:600}
-a{color:#6955ff}`;
+a{color:#6955ff}pre:empty{display:none}`;
 
 /** Helpers every page uses: a promise form of the bridge call and the ready hook. */
 const PAGE_HELPERS = `

@@ -48,7 +48,12 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
   ['my/report', 'my_report', '我的上报', () => placeholders().then((m) => m.MyReportPage)],
   ['pay/record', 'pay_record', '支付记录', () => placeholders().then((m) => m.PayRecordPage)],
   ['report/list', 'report_list', '上报列表', () => placeholders().then((m) => m.ReportListPage)],
-  ['common/invite', 'common_invite', '邀请', () => placeholders().then((m) => m.CommonInvitePage)],
+  [
+    'common/invite',
+    'common_invite',
+    '邀请',
+    () => import('@/page/common/invite/common_invite_page').then((m) => m.CommonInvitePage),
+  ],
   [
     'lenormand/card',
     'lenormand_card',

@@ -23,7 +23,6 @@ export const MyArchivePage = placeholder('档案列表');
 export const MyReportPage = placeholder('我的上报');
 export const PayRecordPage = placeholder('支付记录');
 export const ReportListPage = placeholder('上报列表');
-export const CommonInvitePage = placeholder('邀请');
 export const LenormandCardPage = placeholder('卡牌图鉴');
 export const ShopPage = placeholder('商城');
 export const CrystalAiCustomizedPage = placeholder('水晶定制');

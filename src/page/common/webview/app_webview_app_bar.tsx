@@ -10,10 +10,11 @@ import { ZuApplication } from '@/framework/config/zu_application';
 import { ZuIcons } from '@/framework/config/img/zu_icons';
 import { zuCss, type ZuColorLike } from '@/framework/config/param/zu_style';
 import { ZuRouter } from '@/framework/route/zu_router';
+import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import { suW } from '@/config/common/app_screen';
 import type { AppWebviewController } from '@/widget/webview/app_webview_controller';
 import { AppWebviewMoreFeature } from './app_webview_more_feature';
-import { AppWebviewButton, AppWebviewIcon, AppWebviewIcons, appWebviewColor } from './app_webview_parts';
+import { AppWebviewIcon, AppWebviewIcons, appWebviewColor } from './app_webview_parts';
 
 const TRANSPARENT = 0x00000000;
 /** Black at 87 % opacity. */
@@ -84,13 +85,13 @@ export function AppWebviewAppBar({ controller, immersiveSlot }: AppWebviewAppBar
 
   const back = option.showBack ? (
     <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
-      <AppWebviewButton label="返回" onTap={onBack} style={tapBox} data-testid="webview-back">
+      <ZuTap label="返回" onTap={onBack} style={tapBox} data-testid="webview-back">
         <div style={{ ...tapBox, justifyContent: 'flex-start' }}>{icon(ZuIcons.left_img)}</div>
-      </AppWebviewButton>
+      </ZuTap>
       {controller.canGoBackVn.value ? (
-        <AppWebviewButton label="关闭网页" onTap={closePage} style={tapBox} data-testid="webview-close">
+        <ZuTap label="关闭网页" onTap={closePage} style={tapBox} data-testid="webview-close">
           <div style={{ ...tapBox, justifyContent: 'flex-start' }}>{icon(ZuIcons.close_img)}</div>
-        </AppWebviewButton>
+        </ZuTap>
       ) : null}
     </div>
   ) : null;
@@ -114,7 +115,7 @@ export function AppWebviewAppBar({ controller, immersiveSlot }: AppWebviewAppBar
 
   const more = option.showMore ? (
     <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', height: '100%' }}>
-      <AppWebviewButton
+      <ZuTap
         label="更多"
         onTap={() => void openMore()}
         style={{ width: suW(32), height: suW(32) }}
@@ -131,7 +132,7 @@ export function AppWebviewAppBar({ controller, immersiveSlot }: AppWebviewAppBar
         >
           <AppWebviewIcon src={AppWebviewIcons.more} size={suW(26)} color={textColor} />
         </div>
-      </AppWebviewButton>
+      </ZuTap>
     </div>
   ) : null;
 

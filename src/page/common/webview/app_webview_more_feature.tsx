@@ -5,11 +5,12 @@ import { screenMetrics } from '@/toolkit/screen_metrics';
 import { useVn } from '@/toolkit/vn';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuApplication } from '@/framework/config/zu_application';
+import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 import { clipboard } from '@/platform/clipboard';
 import { suW } from '@/config/common/app_screen';
 import type { AppWebviewController } from '@/widget/webview/app_webview_controller';
-import { AppWebviewButton, AppWebviewIcon, AppWebviewIcons, appWebviewColor } from './app_webview_parts';
+import { AppWebviewIcon, AppWebviewIcons, appWebviewColor } from './app_webview_parts';
 
 /** The host (with its port) of an address: the third "/"-separated part, or "" when there is none. */
 export function appWebviewHostOf(url: string | null): string {
@@ -82,12 +83,7 @@ export function AppWebviewMoreFeature({ controller }: { controller: AppWebviewCo
 
   const itemWidth = appWebviewMoreItemWidth(state.screenWidth);
   const item = (label: string, icon: string, onTap: () => void, testId: string) => (
-    <AppWebviewButton
-      label={label}
-      onTap={onTap}
-      style={{ marginLeft: suW(10), width: itemWidth }}
-      data-testid={testId}
-    >
+    <ZuTap onTap={onTap} style={{ marginLeft: suW(10), width: itemWidth }} data-testid={testId}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div
           style={{
@@ -114,7 +110,7 @@ export function AppWebviewMoreFeature({ controller }: { controller: AppWebviewCo
           {label}
         </div>
       </div>
-    </AppWebviewButton>
+    </ZuTap>
   );
 
   const bottom = ZuApplication.bottomBarHeight;
@@ -152,12 +148,7 @@ export function AppWebviewMoreFeature({ controller }: { controller: AppWebviewCo
           {item('刷新', AppWebviewIcons.refresh, reload, 'webview-more-reload')}
           {item('复制链接', AppWebviewIcons.link, () => void copyLink(), 'webview-more-copy')}
         </div>
-        <AppWebviewButton
-          label="取消"
-          onTap={close}
-          style={{ marginTop: suW(15) }}
-          data-testid="webview-more-cancel"
-        >
+        <ZuTap onTap={close} style={{ marginTop: suW(15) }} data-testid="webview-more-cancel">
           <div
             style={{
               width: suW(50),
@@ -172,7 +163,7 @@ export function AppWebviewMoreFeature({ controller }: { controller: AppWebviewCo
           >
             取消
           </div>
-        </AppWebviewButton>
+        </ZuTap>
         <div style={{ height: bottom + (bottom === 0 ? 8 : 0), flex: 'none' }} />
       </div>
     </div>
