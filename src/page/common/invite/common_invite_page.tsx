@@ -29,12 +29,12 @@ export interface InviteRecord {
 /** The records the sheet shows: no server keeps invitation records yet, so two samples stand in. */
 export const INVITE_SAMPLE_RECORDS: readonly InviteRecord[] = [
   {
-    avatar: 'assets/img/common/invite/invite_record_avatar.svg',
+    avatar: 'assets/img/common/invite/invite_record_avatar.png',
     nickName: '青禾小友',
     time: '2025/06/18 10:20',
   },
   {
-    avatar: 'assets/img/common/invite/invite_record_avatar.svg',
+    avatar: 'assets/img/common/invite/invite_record_avatar.png',
     nickName: '青禾小友',
     time: '2025/06/18 10:20',
   },

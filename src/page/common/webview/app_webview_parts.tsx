@@ -2,11 +2,20 @@
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { zuArgb, zuArgbOf, type ZuColorLike } from '@/framework/config/param/zu_style';
 import { ZuTintedIcon } from '@/framework/widgets/bar/zu_app_bar';
-import moreIcon from './assets/webview_icon_more.svg';
-import refreshIcon from './assets/webview_icon_refresh.svg';
-import linkIcon from './assets/webview_icon_link.svg';
+import { zuAssetUrl } from '@/framework/widgets/img/zu_img';
 
-export const AppWebviewIcons = { more: moreIcon, refresh: refreshIcon, link: linkIcon };
+/** The more, refresh and link icons (drawn in one colour: their alpha is the shape). */
+export const AppWebviewIcons = {
+  get more(): string {
+    return zuAssetUrl('assets/icon/webview/webview_icon_more.png') ?? '';
+  },
+  get refresh(): string {
+    return zuAssetUrl('assets/icon/webview/webview_icon_refresh.png') ?? '';
+  },
+  get link(): string {
+    return zuAssetUrl('assets/icon/webview/webview_icon_link.png') ?? '';
+  },
+};
 
 /** A colour of the pool (or 0xAARRGGBB) at the given opacity. */
 export function appWebviewColor(color: ZuColorLike, opacity = 1): string {
