@@ -37,7 +37,12 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
   ['setting/account', 'setting_account', '账号设置', () => placeholders().then((m) => m.SettingAccountPage)],
   ['setting/phone', 'setting_phone', '手机号设置', () => placeholders().then((m) => m.SettingPhonePage)],
   ['setting/logoff', 'setting_logoff', '账号注销', () => placeholders().then((m) => m.SettingLogoffPage)],
-  ['app/common/webview', 'app_webview', '通用Webview页', () => placeholders().then((m) => m.AppWebviewPage)],
+  [
+    'app/common/webview',
+    'app_webview',
+    '通用Webview页',
+    () => import('@/page/common/webview/app_webview_page').then((m) => m.AppWebviewPage),
+  ],
   [
     'ai/chat/history',
     'ai_chat_history',
@@ -48,7 +53,12 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
   ['my/report', 'my_report', '我的上报', () => placeholders().then((m) => m.MyReportPage)],
   ['pay/record', 'pay_record', '支付记录', () => placeholders().then((m) => m.PayRecordPage)],
   ['report/list', 'report_list', '上报列表', () => placeholders().then((m) => m.ReportListPage)],
-  ['common/invite', 'common_invite', '邀请', () => placeholders().then((m) => m.CommonInvitePage)],
+  [
+    'common/invite',
+    'common_invite',
+    '邀请',
+    () => import('@/page/common/invite/common_invite_page').then((m) => m.CommonInvitePage),
+  ],
   [
     'lenormand/card',
     'lenormand_card',
