@@ -1,0 +1,285 @@
+// The phone-and-code form: a mainland phone number, the SMS code sent to it (with the send control
+// and its 60-second countdown) and a submit button. It changes nothing itself: a valid submit hands
+// the phone, the code, the server's send identifier and the business code to the host page.
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type ChangeEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { Vn, useVn } from '@/toolkit/vn';
+import { ZuGc } from '@/framework/config/color/zu_color';
+import { ZuLog } from '@/framework/common/log/zu_log';
+import { ZuTap } from '@/framework/widgets/common/zu_tap';
+import { ZuToast } from '@/framework/widgets/toast/zu_toast';
+import { ZuWidgetMixin, useZuWidgetMixin } from '@/framework/widgets/zu_widget';
+import { suW } from '@/config/common/app_screen';
+import { AppApi } from '@/data/api/app_api';
+import { UserEventApi, UserEventUtil } from '@/data/api/user_event_api';
+import { AppButton, AppButtonParam } from './app_button';
+
+/** The business code of the SMS codes this form asks for. */
+export const APP_VERIFY_BUSINESS_CODE = 'verify_code';
+/** Seconds before another code may be asked for. */
+export const APP_VERIFY_COUNTDOWN_SECONDS = 60;
+export const APP_PHONE_LENGTH = 11;
+export const APP_VERIFY_CODE_MAX_LENGTH = 8;
+export const APP_VERIFY_CODE_MIN_LENGTH = 4;
+
+/** What a valid submit hands to the host page. */
+export interface AppPhoneVerifySubmit {
+  phone: string;
+  verifyCode: string;
+  /** The identifier the server gave the last code sent; empty when none was sent. */
+  verifyCodeSendId: string;
+  businessCode: string;
+}
+
+export interface AppPhoneVerifyProps {
+  /** The submit button's label. */
+  btnText: string;
+  onSubmit: (values: AppPhoneVerifySubmit) => void;
+}
+
+/** The digits of a typed text, at most `max` of them (the rest of the text is dropped). */
+export function appDigitsOnly(text: string, max: number): string {
+  return Array.from(text.replace(/\D+/g, '')).slice(0, max).join('');
+}
+
+/** Whether the submit button is drawn enabled. */
+export function appPhoneVerifyReady(phone: string, code: string): boolean {
+  return phone.length === APP_PHONE_LENGTH && code.length >= APP_VERIFY_CODE_MIN_LENGTH;
+}
+
+class _AppPhoneVerifyState extends ZuWidgetMixin {
+  phoneText = '';
+  codeText = '';
+  verifyCodeSendId = '';
+  readonly countdownVn = new Vn<number>(0);
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _sending = false;
+  private _disposed = false;
+  rebuild: () => void = () => undefined;
+
+  constructor() {
+    super('_AppPhoneVerifyState');
+  }
+
+  setPhone(text: string): void {
+    this.phoneText = appDigitsOnly(text, APP_PHONE_LENGTH);
+    this.rebuild();
+  }
+
+  setCode(text: string): void {
+    this.codeText = appDigitsOnly(text, APP_VERIFY_CODE_MAX_LENGTH);
+    this.rebuild();
+  }
+
+  /** The send control: asks the server to text a code to the phone, then counts down. */
+  async sendVerifyCode(): Promise<void> {
+    if (this.countdownVn.value >= 1 || this._sending) return;
+    if (this.phoneText.length !== APP_PHONE_LENGTH) {
+      ZuToast.showToast({ text: '请输入正确的手机号' });
+      return;
+    }
+    void UserEventApi.save(
+      UserEventUtil.getEventParam(
+        '$AppClick',
+        { ...this.routeData },
+        { elementCode: 'send_verify_code', elementContent: '发送验证码' },
+      ),
+    );
+    this._sending = true;
+    try {
+      const r = await AppApi.sendVerifyCode(this.phoneText, this.codeText);
+      if (this._disposed || !r.isOk) return;
+      const data = r.data as Record<string, unknown> | null | undefined;
+      const id = data && typeof data === 'object' ? data['verifyCodeSendId'] : undefined;
+      this.verifyCodeSendId = typeof id === 'string' ? id : id === undefined || id === null ? '' : String(id);
+      ZuToast.showToast({ text: '验证码发送成功' });
+      this.startCountdown();
+    } catch (e) {
+      ZuLog.info(`AppPhoneVerify===发送验证码失败: ${String(e)}`);
+    } finally {
+      this._sending = false;
+    }
+  }
+
+  startCountdown(): void {
+    this.countdownVn.value = APP_VERIFY_COUNTDOWN_SECONDS;
+    this._stopTimer();
+    this._timer = setInterval(() => {
+      if (this.countdownVn.value < 1) {
+        this._stopTimer();
+      } else {
+        this.countdownVn.value = this.countdownVn.value - 1;
+      }
+    }, 1000);
+  }
+
+  submit(isDisable: boolean, onSubmit: (v: AppPhoneVerifySubmit) => void): void {
+    if (isDisable || !appPhoneVerifyReady(this.phoneText, this.codeText)) {
+      ZuToast.showToast({ text: '请输入正确的手机号和验证码' });
+      return;
+    }
+    onSubmit({
+      phone: this.phoneText,
+      verifyCode: this.codeText,
+      verifyCodeSendId: this.verifyCodeSendId,
+      businessCode: APP_VERIFY_BUSINESS_CODE,
+    });
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._stopTimer();
+  }
+
+  private _stopTimer(): void {
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+  }
+}
+
+const INPUT_CLASS = 'qhl-phone-verify-input';
+
+function placeholderCss(): string {
+  return (
+    `.${INPUT_CLASS}::placeholder{font-size:${suW(14)}px;color:${ZuGc.getColor('text_3')};` +
+    `font-weight:400;opacity:1}.${INPUT_CLASS}:focus{outline:none}`
+  );
+}
+
+function pillStyle(right: number) {
+  return {
+    height: suW(54),
+    borderRadius: 100,
+    background: '#ffffff',
+    paddingLeft: suW(20),
+    paddingRight: right,
+    boxSizing: 'border-box' as const,
+    display: 'flex',
+    alignItems: 'center',
+  };
+}
+
+function inputStyle() {
+  return {
+    flex: '1 1 0',
+    minWidth: 0,
+    height: '100%',
+    border: 'none',
+    background: 'transparent',
+    padding: 0,
+    margin: 0,
+    fontSize: suW(18),
+    fontWeight: 500,
+    lineHeight: 1.1,
+    color: ZuGc.getColor('text_1'),
+    fontFamily: 'inherit',
+  };
+}
+
+/** Ends editing on the keyboard's action key: the field gives up the focus and the keyboard closes. */
+function blurOnEnter(e: KeyboardEvent<HTMLInputElement>): void {
+  if (e.key === 'Enter') {
+    e.preventDefault();
+    e.currentTarget.blur();
+  }
+}
+
+function SendCodeControl({ state }: { state: _AppPhoneVerifyState }): ReactNode {
+  const countdown = useVn(state.countdownVn);
+  const base = {
+    fontSize: suW(14),
+    whiteSpace: 'nowrap' as const,
+    flex: 'none' as const,
+    paddingLeft: suW(12),
+  };
+  if (countdown >= 1) {
+    return (
+      <div
+        data-testid="phone-verify-send"
+        aria-disabled="true"
+        style={{ ...base, color: ZuGc.getColor('text_3'), fontWeight: 400 }}
+      >
+        重新获取({countdown})
+      </div>
+    );
+  }
+  const ready = state.phoneText.length === APP_PHONE_LENGTH;
+  return (
+    <ZuTap onTap={() => void state.sendVerifyCode()} data-testid="phone-verify-send" style={{ flex: 'none' }}>
+      <div style={{ ...base, color: ZuGc.getColor(ready ? 'primary' : 'text_3'), fontWeight: 500 }}>
+        获取验证码
+      </div>
+    </ZuTap>
+  );
+}
+
+/** The form; the host page gets the four values through `onSubmit`. */
+export function AppPhoneVerify({ btnText, onSubmit }: AppPhoneVerifyProps): ReactNode {
+  const state = useZuWidgetMixin(() => new _AppPhoneVerifyState());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  state.rebuild = rebuild;
+  const onSubmitRef = useRef(onSubmit);
+  useLayoutEffect(() => {
+    onSubmitRef.current = onSubmit;
+  });
+  useEffect(() => () => state.dispose(), [state]);
+  const ready = appPhoneVerifyReady(state.phoneText, state.codeText);
+  return (
+    <div data-testid="phone-verify" style={{ display: 'flex', flexDirection: 'column' }}>
+      <style>{placeholderCss()}</style>
+      <div style={pillStyle(suW(20))}>
+        <span style={{ fontSize: suW(14), color: ZuGc.getColor('text_1'), fontWeight: 600, flex: 'none' }}>
+          +86
+        </span>
+        <span style={{ width: suW(20), flex: 'none' }} />
+        <input
+          className={INPUT_CLASS}
+          data-testid="phone-verify-phone"
+          aria-label="手机号"
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+          enterKeyHint="next"
+          placeholder="请输入手机号"
+          value={state.phoneText}
+          onChange={(e: ChangeEvent<HTMLInputElement>) => state.setPhone(e.target.value)}
+          onKeyDown={blurOnEnter}
+          style={inputStyle()}
+        />
+      </div>
+      <div style={{ height: suW(18) }} />
+      <div style={pillStyle(suW(20))}>
+        <input
+          className={INPUT_CLASS}
+          data-testid="phone-verify-code"
+          aria-label="验证码"
+          type="text"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          autoComplete="one-time-code"
+          enterKeyHint="done"
+          placeholder="请输入验证码"
+          value={state.codeText}
+          onChange={(e: ChangeEvent<HTMLInputElement>) => state.setCode(e.target.value)}
+          onKeyDown={blurOnEnter}
+          style={inputStyle()}
+        />
+        <SendCodeControl state={state} />
+      </div>
+      <div style={{ height: suW(24) }} />
+      <div data-testid="phone-verify-submit" data-ready={ready ? 'true' : 'false'}>
+        {AppButton.primaryButton(btnText, {
+          onTap: (isDisable) => state.submit(isDisable, onSubmitRef.current),
+          param: new AppButtonParam({ height: suW(54), isDisable: !ready }),
+        })}
+      </div>
+    </div>
+  );
+}
