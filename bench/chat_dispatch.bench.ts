@@ -46,11 +46,11 @@ async function main(): Promise<void> {
   const { createRoot } = await import('react-dom/client');
   const { flushSync } = await import('react-dom');
   const { AiChatController } = await import('../src/page/module/chat/dialogue/controller/ai_chat_controller');
-  const { AiChatMessageModel } = await import('../src/page/module/chat/dialogue/model/ai_chat_message_model');
+  const { AiChatMessageModel } = await import('../src/data/model/chat/ai_chat_message_model');
   const { AiChatMessageListView } =
     await import('../src/page/module/chat/dialogue/widget/ai_chat_message_list_view');
   const { installAiChatHost } = await import('../src/page/module/chat/dialogue/util/ai_chat_host');
-  installAiChatHost({ chatBox: () => null, vibrate: () => {}, suW: (n) => n });
+  installAiChatHost({ vibrate: () => {}, suW: (n) => n });
 
   const log = console.log;
   const quiet = () => {

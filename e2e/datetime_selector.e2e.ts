@@ -159,8 +159,9 @@ test('the lunar calendar: the same moment on lunar wheels, a lunar turn, back to
   page,
 }, testInfo) => {
   await open(page);
+  // a tap on the switch lands after the double-tap interval, then the pill slides
   await page.getByRole('button', { name: '农历' }).click();
-  await page.clock.runFor(50);
+  await page.clock.runFor(700);
   await page.screenshot({ path: testInfo.outputPath('datetime-selector-lunar.png') });
   expect(await shown(page)).toMatchObject({ year: '2024年', month: '二月', day: '初六', offCentre: 0 });
   // one month down: 正月初六 of 2024 is 15 February
@@ -169,7 +170,7 @@ test('the lunar calendar: the same moment on lunar wheels, a lunar turn, back to
   expect(await shown(page)).toMatchObject({ month: '正月', day: '初六' });
   expect((await changes(page)).at(-1)).toBe('2024-02-15 10:30');
   await page.getByRole('button', { name: '公历' }).click();
-  await page.clock.runFor(50);
+  await page.clock.runFor(700);
   expect(await shown(page)).toMatchObject({ year: '2024年', month: '2月', day: '15日', offCentre: 0 });
   expect((await changes(page)).at(-1)).toBe('2024-02-15 10:30');
   await page.getByRole('button', { name: '确认' }).click();

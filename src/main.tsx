@@ -1,4 +1,5 @@
-// Entry point: the environment, the box store, the screen, portrait only, then the root view.
+// Entry point: the features' hooks, the environment, the box store, the screen, portrait only,
+// then the root view.
 import { createRoot } from 'react-dom/client';
 import { screenMetrics } from '@/toolkit/screen_metrics';
 import { ZuLog } from '@/framework/common/log/zu_log';
@@ -8,7 +9,7 @@ import { orientation } from '@/platform/orientation';
 import { systemStatusBar } from '@/platform/status_bar';
 import { AppConfig, ENV_ASSET_NAME } from '@/config/app_config';
 import { AppHive } from '@/data/hive/app_hive';
-import '@/page/module/chat/ai_chat_host_binding';
+import { installAiChatBinding } from '@/page/module/chat/ai_chat_host_binding';
 import { MyApp, prepareDocument } from '@/page/init/my_app';
 
 async function readEnvAsset(name: string): Promise<string | null> {
@@ -37,6 +38,7 @@ function lockPortrait(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  installAiChatBinding();
   const rootEl = document.getElementById('root')!;
   try {
     await AppConfig.load(readEnvAsset, ENV_ASSET_NAME);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Vn } from '@/toolkit/vn';
 
 const h = vi.hoisted(() => ({
   updateAppConfig: vi.fn(),
@@ -8,9 +9,14 @@ const h = vi.hoisted(() => ({
   pushPathAndRemoveUntil: vi.fn(),
   showToast: vi.fn(),
   isLogin: { value: false },
+  archiveList: null as unknown as Vn<Record<string, unknown>[]>,
 }));
 vi.mock('@/store/app_config_store', () => ({ AppConfigStore: { updateAppConfig: h.updateAppConfig } }));
-vi.mock('@/store/app_user_store', () => ({ AppUserStore: { upUserInfoByApi: h.upUserInfoByApi } }));
+vi.mock('@/store/app_user_store', async () => {
+  const { Vn } = await import('@/toolkit/vn');
+  h.archiveList = new Vn<Record<string, unknown>[]>([]);
+  return { AppUserStore: { upUserInfoByApi: h.upUserInfoByApi, userArchiveListVn: h.archiveList } };
+});
 vi.mock('@/store/app_global_store', () => ({
   AppGlobalStore: { loginOut: h.loginOut, isLoginVn: h.isLogin },
 }));
@@ -19,13 +25,15 @@ vi.mock('@/framework/route/zu_router', () => ({
   ZuRouter: { pushPathAndRemoveUntil: h.pushPathAndRemoveUntil },
 }));
 vi.mock('@/framework/widgets/toast/zu_toast', () => ({ ZuToast: { showToast: h.showToast } }));
-vi.mock('@/page/module/chat/dialogue/controller/ai_chat_controller', () => ({ AiChatController: class {} }));
 
 const { Appliction } = await import('./appliction');
+const { AppSession } = await import('./app_session');
+const { AppRequest } = await import('@/common/request/app_request');
 
 class FakeController {
   preloaded = 0;
   disposed = 0;
+  archiveChoices = 0;
   constructor(readonly config: Record<string, unknown>) {}
   preload() {
     this.preloaded++;
@@ -33,6 +41,10 @@ class FakeController {
   dispose() {
     this.disposed++;
   }
+  initChatArchive() {
+    this.archiveChoices++;
+  }
+  async updateHasDailyFortuneValue() {}
 }
 const made: FakeController[] = [];
 
@@ -40,11 +52,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   Appliction.resetForTest();
+  AppSession.resetForTest();
   made.length = 0;
   Appliction.chatControllerFactory = (config) => {
     const c = new FakeController(config);
     made.push(c);
-    return c as never;
+    return c;
   };
   for (const fn of [h.updateAppConfig, h.upUserInfoByApi, h.loginOut, h.clear, h.pushPathAndRemoveUntil]) {
     fn.mockReset();
@@ -174,5 +187,135 @@ describe('onAppInit', () => {
     // One refresh of its own and one inside the login set-up, at the same time.
     expect(h.updateAppConfig).toHaveBeenCalledTimes(3);
     h.isLogin.value = false;
+  });
+});
+
+describe('chat controllers through the chat feature factory', () => {
+  it('makes none without an installed chat, and the login set-up still completes', async () => {
+    Appliction.chatControllerFactory = null;
+    await expect(Appliction.initByLogin()).resolves.toBe(true);
+    expect([Appliction.duoduoController, Appliction.mochenController]).toEqual([null, null]);
+  });
+
+  it('keeps none when the chat cannot be made, disposes what was made, and the login goes on', async () => {
+    Appliction.chatControllerFactory = (config) => {
+      if (config['type'] === 'mochen') throw new Error('chunk failed');
+      const c = new FakeController(config);
+      made.push(c);
+      return c;
+    };
+    await expect(Appliction.initByLogin()).resolves.toBe(true);
+    expect(made.map((c) => [c.preloaded, c.disposed])).toEqual([[0, 1]]);
+    expect([Appliction.duoduoController, Appliction.mochenController]).toEqual([null, null]);
+  });
+
+  it('keeps none when a logout comes while the chat code loads, and disposes what was made', async () => {
+    let loaded: () => void = () => {};
+    const loading = new Promise<void>((ok) => (loaded = ok));
+    Appliction.chatControllerFactory = async (config) => {
+      await loading;
+      const c = new FakeController(config);
+      made.push(c);
+      return c;
+    };
+    const run = Appliction.initByLogin();
+    await vi.advanceTimersByTimeAsync(0);
+    await Appliction.toLoginOut();
+    loaded();
+    await expect(run).resolves.toBe(false);
+    expect(made.map((c) => [c.preloaded, c.disposed])).toEqual([
+      [0, 1],
+      [0, 1],
+    ]);
+    expect(Appliction.duoduoController).toBeNull();
+  });
+
+  it('has the second persona choose its archive on every new archive list until the logout', async () => {
+    await Appliction.initByLogin();
+    const [duoduo, mochen] = made;
+    h.archiveList.value = [{ archiveId: 1 }];
+    h.archiveList.value = [{ archiveId: 2 }];
+    expect([duoduo.archiveChoices, mochen.archiveChoices]).toEqual([0, 2]);
+    await Appliction.toLoginOut();
+    h.archiveList.value = [];
+    expect(mochen.archiveChoices).toBe(2);
+  });
+
+  it('logs out on the expired-login answer of the request pipeline', async () => {
+    await AppRequest.onExpiredLogin?.();
+    expect(h.clear).toHaveBeenCalledTimes(1);
+    expect(h.showToast).toHaveBeenCalledWith({ text: '你已退出登录' });
+  });
+});
+
+describe('session hooks of the features', () => {
+  it('runs the login set-up after the controllers exist, waits for it, and hands it the session', async () => {
+    let finish: () => void = () => {};
+    const seen: unknown[] = [];
+    AppSession.install({
+      name: 'home',
+      onLogin: async (mark) => {
+        seen.push(Appliction.duoduoController !== null, mark.isCurrent());
+        await new Promise<void>((ok) => (finish = ok));
+      },
+    });
+    let done = false;
+    const run = Appliction.initByLogin().then((r) => ((done = true), r));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([seen, done]).toEqual([[true, true], false]);
+    finish();
+    await expect(run).resolves.toBe(true);
+  });
+
+  it('a late answer after a logout: the mark is no longer current and the login set-up answers false', async () => {
+    let answer: () => void = () => {};
+    const writes: string[] = [];
+    AppSession.install({
+      name: 'home',
+      onLogin: async (mark) => {
+        await new Promise<void>((ok) => (answer = ok));
+        if (mark.isCurrent()) writes.push('fortune');
+      },
+    });
+    const run = Appliction.initByLogin();
+    await vi.advanceTimersByTimeAsync(0);
+    await Appliction.toLoginOut();
+    answer();
+    await expect(run).resolves.toBe(false);
+    expect(writes).toEqual([]);
+  });
+
+  it('runs the logout work once per logout; a failing hook stops neither the others nor the logout', async () => {
+    const calls: string[] = [];
+    AppSession.install({
+      name: 'account',
+      onLogout: () => {
+        calls.push('account');
+        throw new Error('boom');
+      },
+    });
+    const remove = AppSession.install({ name: 'orders', onLogout: () => void calls.push('orders') });
+    await Appliction.toLoginOut();
+    await Appliction.toLoginOut();
+    expect(calls).toEqual(['account', 'orders']);
+    Appliction.isLoggingOut = false;
+    remove();
+    await Appliction.toLoginOut();
+    expect(calls).toEqual(['account', 'orders', 'account']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(h.loginOut).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failing login set-up is logged and the next hook still runs', async () => {
+    const calls: string[] = [];
+    AppSession.install({
+      name: 'account',
+      onLogin: () => {
+        throw new Error('boom');
+      },
+    });
+    AppSession.install({ name: 'home', onLogin: () => void calls.push('home') });
+    await expect(Appliction.initByLogin()).resolves.toBe(true);
+    expect(calls).toEqual(['home']);
   });
 });

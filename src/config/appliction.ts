@@ -1,6 +1,8 @@
 // The process from launch to its first page, and the two login-state transitions: what happens
 // after a login (`initByLogin`) and what a logout does (`toLoginOut`). The two persona chat
-// controllers live from a login to the next logout.
+// controllers live from a login to the next logout; the chat feature makes them through
+// `chatControllerFactory`, and other features join the login and the logout through the hooks of
+// `AppSession`, which the start-up code installs.
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
 import { ZuApplication } from '@/framework/config/zu_application';
@@ -16,7 +18,8 @@ import { AppConfigStore } from '@/store/app_config_store';
 import { AppUserStore } from '@/store/app_user_store';
 import { AppWxUtil } from '@/common/util/app_wx_util';
 import { ZuKeyboardListener } from '@/zu/zu_keyboard_listener';
-import { AiChatController } from '@/page/module/chat/dialogue/controller/ai_chat_controller';
+import { AppRequest } from '@/common/request/app_request';
+import { AppSession } from './app_session';
 
 export type AppPersonaConfig = Record<string, unknown>;
 
@@ -45,20 +48,41 @@ export const APP_LAUNCHER_ROUTE_DATA = Object.freeze({
   routeTitle: '应用启动页',
 });
 
-export type AppChatControllerFactory = (config: AppPersonaConfig) => AiChatController;
+/** What the core uses of a persona's chat controller; the chat feature makes the real ones. */
+export interface AppChatController {
+  /** Starts loading the persona's start data; not waited for. */
+  preload(): void;
+  dispose(): void;
+  /** Chooses the selected birth archive again against the user's archive list. */
+  initChatArchive(): void;
+  /** Re-checks whether today's daily fortune exists (on a return to the foreground). */
+  updateHasDailyFortuneValue(): Promise<void>;
+}
+
+/**
+ * Makes one persona's controller from its description. The chat feature installs it at start-up;
+ * it may load the chat's code first, so it may answer later.
+ */
+export type AppChatControllerFactory = (
+  config: AppPersonaConfig,
+) => AppChatController | Promise<AppChatController>;
 
 export class Appliction {
-  static duoduoController: AiChatController | null = null;
-  static mochenController: AiChatController | null = null;
+  static duoduoController: AppChatController | null = null;
+  static mochenController: AppChatController | null = null;
   /** The app was opened through NFC; only ever reported as the event parameter `appOpenType`. */
   static isNfcOpen = false;
   /** Once-guard of `toLoginOut`; the login flow clears it when a login completes. */
   static isLoggingOut = false;
 
-  /** Counts logouts, so that a login set-up overtaken by a logout creates no controllers. */
-  private static _logoutCount = 0;
-  /** Makes the persona controllers (tests put small fakes here). */
-  static chatControllerFactory: AppChatControllerFactory = (config) => new AiChatController(config);
+  /** Makes the persona controllers; none are made until the chat feature installs it. */
+  static chatControllerFactory: AppChatControllerFactory | null = null;
+  private static _stopArchiveWatch: (() => void) | null = null;
+
+  static {
+    // An expired login anywhere in the request pipeline logs the user out.
+    AppRequest.onExpiredLogin = () => Appliction.toLoginOut();
+  }
 
   static setIsNfcOpen(): void {
     Appliction.isNfcOpen = true;
@@ -131,14 +155,15 @@ export class Appliction {
 
   /**
    * After a login (and at start-up when logged in): refresh the configuration and, when asked,
-   * the user; create and preload both persona controllers. A failed configuration refresh goes on
-   * with the cached or built-in configuration; a failed user refresh ends it with false.
+   * the user; create and preload both persona controllers; run the features' login set-up. A
+   * failed configuration refresh goes on with the cached or built-in configuration; a failed user
+   * refresh ends it with false, and so does a logout that comes while it runs.
    */
   static async initByLogin({
     delayTime = 0,
     needUpdateUser = false,
   }: { delayTime?: number; needUpdateUser?: boolean } = {}): Promise<boolean> {
-    const logoutCount = Appliction._logoutCount;
+    const session = AppSession.mark();
     let configOk = false;
     try {
       configOk = await AppConfigStore.updateAppConfig();
@@ -147,25 +172,64 @@ export class Appliction {
     }
     if (!configOk) ZuLog.info('initByLogin: 更新应用配置失败，使用缓存或内置配置');
     if (needUpdateUser && !(await AppUserStore.upUserInfoByApi())) return false;
-    if (logoutCount !== Appliction._logoutCount) {
+    if (!session.isCurrent()) {
       // A logout (an expired login in one of the refreshes, say) came while this set-up waited.
       ZuLog.info('initByLogin: 期间已退出登录，不再创建聊天控制器');
       return false;
     }
     ZuLog.info('initByLogin: 创建 duoduo 聊天控制器');
     Appliction._disposeControllers();
-    Appliction.duoduoController = Appliction.chatControllerFactory(DUODUO_CHARACTER_CONFIG);
-    Appliction.mochenController = Appliction.chatControllerFactory(MOCHEN_CHARACTER_CONFIG);
-    ZuLog.info('initByLogin: 预加载 duoduo 聊天控制器');
-    for (const controller of [Appliction.duoduoController, Appliction.mochenController]) {
-      try {
-        controller.preload();
-      } catch (e) {
-        ZuLog.info(`initByLogin: 预加载失败: ${String(e)}`);
+    const controllers = await Appliction._makeControllers();
+    if (!session.isCurrent()) {
+      ZuLog.info('initByLogin: 期间已退出登录，不再创建聊天控制器');
+      for (const c of controllers ?? []) Appliction._dispose(c, 'controller');
+      return false;
+    }
+    if (controllers) {
+      [Appliction.duoduoController, Appliction.mochenController] = controllers;
+      Appliction._watchArchiveList();
+      ZuLog.info('initByLogin: 预加载 duoduo 聊天控制器');
+      for (const controller of controllers) {
+        try {
+          controller.preload();
+        } catch (e) {
+          ZuLog.info(`initByLogin: 预加载失败: ${String(e)}`);
+        }
       }
     }
+    await AppSession.runLogin(session);
     if (delayTime > 0) await ZuSetTimeOut(delayTime, () => undefined);
-    return true;
+    return session.isCurrent();
+  }
+
+  /** Both persona controllers, or null when no chat is installed or making them failed. */
+  private static async _makeControllers(): Promise<[AppChatController, AppChatController] | null> {
+    const factory = Appliction.chatControllerFactory;
+    if (!factory) {
+      ZuLog.info('initByLogin: 未安装聊天模块，不创建聊天控制器');
+      return null;
+    }
+    let duoduo: AppChatController | null = null;
+    try {
+      duoduo = await factory(DUODUO_CHARACTER_CONFIG);
+      return [duoduo, await factory(MOCHEN_CHARACTER_CONFIG)];
+    } catch (e) {
+      if (duoduo) Appliction._dispose(duoduo, 'duoduoController');
+      ZuLog.info(`initByLogin: 创建聊天控制器失败: ${String(e)}`);
+      return null;
+    }
+  }
+
+  /** The second persona chooses its archive again whenever the user's archive list changes. */
+  private static _watchArchiveList(): void {
+    Appliction._stopArchiveWatch?.();
+    Appliction._stopArchiveWatch = AppUserStore.userArchiveListVn.subscribe(() => {
+      try {
+        Appliction.mochenController?.initChatArchive();
+      } catch (e) {
+        ZuLog.info(`AppUserStore===initChatArchive===error: ${String(e)}`);
+      }
+    });
   }
 
   /**
@@ -173,7 +237,7 @@ export class Appliction {
    * toast, both controllers disposed at once, and 500 ms later the login page and the reset stores.
    */
   static async toLoginOut({ msg }: { msg?: string | null } = {}): Promise<void> {
-    Appliction._logoutCount++;
+    AppSession.endSession();
     await AiChatCacheHive.clear();
     if (Appliction.isLoggingOut) return;
     Appliction.isLoggingOut = true;
@@ -183,18 +247,24 @@ export class Appliction {
       await AppGlobalStore.loginOut();
     }).catch((e: unknown) => ZuLog.info(`toLoginOut===重置登录状态失败: ${String(e)}`));
     Appliction._disposeControllers();
+    AppSession.runLogout();
   }
 
   private static _disposeControllers(): void {
+    Appliction._stopArchiveWatch?.();
+    Appliction._stopArchiveWatch = null;
     for (const key of ['duoduoController', 'mochenController'] as const) {
       const controller = Appliction[key];
       Appliction[key] = null;
-      if (!controller) continue;
-      try {
-        controller.dispose();
-      } catch (e) {
-        ZuLog.info(`Appliction===dispose ${key}===error: ${String(e)}`);
-      }
+      if (controller) Appliction._dispose(controller, key);
+    }
+  }
+
+  private static _dispose(controller: AppChatController, name: string): void {
+    try {
+      controller.dispose();
+    } catch (e) {
+      ZuLog.info(`Appliction===dispose ${name}===error: ${String(e)}`);
     }
   }
 
@@ -204,6 +274,8 @@ export class Appliction {
     Appliction.mochenController = null;
     Appliction.isNfcOpen = false;
     Appliction.isLoggingOut = false;
-    Appliction.chatControllerFactory = (config) => new AiChatController(config);
+    Appliction.chatControllerFactory = null;
+    Appliction._stopArchiveWatch?.();
+    Appliction._stopArchiveWatch = null;
   }
 }

@@ -1,7 +1,7 @@
 // The Alipay SDK: the installed check and the payment with an order string. On a device it is
 // the shell's plugin "QhlAlipay"; a browser has no Alipay.
 import { registerPlugin } from '@capacitor/core';
-import { isUnimplemented, platformModule } from './platform_module';
+import { isUnimplemented, platformModule, noFake } from './platform_module';
 
 /** The SDK's result map; absent values read as "". */
 export interface AlipayResult {
@@ -92,5 +92,5 @@ export class FakeAlipaySdk implements AlipaySdk {
 export const alipaySdk = platformModule<AlipaySdk, FakeAlipaySdk>('alipaySdk', {
   native: () => new NativeAlipaySdk(),
   browser: () => new BrowserAlipaySdk(),
-  fake: () => new FakeAlipaySdk(),
+  fake: __QHL_TEST__ ? () => new FakeAlipaySdk() : noFake,
 });

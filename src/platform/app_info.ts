@@ -1,7 +1,7 @@
 // The installed app's package information and the device's description.
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
-import { platformModule } from './platform_module';
+import { platformModule, noFake } from './platform_module';
 
 export interface PackageInfo {
   appName: string;
@@ -132,5 +132,5 @@ export class FakeAppInfo implements AppInfo {
 export const appInfo = platformModule<AppInfo, FakeAppInfo>('appInfo', {
   native: () => new NativeAppInfo(),
   browser: () => new BrowserAppInfo(),
-  fake: () => new FakeAppInfo(),
+  fake: __QHL_TEST__ ? () => new FakeAppInfo() : noFake,
 });

@@ -1,6 +1,6 @@
 // App lifecycle: the app goes to the background (paused) and comes back (resumed).
 import { App } from '@capacitor/app';
-import { PlatformListeners, platformModule } from './platform_module';
+import { PlatformListeners, platformModule, noFake } from './platform_module';
 
 export type AppLifecycleState = 'resumed' | 'paused';
 
@@ -62,5 +62,5 @@ export class FakeAppLifecycle implements AppLifecycle {
 export const appLifecycle = platformModule<AppLifecycle, FakeAppLifecycle>('appLifecycle', {
   native: () => new NativeAppLifecycle(),
   browser: () => new BrowserAppLifecycle(),
-  fake: () => new FakeAppLifecycle(),
+  fake: __QHL_TEST__ ? () => new FakeAppLifecycle() : noFake,
 });

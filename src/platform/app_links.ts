@@ -1,6 +1,6 @@
 // App links: the link the app was opened with, and the links that arrive while it runs.
 import { App } from '@capacitor/app';
-import { PlatformListeners, platformModule } from './platform_module';
+import { PlatformListeners, platformModule, noFake } from './platform_module';
 
 export interface AppLinks {
   /** The link the app was started with, or null. */
@@ -27,7 +27,18 @@ export class NativeAppLinks implements AppLinks {
   }
 }
 
-/** A browser is not opened through app links: no initial link, and later ones only from tests. */
+/** A browser is not opened through app links: no initial link and no later ones. */
+export class BrowserAppLinks implements AppLinks {
+  initialLink(): Promise<string | null> {
+    return Promise.resolve(null);
+  }
+
+  addListener(): () => void {
+    return () => {};
+  }
+}
+
+/** Links played by tests: an initial link (or its failure) and later ones. */
 export class FakeAppLinks implements AppLinks {
   readonly listeners = new PlatformListeners<string>();
   initial: string | null = null;
@@ -49,6 +60,6 @@ export class FakeAppLinks implements AppLinks {
 
 export const appLinks = platformModule<AppLinks, FakeAppLinks>('appLinks', {
   native: () => new NativeAppLinks(),
-  browser: () => new FakeAppLinks(),
-  fake: () => new FakeAppLinks(),
+  browser: () => new BrowserAppLinks(),
+  fake: __QHL_TEST__ ? () => new FakeAppLinks() : noFake,
 });

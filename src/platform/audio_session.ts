@@ -1,6 +1,6 @@
 // The audio session: the app's sounds mix with other apps' audio (iOS category ambient with
 // mixing; Android content type movie, usage media, audibility enforced, full focus gain).
-import { platformModule } from './platform_module';
+import { platformModule, noFake } from './platform_module';
 import { QhlDevice } from './qhl_device_plugin';
 
 export interface AudioSession {
@@ -19,6 +19,13 @@ export class NativeAudioSession implements AudioSession {
 }
 
 /** A browser mixes page audio with other audio already. */
+export class BrowserAudioSession implements AudioSession {
+  mixWithOthers(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** Counts the calls, for tests. */
 export class FakeAudioSession implements AudioSession {
   calls = 0;
 
@@ -30,6 +37,6 @@ export class FakeAudioSession implements AudioSession {
 
 export const audioSession = platformModule<AudioSession, FakeAudioSession>('audioSession', {
   native: () => new NativeAudioSession(),
-  browser: () => new FakeAudioSession(),
-  fake: () => new FakeAudioSession(),
+  browser: () => new BrowserAudioSession(),
+  fake: __QHL_TEST__ ? () => new FakeAudioSession() : noFake,
 });

@@ -1,6 +1,6 @@
 // The Android back button (and, in a browser, nothing: the browser's own back is not the app's).
 import { App } from '@capacitor/app';
-import { PlatformListeners, platformModule } from './platform_module';
+import { PlatformListeners, platformModule, noFake } from './platform_module';
 
 export interface BackButton {
   /** Calls `listener` on each press; returns the unsubscribe. */
@@ -26,6 +26,18 @@ export class NativeBackButton implements BackButton {
   }
 }
 
+/** A browser has no back button of the app: no presses, and the page cannot close itself. */
+export class BrowserBackButton implements BackButton {
+  addListener(): () => void {
+    return () => {};
+  }
+
+  exitApp(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** Presses played by tests; counts the exits. */
 export class FakeBackButton implements BackButton {
   readonly listeners = new PlatformListeners<void>();
   exits = 0;
@@ -47,7 +59,6 @@ export class FakeBackButton implements BackButton {
 
 export const backButton = platformModule<BackButton, FakeBackButton>('backButton', {
   native: () => new NativeBackButton(),
-  // A browser has no back button of the app; presses come only from tests.
-  browser: () => new FakeBackButton(),
-  fake: () => new FakeBackButton(),
+  browser: () => new BrowserBackButton(),
+  fake: __QHL_TEST__ ? () => new FakeBackButton() : noFake,
 });

@@ -1,6 +1,6 @@
 // The system clipboard: put a text.
 import { Clipboard as CapClipboard } from '@capacitor/clipboard';
-import { platformModule } from './platform_module';
+import { platformModule, noFake } from './platform_module';
 
 export interface Clipboard {
   /** Puts the text on the clipboard; false when the platform refused. */
@@ -60,5 +60,5 @@ export class FakeClipboard implements Clipboard {
 export const clipboard = platformModule<Clipboard, FakeClipboard>('clipboard', {
   native: () => new NativeClipboard(),
   browser: () => new BrowserClipboard(),
-  fake: () => new FakeClipboard(),
+  fake: __QHL_TEST__ ? () => new FakeClipboard() : noFake,
 });

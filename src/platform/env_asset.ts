@@ -1,6 +1,6 @@
 // Text assets shipped with the app (the environment file ".env.uat"), read from the app's own
 // origin. On a device Capacitor serves the same files from the bundled web folder.
-import { platformModule } from './platform_module';
+import { platformModule, noFake } from './platform_module';
 
 export type EnvAssetResult = { kind: 'ok'; text: string } | { kind: 'missing' } | { kind: 'empty' };
 
@@ -49,5 +49,5 @@ export class FakeEnvAsset implements EnvAsset {
 export const envAsset = platformModule<EnvAsset, FakeEnvAsset>('envAsset', {
   native: () => new FetchEnvAsset(),
   browser: () => new FetchEnvAsset(),
-  fake: () => new FakeEnvAsset(),
+  fake: __QHL_TEST__ ? () => new FakeEnvAsset() : noFake,
 });

@@ -1,6 +1,6 @@
 // Saving an image to the photo gallery. The permission is asked by the caller first.
 import { bytesToBase64 } from './base64';
-import { platformModule } from './platform_module';
+import { platformModule, noFake } from './platform_module';
 import { QhlDevice } from './qhl_device_plugin';
 
 export interface GallerySaver {
@@ -62,5 +62,5 @@ export class FakeGallerySaver implements GallerySaver {
 export const gallerySaver = platformModule<GallerySaver, FakeGallerySaver>('gallerySaver', {
   native: () => new NativeGallerySaver(),
   browser: () => new DownloadGallerySaver(),
-  fake: () => new FakeGallerySaver(),
+  fake: __QHL_TEST__ ? () => new FakeGallerySaver() : noFake,
 });

@@ -1,6 +1,6 @@
 // Haptic feedback of a named kind.
 import { Haptics as CapHaptics, ImpactStyle, NotificationType } from '@capacitor/haptics';
-import { platformModule } from './platform_module';
+import { platformModule, noFake } from './platform_module';
 
 export type HapticKind = 'light' | 'medium' | 'heavy' | 'success' | 'error';
 
@@ -85,5 +85,5 @@ export class FakeHaptics implements Haptics {
 export const haptics = platformModule<Haptics, FakeHaptics>('haptics', {
   native: () => new NativeHaptics(),
   browser: () => new BrowserHaptics(),
-  fake: () => new FakeHaptics(),
+  fake: __QHL_TEST__ ? () => new FakeHaptics() : noFake,
 });

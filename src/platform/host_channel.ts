@@ -1,7 +1,7 @@
 // The channel to the host app, "qhl_app_channel". The host side (how it knows that the app was
 // opened by NFC) lives outside this app; a shell without it answers with a failure.
 import { registerPlugin } from '@capacitor/core';
-import { platformModule } from './platform_module';
+import { platformModule, noFake } from './platform_module';
 
 export const HOST_CHANNEL_NAME = 'qhl_app_channel';
 
@@ -68,5 +68,5 @@ export class FakeHostChannel implements HostChannel {
 export const hostChannel = platformModule<HostChannel, FakeHostChannel>('hostChannel', {
   native: () => new NativeHostChannel(),
   browser: () => new BrowserHostChannel(),
-  fake: () => new FakeHostChannel(),
+  fake: __QHL_TEST__ ? () => new FakeHostChannel() : noFake,
 });

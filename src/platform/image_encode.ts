@@ -1,6 +1,6 @@
 // One step of image compression: decode an image and encode it again at a quality. The loop
 // over the qualities is the app's (the image compressor); this is the canvas primitive it uses.
-import { platformModule } from './platform_module';
+import { platformModule, noFake } from './platform_module';
 
 export type ImageFormat = 'jpeg' | 'png';
 
@@ -64,5 +64,5 @@ export class FakeImageEncoder implements ImageEncoder {
 export const imageEncoder = platformModule<ImageEncoder, FakeImageEncoder>('imageEncoder', {
   native: () => new CanvasImageEncoder(),
   browser: () => new CanvasImageEncoder(),
-  fake: () => new FakeImageEncoder(),
+  fake: __QHL_TEST__ ? () => new FakeImageEncoder() : noFake,
 });

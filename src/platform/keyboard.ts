@@ -1,6 +1,6 @@
 // The on-screen keyboard: the bottom inset it takes from the window, in CSS pixels.
 import { Keyboard as CapKeyboard } from '@capacitor/keyboard';
-import { PlatformListeners, platformModule } from './platform_module';
+import { PlatformListeners, platformModule, noFake } from './platform_module';
 
 export interface Keyboard {
   /** The keyboard's current height over the page (0 when down). */
@@ -114,5 +114,5 @@ export class FakeKeyboard implements Keyboard {
 export const keyboard = platformModule<Keyboard, FakeKeyboard>('keyboard', {
   native: () => new NativeKeyboard(),
   browser: () => new VisualViewportKeyboard(),
-  fake: () => new FakeKeyboard(),
+  fake: __QHL_TEST__ ? () => new FakeKeyboard() : noFake,
 });

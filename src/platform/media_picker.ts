@@ -1,7 +1,7 @@
 // The photo gallery picker and the camera capture.
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { base64ToBytes } from './base64';
-import { platformModule } from './platform_module';
+import { platformModule, noFake } from './platform_module';
 import { platformLog } from './platform_log';
 
 export type MediaKind = 'image' | 'video';
@@ -193,5 +193,5 @@ export class FakeMediaPicker implements MediaPicker {
 export const mediaPicker = platformModule<MediaPicker, FakeMediaPicker>('mediaPicker', {
   native: () => new NativeMediaPicker(),
   browser: () => new BrowserMediaPicker(),
-  fake: () => new FakeMediaPicker(),
+  fake: __QHL_TEST__ ? () => new FakeMediaPicker() : noFake,
 });

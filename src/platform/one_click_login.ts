@@ -4,7 +4,7 @@
 // answers that the page could not be opened. A browser gets a stand-in operator that draws the
 // page itself (one_click_login_browser.ts).
 import { registerPlugin } from '@capacitor/core';
-import { isUnimplemented, platformModule } from './platform_module';
+import { isUnimplemented, platformModule, noFake } from './platform_module';
 import {
   ListeningSdk,
   ONE_CLICK_ABOUT_DATA,
@@ -118,5 +118,5 @@ export class FakeOneClickLoginSdk extends ListeningSdk {
 export const oneClickLogin = platformModule<OneClickLoginSdk, FakeOneClickLoginSdk>('oneClickLogin', {
   native: () => new NativeOneClickLoginSdk(),
   browser: () => new BrowserOneClickLoginSdk(),
-  fake: () => new FakeOneClickLoginSdk(),
+  fake: __QHL_TEST__ ? () => new FakeOneClickLoginSdk() : noFake,
 });

@@ -1,7 +1,7 @@
 // Screen orientation: the app runs in portrait only. The native shells allow only the portrait
 // orientations; this lock repeats it at run time.
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { platformModule } from './platform_module';
+import { platformModule, noFake } from './platform_module';
 
 export interface Orientation {
   /** Portrait (up and down where the system allows it). Never fails. */
@@ -42,5 +42,5 @@ export class FakeOrientation implements Orientation {
 export const orientation = platformModule<Orientation, FakeOrientation>('orientation', {
   native: () => new NativeOrientation(),
   browser: () => new BrowserOrientation(),
-  fake: () => new FakeOrientation(),
+  fake: __QHL_TEST__ ? () => new FakeOrientation() : noFake,
 });

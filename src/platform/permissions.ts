@@ -1,7 +1,7 @@
 // Runtime permissions: the state of a permission, the system request, and the app's page in the
 // system settings.
 import { Camera, type CameraPermissionState } from '@capacitor/camera';
-import { platformModule } from './platform_module';
+import { platformModule, noFake } from './platform_module';
 import { QhlDevice } from './qhl_device_plugin';
 
 /** The states a permission can be in; "denied" means not yet granted, asking may still help. */
@@ -142,5 +142,5 @@ export class FakePermissions implements Permissions {
 export const permissions = platformModule<Permissions, FakePermissions>('permissions', {
   native: () => new NativePermissions(),
   browser: () => new BrowserPermissions(),
-  fake: () => new FakePermissions(),
+  fake: __QHL_TEST__ ? () => new FakePermissions() : noFake,
 });

@@ -1,5 +1,5 @@
 // The platform's light or dark appearance and its changes (the theme store follows it in "follow" mode).
-import { PlatformListeners, platformModule } from './platform_module';
+import { PlatformListeners, platformModule, noFake } from './platform_module';
 
 export type Brightness = 'light' | 'dark';
 
@@ -48,5 +48,5 @@ export class FakeBrightness implements PlatformBrightness {
 export const platformBrightness = platformModule<PlatformBrightness, FakeBrightness>('brightness', {
   native: () => new MediaQueryBrightness(),
   browser: () => new MediaQueryBrightness(),
-  fake: () => new FakeBrightness(),
+  fake: __QHL_TEST__ ? () => new FakeBrightness() : noFake,
 });

@@ -56,6 +56,15 @@ function safeIsNative(): boolean {
   }
 }
 
+/**
+ * A module's fake factory in builds without the fakes (production). Written as
+ * `fake: __QHL_TEST__ ? () => new FakeX() : noFake`, it keeps the fake's code out of those builds;
+ * it is never called there, since only unit tests and test builds choose a fake.
+ */
+export function noFake(): never {
+  throw new Error('this build carries no platform fakes');
+}
+
 let environmentOverride: PlatformEnvironment | null = null;
 
 /** The facts the choice is made from. */

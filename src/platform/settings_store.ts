@@ -7,7 +7,7 @@
 // (the web view's pages) cannot read.
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { platformModule } from './platform_module';
+import { platformModule, noFake } from './platform_module';
 
 export interface SettingsStore {
   /** The text under `key`, or null when there is none. */
@@ -108,5 +108,5 @@ export class FakeSettingsStore implements SettingsStore {
 export const settingsStore = platformModule<SettingsStore, FakeSettingsStore>('settingsStore', {
   native: () => new NativeSettingsStore(),
   browser: () => new BrowserSettingsStore(),
-  fake: () => new FakeSettingsStore(),
+  fake: __QHL_TEST__ ? () => new FakeSettingsStore() : noFake,
 });

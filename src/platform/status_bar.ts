@@ -3,7 +3,7 @@
 // Capacitor names the style by the bar's background: `Style.Dark` gives LIGHT icons and
 // `Style.Light` DARK icons. This module speaks of the icons.
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { platformModule } from './platform_module';
+import { platformModule, noFake } from './platform_module';
 
 export type StatusBarIcons = 'light' | 'dark';
 
@@ -55,5 +55,5 @@ export class RecordingStatusBar implements SystemStatusBar {
 export const systemStatusBar = platformModule<SystemStatusBar, RecordingStatusBar>('statusBar', {
   native: () => new NativeStatusBar(),
   browser: () => new RecordingStatusBar(),
-  fake: () => new RecordingStatusBar(),
+  fake: __QHL_TEST__ ? () => new RecordingStatusBar() : noFake,
 });

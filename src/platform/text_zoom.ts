@@ -1,6 +1,6 @@
 // Text is never scaled by the system font-size setting: the text zoom is fixed at 1.
 import { TextZoom as CapTextZoom } from '@capacitor/text-zoom';
-import { platformModule } from './platform_module';
+import { platformModule, noFake } from './platform_module';
 
 export interface TextZoom {
   /** Fixes the text scale at 1. Never fails. */
@@ -44,5 +44,5 @@ export class FakeTextZoom implements TextZoom {
 export const textZoom = platformModule<TextZoom, FakeTextZoom>('textZoom', {
   native: () => new NativeTextZoom(),
   browser: () => new BrowserTextZoom(),
-  fake: () => new FakeTextZoom(),
+  fake: __QHL_TEST__ ? () => new FakeTextZoom() : noFake,
 });

@@ -4,7 +4,7 @@
 // ("taobao://", "tmall://"). In a browser those app schemes count as "cannot open", so callers
 // fall through to the web page. Anything else is refused and logged.
 import { AppLauncher } from '@capacitor/app-launcher';
-import { platformModule } from './platform_module';
+import { platformModule, noFake } from './platform_module';
 import { platformLog } from './platform_log';
 
 /** In another app (a browser allowed), or in another app that is not a browser. */
@@ -149,5 +149,5 @@ export class FakeUrlLauncher extends CheckedUrlLauncher {
 export const urlLauncher = platformModule<UrlLauncher, FakeUrlLauncher>('urlLauncher', {
   native: () => new NativeUrlLauncher(),
   browser: () => new BrowserUrlLauncher(),
-  fake: () => new FakeUrlLauncher(),
+  fake: __QHL_TEST__ ? () => new FakeUrlLauncher() : noFake,
 });

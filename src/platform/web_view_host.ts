@@ -10,7 +10,7 @@
 //   `{channel, command: 'back'}` goes back in the frame's history.
 // Every message is checked: it must come from this host's frame (`event.source`), handlers are
 // told the sender's real origin (`event.origin`), and answers go only to that origin.
-import { PlatformListeners, platformModule } from './platform_module';
+import { PlatformListeners, platformModule, noFake } from './platform_module';
 import { platformLog } from './platform_log';
 
 /** The bridge's channel (the native handler's name). */
@@ -379,13 +379,15 @@ export const webViewHosts = platformModule<
 >('webViewHost', {
   native: () => (options) => new IframeWebViewHost(options),
   browser: () => (options) => new IframeWebViewHost(options),
-  fake: () => {
-    const made: FakeWebViewHost[] = [];
-    const factory = (options: WebViewHostOptions): FakeWebViewHost => {
-      const h = new FakeWebViewHost(options);
-      made.push(h);
-      return h;
-    };
-    return Object.assign(factory, { made });
-  },
+  fake: __QHL_TEST__
+    ? () => {
+        const made: FakeWebViewHost[] = [];
+        const factory = (options: WebViewHostOptions): FakeWebViewHost => {
+          const h = new FakeWebViewHost(options);
+          made.push(h);
+          return h;
+        };
+        return Object.assign(factory, { made });
+      }
+    : noFake,
 });

@@ -1,7 +1,7 @@
 // The WeChat SDK: registration, the installed check, WeChat Pay and the answers WeChat sends back.
 // On a device it is the shell's plugin "QhlWechat"; a browser has no WeChat.
 import { registerPlugin } from '@capacitor/core';
-import { PlatformListeners, isUnimplemented, platformModule } from './platform_module';
+import { PlatformListeners, isUnimplemented, platformModule, noFake } from './platform_module';
 
 /** The seven fields of a payment request. */
 export interface WxPayRequest {
@@ -140,5 +140,5 @@ export class FakeWechatSdk implements WechatSdk {
 export const wechatSdk = platformModule<WechatSdk, FakeWechatSdk>('wechatSdk', {
   native: () => new NativeWechatSdk(),
   browser: () => new BrowserWechatSdk(),
-  fake: () => new FakeWechatSdk(),
+  fake: __QHL_TEST__ ? () => new FakeWechatSdk() : noFake,
 });

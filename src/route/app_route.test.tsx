@@ -16,7 +16,8 @@ vi.mock('@/config/app_config', () => ({
   },
 }));
 
-const { APP_ROUTE_ROWS, AppRoute } = await import('./app_route');
+const { AppRoute } = await import('./app_route');
+const { APP_ROUTE_ROWS } = await import('./app_route_table');
 const { AppH5Route } = await import('./app_h5_route');
 const { AppPage } = await import('@/widget/common/app_page/app_page');
 const { AppDialog, AppDialogParam } = await import('@/widget/common/app_dailog');
@@ -26,14 +27,16 @@ const { AppRouteIosBottomBuilder, zoomBigToSmall } = await import('./app_route_i
 let ticker: FakeTicker;
 let nav: Navigator;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   ZuRouteManager._reset();
   ticker = new FakeTicker(10);
   setTicker(ticker);
   nav = new Navigator({ observers: [new ZuRouteObserver()] });
   setRootNavigator(nav);
-  AppRoute.initRoutes();
+  AppRoute.initRoutes(APP_ROUTE_ROWS);
+  // Every page module loads here once, so the pushes below are at once, as after the launch.
+  await ZuRouter.preload(APP_ROUTE_ROWS.map(([path]) => path));
   h.save.mockReset();
   h.save.mockResolvedValue(undefined);
   AppH5Route.resetForTest();
@@ -55,12 +58,17 @@ describe('route table', () => {
   it('registers every row, with the back swipe off only for "app/home"', () => {
     expect(APP_ROUTE_ROWS).toHaveLength(27);
     expect(ZuRouteManager.routeStaticMap.size).toBe(27);
-    const noSwipe = AppRoute.routes().filter((r) => r.enableBackGesture === false);
+    const noSwipe = AppRoute.routes(APP_ROUTE_ROWS).filter((r) => r.enableBackGesture === false);
     expect(noSwipe.map((r) => [r.path, r.name, r.title])).toEqual([['app/home', '首页', 'app首页']]);
     expect(ZuRouteManager.routeStaticMap.get('chat/dialogue')).toMatchObject({
       name: 'chat_duoduo',
       title: '朵朵聊天页',
     });
+  });
+
+  it('loads every page on demand: each row has a loader that gives its page', () => {
+    const entries = [...ZuRouteManager.routeStaticMap.values()];
+    expect(entries.filter((e) => e.pageLoader === null || e.pageBuilder === null)).toEqual([]);
   });
 
   it('gives "未知" three times without a page', () => {

@@ -4,7 +4,7 @@ import type { StyleMap, TransitionStyles } from '@/toolkit/navigator';
 import { ZuApplication } from '@/framework/config/zu_application';
 import { ZuPageRouteBuilder } from '@/framework/route/zu_route_builder';
 import { ZuRouteManager } from '@/framework/route/zu_route_magager';
-import type { ZuRouteBuilderParam } from '@/framework/route/zu_router';
+import type { ZuRouteBuilderParam } from '@/framework/route/zu_route';
 import { suW } from '@/config/common/app_screen';
 
 const linearToEaseOut = cubic(0.35, 0.91, 0.33, 0.97);

@@ -5,7 +5,6 @@ import { MemoryByteFiles } from '@/platform/byte_files';
 
 const api = vi.hoisted(() => ({ getConfigValueByKeys: vi.fn(), getMyInfo: vi.fn() }));
 vi.mock('@/data/api/app_api', () => ({ AppApi: api }));
-vi.mock('@/config/appliction', () => ({ Appliction: { mochenController: null } }));
 
 const { AppConfigStore } = await import('./app_config_store');
 const { AppHive } = await import('@/data/hive/app_hive');

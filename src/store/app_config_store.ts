@@ -4,7 +4,7 @@
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { AppApi } from '@/data/api/app_api';
 import { AppCacheHive } from '@/data/hive/app_cache_hive';
-import { FeatureConfig } from '@/page/home/feature/feature_config';
+import { FeatureConfig } from '@/config/feature_config';
 import { AppGlobalStore } from './app_global_store';
 
 type JsonMap = Record<string, unknown>;

@@ -1,10 +1,11 @@
 // The login state (logged in, access token), the day of the last start, and the app's version.
 // Kept in the settings document "app_global"; the token never goes into a log line.
-import { Vn } from '@/toolkit/vn';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuSpUtil } from '@/framework/data/sp/zu_sp_util';
 import { ZuPackageUtil, type ZuPackageInfo } from '@/framework/data/sp/zu_package_util';
+import { AppRequest } from '@/common/request/app_request';
 import { AppUserStore } from './app_user_store';
+import { appIsLoginVn, decodeDocument } from './app_store_base';
 
 export const APP_GLOBAL_KEY = 'app_global';
 
@@ -24,17 +25,6 @@ export function appLocalDay(d: Date = new Date()): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
-/** A decoded settings document; anything but a JSON object reads as none. */
-export function decodeDocument(text: string | null): JsonMap | null {
-  if (text === null) return null;
-  try {
-    const doc: unknown = JSON.parse(text);
-    return typeof doc === 'object' && doc !== null && !Array.isArray(doc) ? (doc as JsonMap) : null;
-  } catch {
-    return null;
-  }
-}
-
 function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -50,7 +40,7 @@ export interface AppGlobalSave {
 
 export class AppGlobalStore {
   static storeValue: JsonMap = {};
-  static readonly isLoginVn = new Vn<boolean>(false);
+  static readonly isLoginVn = appIsLoginVn;
   static tokenInfo: AppTokenInfo = {};
   static isTestModel = false;
   static isGuideOk = false;
@@ -58,6 +48,14 @@ export class AppGlobalStore {
   static isToDayFirstOpen = false;
   private static _packageInfo: ZuPackageInfo | null = null;
   private static _packageRead = false;
+
+  static {
+    // The request pipeline sends the token and the version build of this store.
+    AppRequest.login = {
+      token: () => AppGlobalStore.tokenInfo?.token,
+      appVersionBuild: () => AppGlobalStore.getAppVersionBuild(),
+    };
+  }
 
   static async init(): Promise<void> {
     await AppGlobalStore.getPackageInfo();

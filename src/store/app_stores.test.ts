@@ -8,11 +8,7 @@ const api = vi.hoisted(() => ({
   getMyInfo: vi.fn(),
   getConfigValueByKeys: vi.fn(),
 }));
-const app = vi.hoisted(() => ({
-  Appliction: { mochenController: null as null | { initChatArchive: () => void } },
-}));
 vi.mock('@/data/api/app_api', () => ({ AppApi: api }));
-vi.mock('@/config/appliction', () => app);
 
 const { AppGlobalStore } = await import('./app_global_store');
 const { AppUserStore } = await import('./app_user_store');
@@ -28,7 +24,6 @@ beforeEach(() => {
   ZuPackageUtil.cachedInfo = new ZuPackageInfo('青禾灵', 'p', '1.2.3', '53', '');
   AppGlobalStore.resetForTest();
   AppUserStore.resetForTest();
-  app.Appliction.mochenController = null;
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -135,14 +130,12 @@ describe('AppGlobalStore', () => {
 });
 
 describe('AppUserStore', () => {
-  it('refreshes from the server only when logged in, and tells the second persona', async () => {
+  it('refreshes from the server only when logged in, and publishes the new archive list', async () => {
     await startStores();
     await expect(AppUserStore.upUserInfoByApi()).resolves.toBe(false);
     expect(api.getMyInfo).not.toHaveBeenCalled();
 
     await AppGlobalStore._setStore({ isLogin: true, tokenInfo: { token: 't' } });
-    const initChatArchive = vi.fn();
-    app.Appliction.mochenController = { initChatArchive };
     const lists: unknown[] = [];
     AppUserStore.userArchiveListVn.addListener(() => lists.push(AppUserStore.userArchiveListVn.value));
     api.getMyInfo.mockResolvedValueOnce(
@@ -150,7 +143,6 @@ describe('AppUserStore', () => {
     );
     await expect(AppUserStore.archiveListByApi()).resolves.toBe(true);
     expect(lists).toEqual([[{ archiveId: 1 }]]);
-    expect(initChatArchive).toHaveBeenCalledTimes(1);
 
     api.getMyInfo.mockResolvedValueOnce(ZuR.failBuild(401, '登录过期'));
     await expect(AppUserStore.upUserInfoByApi()).resolves.toBe(false);

@@ -4,8 +4,7 @@ import { Vn } from '@/toolkit/vn';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuSpUtil } from '@/framework/data/sp/zu_sp_util';
 import { AppApi } from '@/data/api/app_api';
-import { Appliction } from '@/config/appliction';
-import { AppGlobalStore, decodeDocument } from './app_global_store';
+import { appIsLoginVn, decodeDocument } from './app_store_base';
 
 export const APP_USER_KEY = 'app_user';
 
@@ -38,7 +37,7 @@ export class AppUserStore {
 
   /** Refreshes the user information from the server; false when logged out or on failure. */
   static async upUserInfoByApi(): Promise<boolean> {
-    if (!AppGlobalStore.isLoginVn.value) return false;
+    if (!appIsLoginVn.value) return false;
     const res = await AppApi.getMyInfo();
     if (!res.isOk) return false;
     const data = res.data;
@@ -65,15 +64,8 @@ export class AppUserStore {
     AppUserStore.userInfoVn.value = map;
     if (info === undefined || info === null) return;
     const list = Array.isArray(map['archiveList']) ? (map['archiveList'] as JsonMap[]) : [];
+    // Listeners (the second persona's archive choice among them) hear of every new list.
     AppUserStore.userArchiveListVn.value = [...list];
-    const mochen = Appliction.mochenController;
-    if (mochen) {
-      try {
-        mochen.initChatArchive();
-      } catch (e) {
-        ZuLog.info(`AppUserStore===initChatArchive===error: ${String(e)}`);
-      }
-    }
   }
 
   /** Back to the state of a new process (tests only). */

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import axios, { type AxiosAdapter } from 'axios';
 
-vi.mock('@/config/appliction', () => ({ Appliction: { toLoginOut: vi.fn(async () => {}) } }));
 vi.mock('@/framework/widgets/toast/zu_toast', () => {
   const handle = () => ({ close: vi.fn(), cancel: vi.fn() });
   return {
@@ -14,7 +13,6 @@ vi.mock('@/framework/widgets/toast/zu_toast', () => {
   };
 });
 
-import { Appliction } from '@/config/appliction';
 import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 import { AppConfig } from '@/config/app_config';
 import { AppGlobalStore } from '@/store/app_global_store';
@@ -23,7 +21,7 @@ import { AppRequest, headerSafeJson } from './app_request';
 import { fakeHttp, type FakeAnswer } from './app_request_test_kit';
 
 const URL_A = 'http://api.test/user/my_info';
-const toLoginOut = vi.mocked(Appliction.toLoginOut);
+const toLoginOut = vi.fn(async () => {});
 const toast = vi.mocked(ZuToast);
 
 function json(body: object, status = 200): FakeAnswer {
@@ -38,12 +36,14 @@ beforeEach(() => {
   AppGlobalStore.tokenInfo = { token: 'tok-123' };
   appInfo.reset();
   toLoginOut.mockClear();
+  AppRequest.onExpiredLogin = toLoginOut;
   for (const f of Object.values(toast)) (f as ReturnType<typeof vi.fn>).mockClear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   AppRequest.httpAdapter = undefined;
+  AppRequest.onExpiredLogin = null;
   vi.useRealTimers();
 });
 

@@ -11,8 +11,6 @@ import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
 import { ZuFuncLoad } from '@/framework/common/load/zu_func_load';
 import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 import { AppConfig } from '@/config/app_config';
-import { Appliction } from '@/config/appliction';
-import { AppGlobalStore } from '@/store/app_global_store';
 import { AppResult } from '@/common/result/app_result';
 import { ZuDeviceUtil } from '@/zu/zu_device_util';
 import { appLogBody, appLogsBodies, appLogSafe } from './app_log_safe';
@@ -35,6 +33,14 @@ export interface AppRequestOptions {
   needToken?: boolean;
   showErr?: boolean;
   showLoading?: boolean;
+}
+
+/** What the pipeline reads of the login for each call; the global store installs its own values. */
+export interface AppRequestLogin {
+  /** The access token of the logged-in user. */
+  token(): string | null | undefined;
+  /** The app's version and build number, "1.2.3_53". */
+  appVersionBuild(): Promise<string>;
 }
 
 /** How long sending the request body may stall before the call fails. */
@@ -169,6 +175,12 @@ export class AppRequest {
   /** The HTTP layer under axios; unit tests put a fake here. */
   static httpAdapter: AxiosAdapter | undefined = undefined;
 
+  /** What an expired login answer sets off (the logout, which `Appliction` installs). */
+  static onExpiredLogin: (() => Promise<void>) | null = null;
+
+  /** The login values of the headers (`AppGlobalStore` installs them). */
+  static login: AppRequestLogin = { token: () => undefined, appVersionBuild: async () => '' };
+
   /** One POST to the server, under the loading toast, decided and toasted; never throws. */
   static async request<T = unknown>(
     url: string,
@@ -202,7 +214,7 @@ export class AppRequest {
     }
     if (result.code === 401) {
       try {
-        await Appliction.toLoginOut();
+        await AppRequest.onExpiredLogin?.();
       } catch (e) {
         ZuLog.info(`AppRequest=>toLoginOut=>error：${String(e)}`);
       }
@@ -217,9 +229,9 @@ export class AppRequest {
   /** Headers, content type, the call, and the normalisation of its answer into a record. */
   static async dioRequest(url: string, data: unknown, needToken: boolean, kind: string): Promise<ZuR> {
     const headers: Record<string, string> = {};
-    if (needToken) headers['Authorization'] = `Bearer ${AppGlobalStore.tokenInfo?.token ?? 'null'}`;
+    if (needToken) headers['Authorization'] = `Bearer ${AppRequest.login.token() ?? 'null'}`;
     headers['device-info'] = await deviceInfoHeader();
-    headers['app-version'] = `${AppConfig.EVN}_${await AppGlobalStore.getAppVersionBuild()}`;
+    headers['app-version'] = `${AppConfig.EVN}_${await AppRequest.login.appVersionBuild()}`;
     headers['app-env'] = AppConfig.EVN;
     headers['app-version-type'] = AppConfig.VERSION_TYPE || 'basic';
     const contentType = AppReqType.REQ_CONTENT_TYPE_MAP[kind.toUpperCase()];

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/config/appliction', () => ({ Appliction: { toLoginOut: vi.fn(async () => {}) } }));
 vi.mock('@/framework/widgets/toast/zu_toast', () => ({
   ZuToast: { showToast: vi.fn(), showLoading: vi.fn(), showError: vi.fn(), showSuccess: vi.fn() },
 }));

@@ -1,6 +1,5 @@
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuToast } from '@/framework/widgets/toast/zu_toast';
-import { ZuRouter } from '@/framework/route/zu_router';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { getRootNavigator } from '@/toolkit/navigator';
 import { suW } from '@/config/common/app_screen';
@@ -8,13 +7,14 @@ import { wechatSdk } from '@/platform/wechat_sdk';
 import { alipaySdk } from '@/platform/alipay_sdk';
 import { AppDialog, AppDialogParam } from '@/widget/common/app_dailog';
 import { AppBuildSettings } from './app_build_settings';
+import { AppPayState, toPayResult, type AppOrderInfo } from './app_pay_state';
 import { AppWxUtil } from './app_wx_util';
 
 /** The status a launch ends with. No caller reads it beyond success or not. */
 export type AppPayStatus = 'ok' | 'failed' | 'cancelled';
 
 /** The order-create answer: {orderId, payDataType ("wxapp" or Alipay), payData}. */
-export type AppOrderInfo = Record<string, unknown>;
+export type { AppOrderInfo };
 
 const PAY_WAIT_LINES = [
   '1.如果您已支付,请点击我已支付前往支付结果页查看',
@@ -28,13 +28,6 @@ function text(v: unknown): string {
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-/** Opens the pay result page of an order. */
-export function toPayResult(orderId: unknown): void {
-  ZuRouter.pushPath('order/pay_result', { arguments: { orderId } }).catch((e: unknown) =>
-    ZuLog.info(`打开支付结果页失败：${String(e)}`),
-  );
 }
 
 function popTopRoute(): void {
@@ -89,7 +82,12 @@ export class AppPayUtil {
   /** The order of the payment under way; the wait dialog's buttons read it. */
   static currentOrderInfo: AppOrderInfo | null = null;
   /** True while the wait dialog is open. */
-  static isPayWaitShowing = false;
+  static get isPayWaitShowing(): boolean {
+    return AppPayState.isPayWaitShowing;
+  }
+  static set isPayWaitShowing(value: boolean) {
+    AppPayState.isPayWaitShowing = value;
+  }
   private static _waitSerial = 0;
 
   static async toWxPay(

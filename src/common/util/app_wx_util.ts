@@ -3,7 +3,7 @@ import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 import { getRootNavigator } from '@/toolkit/navigator';
 import { wechatSdk, type WechatSdk, type WxResponse } from '@/platform/wechat_sdk';
 import { AppBuildSettings } from './app_build_settings';
-import { AppPayUtil, toPayResult, type AppOrderInfo } from './app_pay_util';
+import { AppPayState, toPayResult, type AppOrderInfo } from './app_pay_state';
 
 /** The WeChat registration and WeChat's payment answers. */
 export class AppWxUtil {
@@ -30,7 +30,7 @@ export class AppWxUtil {
       ZuLog.info(`支付结果type：${response.type}`);
       ZuLog.info(`支付结果extData：${response.extData}`);
       if (response.errCode === 0) {
-        if (AppPayUtil.isPayWaitShowing) {
+        if (AppPayState.isPayWaitShowing) {
           const nav = getRootNavigator();
           if (nav?.canPop()) nav.pop();
         }

@@ -1,21 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZuR } from '@/framework/common/result/zu_r';
-import { AiChatRecordModel } from '@/page/module/chat/dialogue/model/ai_chat_record_model';
-import { resetAiChatHost } from '@/page/module/chat/dialogue/util/ai_chat_host';
-import {
-  type FakeHost,
-  installFakeHost,
-  silenceLogs,
-} from '@/page/module/chat/dialogue/util/ai_chat_test_fakes';
+import { AiChatRecordModel } from '@/data/model/chat/ai_chat_record_model';
+import { type FakeAppServer, fakeAppServer } from './app_api_test_kit';
 import { AiChatApi } from './ai_chat_api';
 
-let host: FakeHost;
+let host: FakeAppServer;
 
 beforeEach(() => {
-  silenceLogs();
-  host = installFakeHost();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  host = fakeAppServer();
 });
-afterEach(() => resetAiChatHost());
 
 describe('AiChatApi', () => {
   it('sends every history key, nulls included, without loading toast', async () => {

@@ -1,9 +1,10 @@
 import { ZuR } from '@/framework/common/result/zu_r';
-import { AiChatRecordModel } from '@/page/module/chat/dialogue/model/ai_chat_record_model';
-import { isJsonMap } from '@/page/module/chat/dialogue/model/ai_chat_value_reader';
-import { AiChatContentUtil } from '@/page/module/chat/dialogue/util/ai_chat_content_util';
-import { AiChatHost } from '@/page/module/chat/dialogue/util/ai_chat_host';
-import { chatLog, errText } from '@/page/module/chat/dialogue/util/ai_chat_log';
+import { AppConfig } from '@/config/app_config';
+import { AppRequest } from '@/common/request/app_request';
+import { AiChatRecordModel } from '@/data/model/chat/ai_chat_record_model';
+import { isJsonMap } from '@/data/model/chat/ai_chat_value_reader';
+import { AiChatContentUtil } from '@/common/util/chat/ai_chat_content_util';
+import { chatLog, errText } from '@/common/util/chat/ai_chat_log';
 
 export interface AiChatHistoryOptions {
   chatTime?: string | null;
@@ -22,7 +23,7 @@ function withoutDone(text: string): string {
 /** The chat's calls on the application server, through the common request pipeline. */
 export class AiChatApi {
   private static url(path: string): string {
-    return `${AiChatHost.env().API_BASE_URL}${path}`;
+    return `${AppConfig.API_BASE_URL}${path}`;
   }
 
   /** Records of a history answer with their content blocks; a record map of the wrong shape throws. */
@@ -71,7 +72,7 @@ export class AiChatApi {
       aiChatType,
       searchKeyWord: options.searchKeyWord ?? null,
     };
-    const r = await AiChatHost.request(AiChatApi.url('/ai_chat/my_chat_history'), 'json', {
+    const r = await AppRequest.request(AiChatApi.url('/ai_chat/my_chat_history'), 'json', {
       data,
       showLoading: false,
     });
@@ -82,7 +83,7 @@ export class AiChatApi {
     const data: Record<string, unknown> = { param1: 'p' };
     if (day) data['day'] = day;
     if (endDay) data['endDay'] = endDay;
-    const r = await AiChatHost.request(AiChatApi.url('/ai_chat/my_daily_fortune'), 'json', {
+    const r = await AppRequest.request(AiChatApi.url('/ai_chat/my_daily_fortune'), 'json', {
       data,
       showLoading: false,
     });
@@ -96,7 +97,7 @@ export class AiChatApi {
   }
 
   static async userChatInit(aiChatType: string): Promise<ZuR> {
-    const r = await AiChatHost.request(AiChatApi.url('/ai_chat/user_chat_init'), 'json', {
+    const r = await AppRequest.request(AiChatApi.url('/ai_chat/user_chat_init'), 'json', {
       data: { aiChatType },
       showLoading: false,
     });
@@ -111,7 +112,7 @@ export class AiChatApi {
   }
 
   static async deleteMyChat(aiChatId: string): Promise<ZuR> {
-    return AiChatHost.request(AiChatApi.url('/ai_chat/delete_my_chat'), 'json', {
+    return AppRequest.request(AiChatApi.url('/ai_chat/delete_my_chat'), 'json', {
       data: { aiChatId },
       loadText: '删除中...',
       showLoading: true,

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Navigator, NavigatorView } from '@/toolkit/navigator';
 import { ZuRouteSlideRightBuilder } from './zu_route_builder';
 import { ZuRouteObserver } from './zu_route_observer';
-import { ZuRouteStatic, ZuRouter } from './zu_router';
+import { ZuRouteStatic } from './zu_route';
+import { ZuRouter } from './zu_router';
 
 declare global {
   interface Window {

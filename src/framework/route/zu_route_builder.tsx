@@ -4,7 +4,7 @@ import { cubic } from '@/toolkit/curves';
 import { Route, type RouteSettings, type TransitionStyles } from '@/toolkit/navigator';
 import { ZuCupertinoBackGestureController, ZuCupertinoBackGestureDetector } from './zu_route_extend';
 import { ZuRouteManager } from './zu_route_magager';
-import type { ZuBuildContext, ZuRouteBuilderParam } from './zu_router';
+import type { ZuBuildContext, ZuRouteBuilderParam } from './zu_route';
 
 /** The dimming veil under an entering page: black with alpha 0x1F. */
 const VEIL_COLOR = `rgba(0, 0, 0, ${(0x1f / 255).toFixed(4)})`;

@@ -1,4 +1,4 @@
-import type { ZuPrrTransition, ZuRoute, ZuRouteStatic } from './zu_router';
+import type { ZuPrrTransition, ZuRoute, ZuRouteStatic } from './zu_route';
 
 /** Where a route change comes from, as the route observer reports it. */
 interface ZuRouteLike {

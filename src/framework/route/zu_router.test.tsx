@@ -5,7 +5,8 @@ import { ZuRouteSlideRightBuilder } from './zu_route_builder';
 import { ZuRouteManager } from './zu_route_magager';
 import { ZuRouteObserver } from './zu_route_observer';
 import { ZuRoutePrrtUtils } from './zu_route_prrt_utils';
-import { ZuRouteCfg, ZuRouteStatic, ZuRouter, type ZuPrrTransition } from './zu_router';
+import { ZuRouteStatic, type ZuPrrTransition } from './zu_route';
+import { ZuRouteCfg, ZuRouter } from './zu_router';
 import { ZuGc } from '@/framework/config/color/zu_color';
 
 const entry = (path: string, enableBackGesture?: boolean) =>
@@ -285,5 +286,61 @@ describe('ZuRouteObserver', () => {
     expect([aware.didPush, aware.didPushNext, aware.didPopNext].map((f) => f.mock.calls.length)).toEqual([
       1, 1, 1,
     ]);
+  });
+});
+
+describe('pages loaded on demand', () => {
+  function lazyEntry(path: string) {
+    let finish: (ok: boolean) => void = () => {};
+    const page = () => <div>{path} page</div>;
+    const loader = vi.fn(
+      () =>
+        new Promise<typeof page>((resolve, reject) => {
+          finish = (ok) => (ok ? resolve(page) : reject(new Error('chunk failed')));
+        }),
+    );
+    const e = new ZuRouteStatic({ path, name: path, title: path, pageLoader: loader });
+    ZuRouter.init([e]);
+    return { e, page, loader, finish: (ok: boolean) => finish(ok) };
+  }
+
+  it('pushes nothing until the page has loaded, then the page itself; later pushes load nothing', async () => {
+    const { e, page, loader, finish } = lazyEntry('chat/dialogue');
+    const first = ZuRouter.pushPath('chat/dialogue');
+    const second = ZuRouter.pushPath('chat/dialogue');
+    void ZuRouter.preload(['chat/dialogue']);
+    await Promise.resolve();
+    expect(nav.routes).toHaveLength(0);
+    finish(true);
+    await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(e.pageBuilder).toBe(page);
+    expect(ZuRouteManager.getRoute(nav.top?.settings.name)?.pageBuilder).toBe(page);
+    void ZuRouter.pushPath('chat/dialogue');
+    expect(nav.routes).toHaveLength(3);
+    void first;
+    void second;
+  });
+
+  it('a failed load fails that push and is tried again by the next', async () => {
+    const { loader, finish } = lazyEntry('shop/index');
+    const push = ZuRouter.pushPath('shop/index');
+    finish(false);
+    await expect(push).rejects.toThrow('chunk failed');
+    expect(nav.routes).toHaveLength(0);
+    const again = ZuRouter.preload(['shop/index']);
+    finish(true);
+    await again;
+    expect(loader).toHaveBeenCalledTimes(2);
+    void ZuRouter.pushPath('shop/index');
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('a failed preload is logged and leaves the load to the push', async () => {
+    const { finish } = lazyEntry('my/report');
+    const preload = ZuRouter.preload(['my/report']);
+    finish(false);
+    await expect(preload).resolves.toBeUndefined();
+    expect(logs.some((l) => l.includes('ZuRouter=>preload my/report error:Error: chunk failed'))).toBe(true);
   });
 });

@@ -1,95 +1,17 @@
-import type { ReactNode } from 'react';
+import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { zuLazyConfig } from '@/framework/config/param/zu_lazy_config';
-import {
-  getRootNavigator,
-  type Navigator,
-  type Route,
-  type RouteSettings,
-  type StyleMap,
-} from '@/toolkit/navigator';
+import { getRootNavigator, type Navigator, type Route } from '@/toolkit/navigator';
 import { ZuRouteSlideRightBuilder } from './zu_route_builder';
 import { ZuRouteManager } from './zu_route_magager';
 import { ZuRoutePrrtUtils } from './zu_route_prrt_utils';
-
-/** What a page builder receives: the navigator that shows the page. */
-export type ZuBuildContext = Navigator | null;
-
-/** Builds the view of a page. */
-export type ZuPageBuilder = (context: ZuBuildContext) => ReactNode;
-
-/**
- * A previous-page transition: while a route enters or leaves, the page directly below it draws
- * this from its own secondary animation value (0 → 1 as the route enters, 1 → 0 as it leaves),
- * as styles of that page's whole layer.
- */
-export type ZuPrrTransition = (animation: number) => StyleMap;
-
-/** Makes the navigator's page route from a builder parameter. */
-export type ZuRouteBuildFunc = (param: ZuRouteBuilderParam) => Route;
-
-/** One registered path, made once at start-up. */
-export class ZuRouteStatic {
-  path: string;
-  name: string;
-  title: string;
-  pageBuilder: ZuPageBuilder;
-  enableBackGesture?: boolean;
-
-  constructor(init: {
-    path: string;
-    name: string;
-    title: string;
-    pageBuilder: ZuPageBuilder;
-    enableBackGesture?: boolean;
-  }) {
-    this.path = init.path;
-    this.name = init.name;
-    this.title = init.title;
-    this.pageBuilder = init.pageBuilder;
-    this.enableBackGesture = init.enableBackGesture;
-  }
-}
-
-/** What a page-route builder receives. */
-export interface ZuRouteBuilderParam {
-  routeCode: string;
-  pageBuilder: ZuPageBuilder;
-  transitionDuration: number;
-  reverseTransitionDuration: number;
-  enableBackGesture: boolean;
-  settings: RouteSettings;
-}
-
-/** One pushed route. Path, name and title stay writable: the app's page wrapper may set them. */
-export class ZuRoute {
-  routeCode: string;
-  routePath: string;
-  routeName: string;
-  routeTitle: string;
-  routeBuilder?: ZuRouteBuildFunc;
-  pageBuilder: ZuPageBuilder;
-  transitionDuration: number;
-  reverseTransitionDuration: number;
-  prrTransition: ZuPrrTransition;
-  enableBackGesture?: boolean;
-  settings: RouteSettings;
-  builderParam!: ZuRouteBuilderParam;
-
-  constructor(init: Omit<ZuRoute, 'builderParam'>) {
-    this.routeCode = init.routeCode;
-    this.routePath = init.routePath;
-    this.routeName = init.routeName;
-    this.routeTitle = init.routeTitle;
-    this.routeBuilder = init.routeBuilder;
-    this.pageBuilder = init.pageBuilder;
-    this.transitionDuration = init.transitionDuration;
-    this.reverseTransitionDuration = init.reverseTransitionDuration;
-    this.prrTransition = init.prrTransition;
-    this.enableBackGesture = init.enableBackGesture;
-    this.settings = init.settings;
-  }
-}
+import {
+  ZuRoute,
+  type ZuPrrTransition,
+  type ZuRouteBuildFunc,
+  type ZuRouteBuilderParam,
+  type ZuRouteStatic,
+} from './zu_route';
 
 export interface ZuRouteCfgValues {
   common_routeBuildFunc: ZuRouteBuildFunc;
@@ -133,6 +55,23 @@ export class ZuRouter {
     return ZuRouter.push<T>(options.arguments, options.prrTransition, options.routeBuilder, entry);
   }
 
+  /**
+   * Loads the pages of these paths ahead of their first push (each once); a failed load is logged
+   * and left to the push to try again.
+   */
+  static async preload(paths: readonly string[]): Promise<void> {
+    await Promise.all(
+      paths.map((path) =>
+        ZuRouter._lookup(path)
+          .loadPage()
+          .then(
+            () => undefined,
+            (e: unknown) => ZuLog.info(`ZuRouter=>preload ${path} error:${String(e)}`),
+          ),
+      ),
+    );
+  }
+
   /** Pushes the page of a static entry; resolves with the value it is popped with. */
   static async push<T = unknown>(
     args: Record<string, unknown> | undefined,
@@ -140,6 +79,8 @@ export class ZuRouter {
     routeBuilder: ZuRouteBuildFunc | undefined,
     entry: ZuRouteStatic,
   ): Promise<T | undefined> {
+    // A page loaded on demand is loaded first; a loaded one is pushed at once.
+    if (!entry.pageBuilder) await entry.loadPage();
     const nav = rootNavigatorOrThrow();
     const record = ZuRouter._getTargetZuRoute(args, undefined, prrTransition, routeBuilder, entry);
     ZuRouteManager.pushRoute(record.prrTransition, record, record.routeCode);
@@ -156,6 +97,7 @@ export class ZuRouter {
 
   /** Pushes the page of a static entry alone on the stack, without back swipe. */
   static async pushAndRemoveUntil<T = unknown>(entry: ZuRouteStatic): Promise<T | undefined> {
+    if (!entry.pageBuilder) await entry.loadPage();
     const nav = rootNavigatorOrThrow();
     const record = ZuRouter._getTargetZuRoute(undefined, false, undefined, undefined, entry);
     ZuRouteManager.pushRoute(record.prrTransition, record, record.routeCode);
@@ -209,7 +151,7 @@ export class ZuRouter {
       routePath: routeStatic.path,
       routeName: routeStatic.name,
       routeTitle: routeStatic.title,
-      pageBuilder: routeStatic.pageBuilder,
+      pageBuilder: routeStatic.pageBuilder!,
       enableBackGesture: enableBackGesture !== undefined ? enableBackGesture : routeStatic.enableBackGesture,
       routeBuilder,
       prrTransition: prrTransition ?? ZuRouteCfg.common_prrTransition,

@@ -5,7 +5,8 @@ import { Navigator, NavigatorView, setRootNavigator } from '@/toolkit/navigator'
 import { FakeTicker, resetTicker, setTicker } from '@/toolkit/ticker';
 import { systemStatusBar, type RecordingStatusBar } from '@/platform/status_bar';
 import { ZuRouteManager } from '@/framework/route/zu_route_magager';
-import { ZuRouteStatic, ZuRouter } from '@/framework/route/zu_router';
+import { ZuRouteStatic } from '@/framework/route/zu_route';
+import { ZuRouter } from '@/framework/route/zu_router';
 import { ZuWidgetMixin, useZuWidgetMixin } from './zu_widget';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
 import { ZuRouteManager } from '@/framework/route/zu_route_magager';
-import type { ZuBuildContext } from '@/framework/route/zu_router';
+import type { ZuBuildContext } from '@/framework/route/zu_route';
 import { useNavigator, useRoute, type Route, type RouteSettings } from '@/toolkit/navigator';
 import { systemStatusBar } from '@/platform/status_bar';
 

@@ -8,7 +8,6 @@ vi.mock('@/data/api/user_event_api', () => ({
   UserEventApi: { saveByRouteData: h.saveByRouteData },
   UserEventUtil: { isFirstOpen: false },
 }));
-vi.mock('@/page/module/chat/dialogue/controller/ai_chat_controller', () => ({ AiChatController: class {} }));
 
 const { MyAppState, answerOpensByNfc, linkOpensByNfc } = await import('./my_app');
 const { Appliction } = await import('@/config/appliction');
@@ -99,13 +98,21 @@ describe('NFC open', () => {
     expect(Appliction.appOpenTypeData).toEqual({ appOpenType: 'nfc' });
   });
 
-  it('logs a failed initial link and goes on', async () => {
+  it('logs a failed initial link and goes on to take later links', async () => {
     hostChannel.useFake();
-    appLinks.useFake().initialError = new Error('no link');
+    const links = appLinks.useFake();
+    links.initialError = new Error('no link');
     appLifecycle.useFake();
+    const log = vi.mocked(console.log);
     expect(() => new MyAppState().initState()).not.toThrow();
     await flush();
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(lines.filter((l) => / = 冷启动链接捕获失败：Error: no link$/.test(l))).toHaveLength(1);
     expect(Appliction.isNfcOpen).toBe(false);
+    links.open('qhl://open/nfc');
+    const later = log.mock.calls.map((c) => String(c[0])).slice(lines.length);
+    expect(later.filter((l) => / = 捕获到链接：qhl:\/\/open\/nfc$/.test(l))).toHaveLength(1);
+    expect(Appliction.isNfcOpen).toBe(true);
   });
 });
 

@@ -7,6 +7,7 @@ import { useVn } from '@/toolkit/vn';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { ZuRouteObserver } from '@/framework/route/zu_route_observer';
+import { ZuRouter } from '@/framework/route/zu_router';
 import { ZuThemeStore } from '@/framework/store/zu_theme_store';
 import { ZuAppWidget, zuSubscribeBackButton } from '@/framework/widgets/zu_app_widget';
 import { appLifecycle, type AppLifecycleState } from '@/platform/app_lifecycle';
@@ -18,6 +19,7 @@ import { Appliction } from '@/config/appliction';
 import { suW } from '@/config/common/app_screen';
 import { UserEventApi } from '@/data/api/user_event_api';
 import { AppRoute } from '@/route/app_route';
+import { APP_LAUNCH_PAGES, APP_ROUTE_ROWS } from '@/route/app_route_table';
 import { AppInitPage } from './app_init_page';
 import { AppLauncherPage } from './app_launcher_page';
 
@@ -61,11 +63,25 @@ export class MyAppState {
   readonly routeObserver = new ZuRouteObserver();
   private _navigator: Navigator | null = null;
   private _started = false;
+  private _routesReady = false;
+
+  /** Registers the route table with the router, once. */
+  initRoutes(): void {
+    if (this._routesReady) return;
+    this._routesReady = true;
+    AppRoute.initRoutes(APP_ROUTE_ROWS);
+  }
+
+  /** Loads the pages that can follow the launcher while it waits (not waited for). */
+  preloadLaunchPages(): void {
+    this.initRoutes();
+    void ZuRouter.preload(APP_LAUNCH_PAGES);
+  }
 
   /** The app's navigator: home is the init page; created once, when the app is first shown. */
   get navigator(): Navigator {
     if (!this._navigator) {
-      AppRoute.initRoutes();
+      this.initRoutes();
       const home = new Route({
         kind: 'page',
         settings: { name: '/' },
@@ -179,6 +195,7 @@ export function MyApp(): ReactNode {
         launcherBuilder={() => <AppLauncherPage />}
         launcherInit={async () => {
           ZuGc.launcherContext = ZuAppWidget.launcherNavigator();
+          state.preloadLaunchPages();
           await Appliction.luncherInit();
         }}
         appBuilder={() => <AppShell state={state} />}

@@ -29,7 +29,6 @@ export const ReportListPage = placeholder('上报列表');
 export const CommonInvitePage = placeholder('邀请');
 export const LenormandCardPage = placeholder('卡牌图鉴');
 export const ShopPage = placeholder('商城');
-export { AiChatPage } from '@/page/module/chat/ai_chat_page';
 export const CrystalAiCustomizedPage = placeholder('水晶定制');
 export const UserCustomizedHistoryPage = placeholder('定制历史');
 export const CrystalBoxIndexPage = placeholder('珠盒');

@@ -14,7 +14,7 @@ import {
   CupertinoLunarDatePickerState,
   type AppDatetimeWheel,
 } from './app_datetime_selector_model';
-import { AppSlidingSelector } from './app_datetime_selector_sliding_shim';
+import { AppSlidingSelector } from './app_sliding_selector';
 
 export interface AppDatetimeSelectorProps {
   /** The selection at start; callers pass a value within [minDate, maxDate]. */

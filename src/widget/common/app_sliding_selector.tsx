@@ -11,7 +11,7 @@ import { AppStyle } from '@/config/common/app_style';
 
 export interface AppSlidingSelectorProps<T> {
   /** The cells, left to right; at least one. */
-  items: T[];
+  items: readonly T[];
   /** The cell selected at start (clamped into the list); later changes are not followed. */
   selectedIndex: number;
   itemLabel: (item: T) => string;

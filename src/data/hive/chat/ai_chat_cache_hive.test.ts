@@ -1,20 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AiChatMessageModel } from '@/page/module/chat/dialogue/model/ai_chat_message_model';
-import { installAiChatHost, resetAiChatHost } from '@/page/module/chat/dialogue/util/ai_chat_host';
-import {
-  type FakeHost,
-  installFakeHost,
-  silenceLogs,
-} from '@/page/module/chat/dialogue/util/ai_chat_test_fakes';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '@/config/app_config';
+import { AppSession } from '@/config/app_session';
+import { AppHive } from '@/data/hive/app_hive';
+import { openMemoryBoxes } from '@/data/hive/app_hive_test_kit';
+import type { AppBox } from '@/data/hive/app_box';
+import { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
 import { AiChatCacheHive } from './ai_chat_cache_hive';
 
-let host: FakeHost;
+let box: AppBox<string>;
 
-beforeEach(() => {
-  silenceLogs();
-  host = installFakeHost();
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  box = (await openMemoryBoxes()).aiChatCacheBox!;
 });
-afterEach(() => resetAiChatHost());
+afterEach(async () => {
+  AppConfig.resetForTest();
+  await AppHive.resetForTest();
+});
 
 describe('AiChatCacheHive', () => {
   it('stores the last messages as a JSON array of message texts and reads them back', async () => {
@@ -23,7 +25,7 @@ describe('AiChatCacheHive', () => {
       new AiChatMessageModel({ aiChatId: '1' }),
     ];
     await AiChatCacheHive.saveLastMessageList(messages);
-    const stored = JSON.parse(host.box.map.get('last_message_list')!);
+    const stored = JSON.parse(box.get('last_message_list')!);
     expect(stored.every((s: unknown) => typeof s === 'string')).toBe(true);
     expect(AiChatCacheHive.getLastMessageList().map((m) => m.aiChatId)).toEqual(['1_self', '1']);
   });
@@ -33,48 +35,41 @@ describe('AiChatCacheHive', () => {
     ['empty', ''],
     ['an array of objects', '[{"aiChatId":"1"}]'],
     ['not JSON', '[{'],
-  ])('reads an empty list when the stored value is %s', (_n, value) => {
-    if (value !== undefined) host.box.map.set('last_message_list', value);
+  ])('reads an empty list when the stored value is %s', async (_n, value) => {
+    if (value !== undefined) await box.put('last_message_list', value);
     expect(AiChatCacheHive.getLastMessageList()).toEqual([]);
   });
 
   it('gives empty results and no throw without a box', async () => {
-    installAiChatHost({ chatBox: () => null });
+    AppHive.aiChatCacheBox = null;
     expect(AiChatCacheHive.get('x')).toBeNull();
     await AiChatCacheHive.saveLastMessageList([new AiChatMessageModel()]);
     await AiChatCacheHive.clearCurrentMessageModel();
   });
 
-  it('drops a write of the messages made before the last clear', async () => {
-    const epoch = AiChatCacheHive.writeEpoch;
-    const pending = AiChatCacheHive.clear();
-    await AiChatCacheHive.saveLastMessageList([new AiChatMessageModel({ aiChatId: 'old' })], epoch);
-    await pending;
-    expect(host.box.map.has('last_message_list')).toBe(false);
+  it('drops a write of the messages of a login that has since ended', async () => {
+    const login = AppSession.mark();
+    AppSession.endSession();
+    await AiChatCacheHive.saveLastMessageList([new AiChatMessageModel({ aiChatId: 'old' })], login);
+    expect(box.containsKey('last_message_list')).toBe(false);
+    await AiChatCacheHive.saveLastMessageList([new AiChatMessageModel({ aiChatId: 'new' })]);
+    expect(AiChatCacheHive.getLastMessageList().map((m) => m.aiChatId)).toEqual(['new']);
   });
 
   it('clears every key and deletes the current message silently', async () => {
-    host.box.map.set('hot_question_list', '[]');
+    await box.put('hot_question_list', '[]');
     await AiChatCacheHive.clearCurrentMessageModel();
     await AiChatCacheHive.clear();
-    expect(host.box.map.size).toBe(0);
+    expect(box.length).toBe(0);
   });
 
-  it('refreshes the hot questions from the app list', () => {
-    installAiChatHost({
-      env: () => ({
-        EVN: 'uat',
-        API_BASE_URL: '',
-        AI_BASE_URL: '',
-        VERSION_TYPE: 'pro',
-        isPro: true,
-        hotQuestionList: ['a', 'b'],
-      }),
-    });
+  it('refreshes the hot questions from the app list', async () => {
+    AppConfig.hotQuestionList = ['a', 'b'];
     AiChatCacheHive.updateHotQuestionListByApi();
-    expect(host.box.map.get('hot_question_list')).toBe('["a","b"]');
+    await box.flush();
+    expect(box.get('hot_question_list')).toBe('["a","b"]');
     expect(AiChatCacheHive.hotQuestionList).toEqual(['a', 'b']);
-    host.box.map.set('hot_question_list', '["x",1]');
+    await box.put('hot_question_list', '["x",1]');
     expect(AiChatCacheHive.getHotQuestionList()).toEqual(['x', '1']);
   });
 });

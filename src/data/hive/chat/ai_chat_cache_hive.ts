@@ -1,14 +1,16 @@
-import { AiChatMessageModel } from '@/page/module/chat/dialogue/model/ai_chat_message_model';
-import { jsonTextForm } from '@/page/module/chat/dialogue/model/ai_chat_value_reader';
-import { AiChatHost } from '@/page/module/chat/dialogue/util/ai_chat_host';
-import { chatLog, chatText, errText, stackOf } from '@/page/module/chat/dialogue/util/ai_chat_log';
+import { AppConfig } from '@/config/app_config';
+import { AppSession, type AppSessionMark } from '@/config/app_session';
+import { AppHive } from '@/data/hive/app_hive';
+import { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
+import { jsonTextForm } from '@/data/model/chat/ai_chat_value_reader';
+import { chatLog, chatText, errText, stackOf } from '@/common/util/chat/ai_chat_log';
 
 const LAST_MESSAGE_LIST = 'last_message_list';
 const HOT_QUESTION_LIST = 'hot_question_list';
 const CURRENT_MESSAGE = 'current_message';
 
 function box() {
-  const b = AiChatHost.chatBox();
+  const b = AppHive.aiChatCacheBox;
   if (!b) throw new Error('聊天缓存盒未打开');
   return b;
 }
@@ -17,12 +19,6 @@ function box() {
 export class AiChatCacheHive {
   /** The app's hot-question list (empty until the launch refresh takes it over). */
   static hotQuestionList: string[] = [];
-
-  /**
-   * Raised by every `clear` (logout). A message pool keeps the value it was made with, and its
-   * writes made after a clear are dropped, so a late answer of the old user is never stored.
-   */
-  static writeEpoch = 0;
 
   static get(key: string): string | null {
     try {
@@ -47,11 +43,15 @@ export class AiChatCacheHive {
     }
   }
 
+  /**
+   * `session` is the login the messages belong to (a message pool passes the one it was made in):
+   * after a logout the write is dropped, so a late answer of the old user is never stored.
+   */
   static async saveLastMessageList(
     messages: AiChatMessageModel[],
-    epoch = AiChatCacheHive.writeEpoch,
+    session: AppSessionMark = AppSession.mark(),
   ): Promise<void> {
-    if (epoch !== AiChatCacheHive.writeEpoch) return;
+    if (!session.isCurrent()) return;
     try {
       const text = JSON.stringify(messages.map((m) => m.toJson()));
       await box().put(LAST_MESSAGE_LIST, text);
@@ -62,7 +62,6 @@ export class AiChatCacheHive {
   }
 
   static async clear(): Promise<void> {
-    AiChatCacheHive.writeEpoch++;
     try {
       await box().clear();
     } catch (e) {
@@ -112,8 +111,8 @@ export class AiChatCacheHive {
 
   /** Stores the app's hot-question list and reads it back; started at launch without waiting. */
   static updateHotQuestionListByApi(): void {
-    AiChatCacheHive.hotQuestionList = AiChatHost.env().hotQuestionList;
-    void AiChatCacheHive.saveHotQuestionList(AiChatHost.env().hotQuestionList);
+    AiChatCacheHive.hotQuestionList = AppConfig.hotQuestionList;
+    void AiChatCacheHive.saveHotQuestionList(AppConfig.hotQuestionList);
     AiChatCacheHive.initHotQuestionList();
   }
 }

@@ -1,13 +1,12 @@
-// Wires the chat engine to the app's configuration, stores, request pipeline, chat box, toasts,
-// haptics, user events and dialogs.
+// Wires the chat engine to the app: its configuration, stores, toasts, haptics, user events and
+// dialogs, and the making of the two persona controllers at login. Installed by the start-up
+// code; the controllers' code loads with the chat when the first login needs it.
 import { AppConfig } from '@/config/app_config';
-import { Appliction } from '@/config/appliction';
+import { Appliction, type AppChatController } from '@/config/appliction';
 import { suW } from '@/config/common/app_screen';
 import { AppStyle } from '@/config/common/app_style';
-import { AppRequest } from '@/common/request/app_request';
 import { AppAudioUtil } from '@/common/util/app_audio_util';
 import { UserEventApi, UserEventUtil } from '@/data/api/user_event_api';
-import { AppHive } from '@/data/hive/app_hive';
 import { AiChatCacheHive } from '@/data/hive/chat/ai_chat_cache_hive';
 import { ZuApplication } from '@/framework/config/zu_application';
 import { ZuRouter } from '@/framework/route/zu_router';
@@ -18,60 +17,78 @@ import { AppGlobalStore } from '@/store/app_global_store';
 import { AppUserStore } from '@/store/app_user_store';
 import { AppDialog, AppDialogParam } from '@/widget/common/app_dailog';
 import { ZuVibrationUtil } from '@/zu/zu_vibration_util';
-import {
-  aiChatDailyFortuneVn,
-  type AiChatBox,
-  installAiChatHost,
-  type JsonObject,
-} from './dialogue/util/ai_chat_host';
+import type { AiChatController } from './dialogue/controller/ai_chat_controller';
+import { aiChatDailyFortuneVn, installAiChatHost, type JsonObject } from './dialogue/util/ai_chat_host';
+import { AiChatControllers } from './store/ai_chat_controllers';
 
 function isMap(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-installAiChatHost({
-  env: () => ({
-    EVN: AppConfig.EVN,
-    API_BASE_URL: AppConfig.API_BASE_URL,
-    AI_BASE_URL: AppConfig.AI_BASE_URL,
-    VERSION_TYPE: AppConfig.VERSION_TYPE,
-    isPro: AppConfig.isPro,
-    hotQuestionList: AppConfig.hotQuestionList,
-  }),
-  token: () => AppGlobalStore.tokenInfo.token ?? '',
-  appVersionBuild: () => AppGlobalStore.getAppVersionBuild(),
-  userInfo: () => AppUserStore.userInfoVn.value,
-  userArchiveList: () => AppUserStore.userArchiveListVn.value,
-  chatConfig: () => {
-    const v = AppConfigStore.storeValue['qhl_ai_chat_config'];
-    return isMap(v) ? v : undefined;
-  },
-  request: (url, kind, options) => AppRequest.request(url, kind, options),
-  chatBox: () => AppHive.aiChatCacheBox as AiChatBox | null,
-  showToast: (text) => void ZuToast.showToast({ text }),
-  showError: (text) => void ZuToast.showError({ text }),
-  vibrate: (type) => void ZuVibrationUtil.vibrate({ type }).catch(() => {}),
-  saveEvent: (eventType, customData, elementContent) =>
-    UserEventApi.saveByRouteData(eventType, AppRoute.getCurrenRouteData(), { customData, elementContent }),
-  setDailyFortuneText: (text) => {
-    aiChatDailyFortuneVn.value = text;
-  },
-  isFirstLogin: () => UserEventUtil.isFirstLoginSource() === true,
-  confirm: async (title, content) => {
-    const param = new AppDialogParam({
-      title,
-      showClose: true,
-      content: <div style={{ ...AppStyle.textContent1(), textAlign: 'left' }}>{content}</div>,
-    });
-    const r = await AppDialog.showConfirm<boolean>(null, param);
-    return r === true;
-  },
-  mixWithOthers: () => AppAudioUtil.mixWithOthers(),
-  controller: (type) =>
-    type === 'duoduo' ? Appliction.duoduoController : type === 'mochen' ? Appliction.mochenController : null,
-  statusBarHeight: () => ZuApplication.statusBarHeight,
-  suW: (n) => suW(n),
-});
+/** The controller class, once the chat's code has loaded. */
+let controllerClass: typeof AiChatController | null = null;
+
+async function loadControllerClass(): Promise<typeof AiChatController> {
+  controllerClass ??= (await import('./dialogue/controller/ai_chat_controller')).AiChatController;
+  return controllerClass;
+}
+
+/** The application's controller as the chat's own type; only controllers the chat made pass. */
+function asChatController(c: AppChatController | null): AiChatController | null {
+  return controllerClass !== null && c instanceof controllerClass ? c : null;
+}
+
+/** Installs the chat's host and its controller factory (start-up, once). */
+export function installAiChatBinding(): void {
+  Appliction.chatControllerFactory = async (config) => new (await loadControllerClass())(config);
+  installAiChatHost({
+    env: () => ({
+      EVN: AppConfig.EVN,
+      AI_BASE_URL: AppConfig.AI_BASE_URL,
+      VERSION_TYPE: AppConfig.VERSION_TYPE,
+      isPro: AppConfig.isPro,
+    }),
+    token: () => AppGlobalStore.tokenInfo.token ?? '',
+    appVersionBuild: () => AppGlobalStore.getAppVersionBuild(),
+    userInfo: () => AppUserStore.userInfoVn.value,
+    userArchiveList: () => AppUserStore.userArchiveListVn.value,
+    chatConfig: () => {
+      const v = AppConfigStore.storeValue['qhl_ai_chat_config'];
+      return isMap(v) ? v : undefined;
+    },
+    showToast: (text) => void ZuToast.showToast({ text }),
+    showError: (text) => void ZuToast.showError({ text }),
+    vibrate: (type) => void ZuVibrationUtil.vibrate({ type }).catch(() => {}),
+    saveEvent: (eventType, customData, elementContent) =>
+      UserEventApi.saveByRouteData(eventType, AppRoute.getCurrenRouteData(), { customData, elementContent }),
+    setDailyFortuneText: (text) => {
+      aiChatDailyFortuneVn.value = text;
+    },
+    isFirstLogin: () => UserEventUtil.isFirstLoginSource() === true,
+    confirm: async (title, content) => {
+      const param = new AppDialogParam({
+        title,
+        showClose: true,
+        content: <div style={{ ...AppStyle.textContent1(), textAlign: 'left' }}>{content}</div>,
+      });
+      const r = await AppDialog.showConfirm<boolean>(null, param);
+      return r === true;
+    },
+    mixWithOthers: () => AppAudioUtil.mixWithOthers(),
+    statusBarHeight: () => ZuApplication.statusBarHeight,
+    suW: (n) => suW(n),
+  });
+  AiChatControllers.install((type) =>
+    asChatController(
+      type === 'duoduo'
+        ? Appliction.duoduoController
+        : type === 'mochen'
+          ? Appliction.mochenController
+          : null,
+    ),
+  );
+  installChatTestHooks();
+}
 
 declare global {
   interface Window {
@@ -86,15 +103,16 @@ declare global {
   }
 }
 
-// Test builds: browser tests open the chat page by its path.
-if (__QHL_TEST__ && typeof window !== 'undefined') {
+function installChatTestHooks(): void {
+  // Test builds: browser tests open the chat page by its path.
+  if (!__QHL_TEST__ || typeof window === 'undefined') return;
   window.__qhlChatTest = {
     openChat: (args = {}) => void ZuRouter.pushPath('chat/dialogue', { arguments: args }),
     logout: () => void Appliction.toLoginOut(),
     cachedMessageCount: () => AiChatCacheHive.getLastMessageList().length,
     hasControllers: () => Appliction.duoduoController !== null || Appliction.mochenController !== null,
     replyState: (type = 'duoduo') => {
-      const c = type === 'mochen' ? Appliction.mochenController : Appliction.duoduoController;
+      const c = AiChatControllers.of(type);
       if (!c) return null;
       return {
         queued: c.streamManager.tokenQueue.length,

@@ -3,6 +3,7 @@ import { AiChatController } from './dialogue/controller/ai_chat_controller';
 import { AiChatSendData } from './dialogue/model/ai_chat_send_data';
 import { installAiChatHost, resetAiChatHost } from './dialogue/util/ai_chat_host';
 import { type FakeHost, installFakeHost, silenceLogs } from './dialogue/util/ai_chat_test_fakes';
+import { AiChatControllers } from './store/ai_chat_controllers';
 import { AiChatPageState } from './ai_chat_page';
 import { AiChatStore } from './store/ai_chat_store';
 
@@ -31,12 +32,15 @@ function open(args: unknown, versionType = 'pro'): AiChatPageState {
   return state;
 }
 
-beforeEach(() => {
+let restoreControllers: () => void = () => {};
+
+beforeEach(async () => {
   vi.useFakeTimers();
   silenceLogs();
   duo = new AiChatController({ type: 'duoduo' });
   mo = new AiChatController({ type: 'mochen' });
-  host = installFakeHost({ controller: (t) => (t === 'duoduo' ? duo : t === 'mochen' ? mo : null) });
+  host = await installFakeHost();
+  restoreControllers = AiChatControllers.install((t) => (t === 'duoduo' ? duo : t === 'mochen' ? mo : null));
   sends = [];
   for (const c of [duo, mo]) vi.spyOn(c, 'sendMessage').mockImplementation((d) => !!sends.push([c.type, d]));
   AiChatStore.currentAiChatType = 'duoduo';
@@ -46,6 +50,7 @@ beforeEach(() => {
 afterEach(() => {
   duo.dispose();
   mo.dispose();
+  restoreControllers();
   resetAiChatHost();
   vi.useRealTimers();
 });

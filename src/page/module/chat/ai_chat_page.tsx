@@ -9,13 +9,14 @@ import { AppGlobalStore } from '@/store/app_global_store';
 import { useVn } from '@/toolkit/vn';
 import type { AiChatCharacterConfig, AiChatController } from './dialogue/controller/ai_chat_controller';
 import { AiChatSendData } from './dialogue/model/ai_chat_send_data';
-import { isJsonMap } from './dialogue/model/ai_chat_value_reader';
+import { isJsonMap } from '@/data/model/chat/ai_chat_value_reader';
 import { AiChatHost } from './dialogue/util/ai_chat_host';
-import { chatLog, chatText, errText } from './dialogue/util/ai_chat_log';
+import { chatLog, chatText, errText } from '@/common/util/chat/ai_chat_log';
 import { AiChatBottom } from './dialogue/widget/ai_chat_bottom';
 import { AiChatMessageListView } from './dialogue/widget/ai_chat_message_list_view';
 import { AiChatSwitchAnimation, AiChatSwitchController } from './dialogue/widget/ai_chat_switch';
 import { AiChatWidget, pageBgGradient } from './dialogue/widget/ai_chat_widget';
+import { AiChatControllers } from './store/ai_chat_controllers';
 import { AiChatStore } from './store/ai_chat_store';
 
 /** The page state: both persona views, the switch and the route's send request. */
@@ -31,8 +32,8 @@ export class AiChatPageState extends ZuWidgetMixin {
     super('AiChatPageState');
     const sw = AiChatHost.suW;
     this.topOffset = sw(5) + AiChatHost.statusBarHeight() + sw(5) + sw(42);
-    this.duoduoController = AiChatHost.controller('duoduo') ?? null;
-    this.mochenController = AiChatHost.controller('mochen') ?? null;
+    this.duoduoController = AiChatControllers.of('duoduo');
+    this.mochenController = AiChatControllers.of('mochen');
     const configs = [this.duoduoController, this.mochenController]
       .filter((c): c is AiChatController => c !== null)
       .map((c) => c.characterConfig);

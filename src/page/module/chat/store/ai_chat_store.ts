@@ -1,6 +1,6 @@
 import type { AiChatSendData } from '../dialogue/model/ai_chat_send_data';
-import { AiChatHost } from '../dialogue/util/ai_chat_host';
-import { errText } from '../dialogue/util/ai_chat_log';
+import { AiChatControllers } from './ai_chat_controllers';
+import { errText } from '@/common/util/chat/ai_chat_log';
 
 /** The persona on the chat page, and the way other parts of the app send to a persona. */
 export class AiChatStore {
@@ -24,7 +24,7 @@ export class AiChatStore {
     const type = sendData.aiChatType;
     let accepted = false;
     if (type === 'duoduo' || type === 'mochen')
-      accepted = AiChatHost.controller(type)?.sendMessage(sendData) ?? false;
+      accepted = AiChatControllers.of(type)?.sendMessage(sendData) ?? false;
     if (AiChatStore.currentAiChatType !== type) AiChatStore.toChatView(type);
     return accepted;
   }

@@ -1,7 +1,7 @@
 import { zuLogStamp } from '@/framework/common/log/zu_log';
 import type { AiChatSendData } from '../model/ai_chat_send_data';
 import { AiChatHost } from '../util/ai_chat_host';
-import { chatLog, chatText, errText, stackOf } from '../util/ai_chat_log';
+import { chatLog, chatText, errText, stackOf } from '@/common/util/chat/ai_chat_log';
 import { AiChatRecordStream } from '../util/ai_chat_ndjson_reader';
 import { aiChatStreamPost, AiChatTimeoutError, type AiChatStreamResponse } from './ai_chat_stream_post';
 

@@ -38,11 +38,11 @@ function initData(extra: Record<string, unknown> = {}): void {
   );
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ now: new Date(2024, 2, 5, 10, 0, 0) });
   setTicker(new FakeTicker());
   silenceLogs();
-  host = installFakeHost();
+  host = await installFakeHost();
   s = scriptedStream();
   sent = [];
 });
@@ -174,7 +174,7 @@ describe('AiChatController start data', () => {
     c.dispose();
     answer(ZuR.okBuild({ data: { chatHistory: { pages: 1, records: [] } } }));
     await vi.advanceTimersByTimeAsync(0);
-    expect([c.isInitDataLoaded, host.box.map.size]).toEqual([false, 0]);
+    expect([c.isInitDataLoaded, host.box.length]).toEqual([false, 0]);
     c.dispose();
   });
 });
@@ -216,7 +216,7 @@ describe('AiChatController other operations', () => {
     const c = controller();
     const ticker = new FakeTicker();
     setTicker(ticker);
-    const { AiChatMessageModel } = await import('../model/ai_chat_message_model');
+    const { AiChatMessageModel } = await import('@/data/model/chat/ai_chat_message_model');
     const ms = [new AiChatMessageModel({ aiChatId: 'h1', ts: 1 })];
     c.toHistory(ms, true);
     expect([c.topNoMoreNotifier.value, c.bottomNoMoreNotifier.value, c.chatMessageList]).toEqual([

@@ -1,14 +1,13 @@
 import { ZuR } from '@/framework/common/result/zu_r';
 import { getTicker } from '@/toolkit/ticker';
 import { Vn } from '@/toolkit/vn';
-import '@/page/module/chat/ai_chat_host_binding';
 import { AiChatApi } from '@/data/api/ai_chat_api';
 import { AiChatSendData } from '../model/ai_chat_send_data';
 import { AiChatStreamingData } from '../model/ai_chat_streaming_data';
-import type { AiChatMessageModel } from '../model/ai_chat_message_model';
-import { isJsonMap, type JsonMap, readInt, readText } from '../model/ai_chat_value_reader';
+import type { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
+import { isJsonMap, type JsonMap, readInt, readText } from '@/data/model/chat/ai_chat_value_reader';
 import { AiChatHost } from '../util/ai_chat_host';
-import { chatLog, errText, stackOf } from '../util/ai_chat_log';
+import { chatLog, errText, stackOf } from '@/common/util/chat/ai_chat_log';
 import { AiChatMessageUtil, type AiChatMessageView } from '../util/ai_chat_message_util';
 import { AiChatDownButtonController } from './ai_chat_down_button_controller';
 import { AiChatMessageManager } from './ai_chat_message_manager';
@@ -43,7 +42,7 @@ export class AiChatController {
   readonly scrollController = new AiChatScrollController();
   readonly downButtonController = new AiChatDownButtonController();
   chatMessageList: AiChatMessageModel[] = [];
-  chatMessageViews: AiChatMessageView[] = [];
+  chatMessageViews: AiChatMessageView<AiChatController>[] = [];
   topMessageList: AiChatMessageModel[] = [];
   readonly topMessageListNotifier = new Vn(0);
   readonly chatMessageListNotifier = new Vn(0);

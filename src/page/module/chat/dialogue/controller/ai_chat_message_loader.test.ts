@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZuR } from '@/framework/common/result/zu_r';
 import { FakeTicker, resetTicker, setTicker } from '@/toolkit/ticker';
 import { AiChatApi } from '@/data/api/ai_chat_api';
-import { AiChatMessageModel } from '../model/ai_chat_message_model';
+import { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
 import { resetAiChatHost } from '../util/ai_chat_host';
 import { type FakeHost, installFakeHost, recordMap, silenceLogs } from '../util/ai_chat_test_fakes';
 import { AiChatController } from './ai_chat_controller';
@@ -28,10 +28,10 @@ const pairsPool = (n: number) =>
 
 const ids = (ms: AiChatMessageModel[]) => ms.map((m) => m.aiChatId);
 
-beforeEach(() => {
+beforeEach(async () => {
   silenceLogs();
   setTicker(new FakeTicker());
-  host = installFakeHost();
+  host = await installFakeHost();
   c = new AiChatController({ type: 'duoduo' });
 });
 
@@ -99,7 +99,7 @@ describe('AiChatMessageLoader windows', () => {
 
   it('falls back to the cache only when asked', async () => {
     const loader = c.messageManager.messageLoader;
-    host.box.map.set('last_message_list', JSON.stringify(pairsPool(1).map((m) => m.toJson())));
+    await host.box.put('last_message_list', JSON.stringify(pairsPool(1).map((m) => m.toJson())));
     const failed = await loader.getChatHistory(4, { historyNetR: ZuR.failBuild(-1, 'x') });
     expect([failed.isOk, failed.messageList]).toEqual([false, []]);
     const cached = await loader.getChatHistory(4, {

@@ -1,13 +1,37 @@
 import type { ZuR } from '@/framework/common/result/zu_r';
 import { AiChatApi } from '@/data/api/ai_chat_api';
 import { type AiChatLoadMessageR, AiChatLoadLastInfo } from '../model/ai_chat_load_result';
-import { AiChatMessageModel } from '../model/ai_chat_message_model';
-import { AiChatRecordModel } from '../model/ai_chat_record_model';
-import { isJsonMap, jsonTextForm } from '../model/ai_chat_value_reader';
-import { chatLog } from '../util/ai_chat_log';
-import { AiChatTime } from '../util/ai_chat_time';
-import type { AiChatController } from './ai_chat_controller';
-import type { AiChatMessageManager } from './ai_chat_message_manager';
+import { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
+import { AiChatRecordModel } from '@/data/model/chat/ai_chat_record_model';
+import { isJsonMap, jsonTextForm } from '@/data/model/chat/ai_chat_value_reader';
+import { chatLog } from '@/common/util/chat/ai_chat_log';
+import { AiChatTime } from '@/common/util/chat/ai_chat_time';
+import type { Vn } from '@/toolkit/vn';
+
+/** What the history pager uses of its persona's controller. */
+export interface AiChatLoaderOwner {
+  readonly type: string;
+  readonly isDisposed: boolean;
+  readonly isAiReplying: boolean;
+  chatMessageList: AiChatMessageModel[];
+  topMessageList: AiChatMessageModel[];
+  readonly currentAiChatIdNotifier: Vn<string>;
+  readonly topLoadingNotifier: Vn<boolean>;
+  readonly topNoMoreNotifier: Vn<boolean>;
+  readonly bottomLoadingNotifier: Vn<boolean>;
+  readonly bottomNoMoreNotifier: Vn<boolean>;
+}
+
+/** What the history pager uses of the message pool it fills. */
+export interface AiChatLoaderPool {
+  readonly messagePool: AiChatMessageModel[];
+  lastLoadState: number;
+  lastFollowUpQuestions: string[];
+  getCacheLastMessages(): AiChatMessageModel[];
+  addMessagePool(messages: AiChatMessageModel[]): void;
+  addTopMessages(messages: AiChatMessageModel[]): void;
+  addBottomMessages(messages: AiChatMessageModel[]): void;
+}
 
 export interface AiChatHistoryQuery {
   chatTime?: string | null;
@@ -28,8 +52,8 @@ const FAILED: () => AiChatLoadMessageR = () => ({
 /** The history pager: cuts windows of the pool around a reference message, after merging what it loaded. */
 export class AiChatMessageLoader {
   constructor(
-    readonly manager: AiChatMessageManager,
-    readonly controller: AiChatController,
+    readonly manager: AiChatLoaderPool,
+    readonly controller: AiChatLoaderOwner,
   ) {}
 
   async getChatHistoryNet(

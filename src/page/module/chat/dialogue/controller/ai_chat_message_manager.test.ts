@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZuR } from '@/framework/common/result/zu_r';
 import { FakeTicker, resetTicker, setTicker } from '@/toolkit/ticker';
 import { AiChatApi } from '@/data/api/ai_chat_api';
-import { AiChatMessageModel } from '../model/ai_chat_message_model';
+import { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
 import { resetAiChatHost } from '../util/ai_chat_host';
 import { AiChatMessageUtil } from '../util/ai_chat_message_util';
 import { type FakeHost, installFakeHost, recordMap, silenceLogs } from '../util/ai_chat_test_fakes';
@@ -29,15 +29,16 @@ function messages(n: number, { pairs = true, from = 0 } = {}): AiChatMessageMode
   });
 }
 
-function cachedIds(): string[] {
-  const text = host.box.map.get('last_message_list');
+async function cachedIds(): Promise<string[]> {
+  await host.box.flush();
+  const text = host.box.get('last_message_list');
   return text ? AiChatMessageModel.fromJsonList(text).map((m) => m.aiChatId) : [];
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   silenceLogs();
   setTicker(new FakeTicker());
-  host = installFakeHost();
+  host = await installFakeHost();
   c = new AiChatController({ type: 'duoduo' });
 });
 
@@ -78,14 +79,14 @@ describe('AiChatMessageManager pool', () => {
       [3, 9],
     ],
     ['only 5 messages', 5, (ms: AiChatMessageModel[]) => ms, [0, 4]],
-  ])('writes the cache window with %s', (_n, n, shape, [from, to]) => {
+  ])('writes the cache window with %s', async (_n, n, shape, [from, to]) => {
     const ms = shape(
       messages(n, { pairs: false }).map((x, i) =>
         Object.assign(x, { isDialogue: true, isSelf: i % 2 === 0 }),
       ),
     );
     c.messageManager.addMessagePool(ms);
-    expect(cachedIds()).toEqual(ms.slice(from, to + 1).map((x) => x.aiChatId));
+    expect(await cachedIds()).toEqual(ms.slice(from, to + 1).map((x) => x.aiChatId));
   });
 
   it('inserts views first at index 0 and after the others elsewhere', () => {
@@ -144,17 +145,17 @@ describe('AiChatMessageManager deletes', () => {
     const left = ['0_self', '0'];
     expect(c.chatMessageList.map((x) => x.aiChatId)).toEqual(left);
     expect(c.messageManager.lastLoadInfo.messageList.map((x) => x.aiChatId)).toEqual(left);
-    expect(cachedIds()).toEqual(left);
+    expect(await cachedIds()).toEqual(left);
   });
 
   it('leaves no trace of the only exchange in the chat cache', async () => {
     host.answers.set('/ai_chat/my_chat_history', () => ZuR.okBuild({ data: { pages: 1, records: [] } }));
     host.answers.set('/ai_chat/delete_my_chat', () => ZuR.okBuild());
     showLive(messages(2));
-    expect(cachedIds()).toEqual(['0_self', '0']);
+    expect(await cachedIds()).toEqual(['0_self', '0']);
     await c.messageManager.deleteMessage('0');
     expect(c.messageManager.messagePool).toEqual([]);
-    expect(cachedIds()).toEqual([]);
+    expect(await cachedIds()).toEqual([]);
   });
 
   it('deletes an exchange by its error row on the server and never brings it back', async () => {
@@ -185,7 +186,7 @@ describe('AiChatMessageManager deletes', () => {
     expect(c.chatMessageList.map((x) => x.aiChatId)).toEqual(left);
     expect(c.messageManager.messagePool.map((x) => x.aiChatId)).toEqual(left);
     expect(c.messageManager.lastLoadInfo.messageList.map((x) => x.aiChatId)).toEqual(left);
-    expect(cachedIds()).toEqual(left);
+    expect(await cachedIds()).toEqual(left);
   });
 
   it.each([

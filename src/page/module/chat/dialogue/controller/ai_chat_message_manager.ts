@@ -1,14 +1,26 @@
 import type { ZuR } from '@/framework/common/result/zu_r';
 import { getTicker } from '@/toolkit/ticker';
+import type { Vn } from '@/toolkit/vn';
+import { AppSession } from '@/config/app_session';
 import { AiChatApi } from '@/data/api/ai_chat_api';
 import { AiChatCacheHive } from '@/data/hive/chat/ai_chat_cache_hive';
 import { AiChatLoadLastInfo } from '../model/ai_chat_load_result';
-import type { AiChatMessageModel } from '../model/ai_chat_message_model';
+import type { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
 import { AiChatHost } from '../util/ai_chat_host';
-import { chatLog, errText } from '../util/ai_chat_log';
-import { AiChatMessageUtil } from '../util/ai_chat_message_util';
-import type { AiChatController } from './ai_chat_controller';
-import { AiChatMessageLoader } from './ai_chat_message_loader';
+import { chatLog, errText } from '@/common/util/chat/ai_chat_log';
+import { AiChatMessageUtil, type AiChatMessageView } from '../util/ai_chat_message_util';
+import type { AiChatScrollController } from './ai_chat_scroll_controller';
+import { AiChatMessageLoader, type AiChatLoaderOwner } from './ai_chat_message_loader';
+
+/** What the message pool uses of its persona's controller. */
+export interface AiChatMessageOwner extends AiChatLoaderOwner {
+  readonly scrollController: AiChatScrollController;
+  readonly followUpQuestionsNotifier: Vn<string[]>;
+  chatMessageViews: AiChatMessageView[];
+  notifyChatMessageList(): void;
+  notifytopMessageList(): void;
+  setTopMessageList(list: AiChatMessageModel[]): void;
+}
 
 /** Pool order: `ts` ascending, the own message first at equal `ts`. */
 export function poolOrder(a: AiChatMessageModel, b: AiChatMessageModel): number {
@@ -24,7 +36,7 @@ export function poolOrder(a: AiChatMessageModel, b: AiChatMessageModel): number 
 export class AiChatMessageManager {
   static readonly normalRegex = /[^_]+/;
 
-  readonly controller: AiChatController;
+  readonly controller: AiChatMessageOwner;
   readonly messageLoader: AiChatMessageLoader;
   messagePool: AiChatMessageModel[] = [];
   pageSize = 6;
@@ -35,10 +47,11 @@ export class AiChatMessageManager {
   addMessageLock: Promise<void> | null = null;
 
   private readonly _onScroll = (): void => this._onScrollUpdate();
-  private readonly _cacheEpoch = AiChatCacheHive.writeEpoch;
+  /** The login this pool belongs to: its cache writes stop at the logout. */
+  private readonly _session = AppSession.mark();
   private _listening = false;
 
-  constructor(controller: AiChatController) {
+  constructor(controller: AiChatMessageOwner) {
     this.controller = controller;
     this.messageLoader = new AiChatMessageLoader(this, controller);
   }
@@ -74,7 +87,7 @@ export class AiChatMessageManager {
     let start = Math.max(0, n - this.cacheMessageCount);
     const first = pool[start];
     if (first.isDialogue && !first.isSelf) start = Math.max(0, start - 1);
-    AiChatCacheHive.saveLastMessageList(pool.slice(start), this._cacheEpoch).catch((e: unknown) =>
+    AiChatCacheHive.saveLastMessageList(pool.slice(start), this._session).catch((e: unknown) =>
       chatLog(`updateCache===e===${errText(e)}`),
     );
   }
@@ -334,7 +347,7 @@ export class AiChatMessageManager {
       this.updateCacheLastMessages();
     } else if (!this.controller.isDisposed) {
       // The last messages are gone: the cache must not keep them for the history fallback.
-      AiChatCacheHive.saveLastMessageList([], this._cacheEpoch).catch((e: unknown) =>
+      AiChatCacheHive.saveLastMessageList([], this._session).catch((e: unknown) =>
         chatLog(`updateCache===e===${errText(e)}`),
       );
     }

@@ -21,11 +21,11 @@ let c: AiChatController;
 let pos: FakePosition;
 let button: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   setTicker(new FakeTicker());
   silenceLogs();
-  installFakeHost();
+  await installFakeHost();
   c = new AiChatController({ type: 'duoduo' });
   const sc = c.scrollController;
   const listeners: (() => void)[] = [];

@@ -1,6 +1,14 @@
 import { Curves } from '@/toolkit/curves';
-import { chatLog } from '../util/ai_chat_log';
-import type { AiChatController } from './ai_chat_controller';
+import { chatLog } from '@/common/util/chat/ai_chat_log';
+import type { AiChatDownButtonController } from './ai_chat_down_button_controller';
+import type { AiChatScrollController } from './ai_chat_scroll_controller';
+
+/** What the scroll manager uses of its persona's controller. */
+export interface AiChatScrollOwner {
+  readonly scrollController: AiChatScrollController;
+  readonly downButtonController: AiChatDownButtonController;
+  readonly isAiReplying: boolean;
+}
 
 /**
  * Keeps one transcript at its newest message while an answer streams, without fighting the user:
@@ -8,7 +16,7 @@ import type { AiChatController } from './ai_chat_controller';
  * and shows the scroll-down button when the end is far.
  */
 export class AiChatScrollManager {
-  readonly controller: AiChatController;
+  readonly controller: AiChatScrollOwner;
   isUserScrolling = false;
   pendingScrollTask: ReturnType<typeof setTimeout> | null = null;
   lastScrollTime: number | null = null;
@@ -17,7 +25,7 @@ export class AiChatScrollManager {
   private readonly _onScroll = (): void => this._onScrollUpdate();
   private readonly _onScrollEnd = (): void => this.onScrollNotification('end');
 
-  constructor(controller: AiChatController) {
+  constructor(controller: AiChatScrollOwner) {
     this.controller = controller;
     this._initScrollListener();
   }

@@ -29,11 +29,11 @@ function makeController(type = 'duoduo'): AiChatController {
   return ctl;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ now: new Date(2024, 2, 5, 10, 0, 0) });
   setTicker(new FakeTicker());
   silenceLogs();
-  host = installFakeHost();
+  host = await installFakeHost();
   s = scriptedStream();
   requests = [];
   c = makeController();
@@ -282,13 +282,13 @@ describe('AiChatStreamManager', () => {
     c.sendQueryMessage('q');
     await vi.advanceTimersByTimeAsync(0);
     s.emit({ ai_chat_id: '1', token: 'a' });
-    const cacheBefore = host.box.map.get('last_message_list');
+    const cacheBefore = host.box.get('last_message_list');
     c.dispose();
     expect(s.cancelled).toBe(true);
     s.emit({ token: 'b' }, { is_end: true });
     s.end();
     await vi.advanceTimersByTimeAsync(2000);
     expect(c.chatMessageList.map((m) => m.content)).toEqual(['q']);
-    expect(host.box.map.get('last_message_list')).toBe(cacheBefore);
+    expect(host.box.get('last_message_list')).toBe(cacheBefore);
   });
 });

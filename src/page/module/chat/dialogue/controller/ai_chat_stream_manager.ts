@@ -1,16 +1,37 @@
+import type { Vn } from '@/toolkit/vn';
 import { AiChatCacheHive } from '@/data/hive/chat/ai_chat_cache_hive';
-import { AiChatContentBlock } from '../model/ai_chat_content_block';
-import { AiChatMessageAttribute } from '../model/ai_chat_message_attribute';
-import { AiChatMessageModel, type AiChatMessageInit } from '../model/ai_chat_message_model';
+import { AiChatContentBlock } from '@/data/model/chat/ai_chat_content_block';
+import { AiChatMessageAttribute } from '@/data/model/chat/ai_chat_message_attribute';
+import { AiChatMessageModel, type AiChatMessageInit } from '@/data/model/chat/ai_chat_message_model';
 import { AiChatSendData } from '../model/ai_chat_send_data';
-import { isJsonMap, jsonTextForm } from '../model/ai_chat_value_reader';
-import { AiChatContentUtil, QHL_CONTENT_START } from '../util/ai_chat_content_util';
+import type { AiChatStreamingData } from '../model/ai_chat_streaming_data';
+import { isJsonMap, jsonTextForm } from '@/data/model/chat/ai_chat_value_reader';
+import { AiChatContentUtil, QHL_CONTENT_START } from '@/common/util/chat/ai_chat_content_util';
 import { AiChatHost } from '../util/ai_chat_host';
-import { chatLog, chatText, errText, stackOf } from '../util/ai_chat_log';
+import { chatLog, chatText, errText, stackOf } from '@/common/util/chat/ai_chat_log';
 import type { AiChatRecord, AiChatRecordStream } from '../util/ai_chat_ndjson_reader';
-import { AiChatTime } from '../util/ai_chat_time';
+import { AiChatTime } from '@/common/util/chat/ai_chat_time';
 import { AiChatClient } from './ai_chat_client';
-import type { AiChatController } from './ai_chat_controller';
+import type { AiChatMessageManager } from './ai_chat_message_manager';
+
+/** What the reply stream manager uses of its persona's controller. */
+export interface AiChatStreamOwner {
+  readonly type: string;
+  readonly messageManager: AiChatMessageManager;
+  readonly isChatingNotifier: Vn<boolean>;
+  readonly streamingDataNotifier: Vn<AiChatStreamingData>;
+  readonly currentAiChatIdNotifier: Vn<string>;
+  readonly openFollowUpIdNotifier: Vn<string>;
+  readonly followUpQuestionsNotifier: Vn<string[]>;
+  pendingFollowUpQuestions: string[];
+  isAiReplying: boolean;
+  isDailyFortuneReplying: boolean;
+  messageType: string;
+  replyStartTime: Date | null;
+  scrollToBottom(options?: { durationMilliseconds?: number; force?: boolean; toChatMode?: boolean }): void;
+  setHasDailyFortuneValue(value: boolean): void;
+  streamingDataNotifierToEmpty(): void;
+}
 
 export type AiChatErrorKind = 'stream' | 'request';
 
@@ -66,7 +87,7 @@ class RecordQueue {
 export class AiChatStreamManager {
   static dispatchInterval = 40;
 
-  readonly controller: AiChatController;
+  readonly controller: AiChatStreamOwner;
   readonly chatClient = new AiChatClient();
   replyStream: AiChatRecordStream | null = null;
   readonly tokenQueue = new RecordQueue();
@@ -80,7 +101,7 @@ export class AiChatStreamManager {
   private _abort: AbortController | null = null;
   private _disposed = false;
 
-  constructor(controller: AiChatController) {
+  constructor(controller: AiChatStreamOwner) {
     this.controller = controller;
     const cfg = AiChatHost.chatConfig();
     const tick = cfg ? cfg['dispatchInterval'] : undefined;

@@ -1,5 +1,5 @@
-import type { AiChatMessageModel } from './ai_chat_message_model';
-import type { AiChatRecordModel } from './ai_chat_record_model';
+import type { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
+import type { AiChatRecordModel } from '@/data/model/chat/ai_chat_record_model';
 
 /** The result of one history load. */
 export interface AiChatLoadMessageR {

@@ -1,4 +1,4 @@
-import { type JsonMap, readBool, readInt, readText } from './ai_chat_value_reader';
+import { type JsonMap, readBool, readInt, readText } from '@/data/model/chat/ai_chat_value_reader';
 
 export interface AiChatSendDataInit {
   aiChatType?: string;

@@ -1,4 +1,4 @@
-import type { AiChatContentBlock } from './ai_chat_content_block';
+import type { AiChatContentBlock } from '@/data/model/chat/ai_chat_content_block';
 
 /** The reply under way: changed in place by the dispatch step, then its notifier is told. */
 export class AiChatStreamingData {

@@ -1,14 +1,14 @@
-import type { AiChatController } from '../controller/ai_chat_controller';
-import type { AiChatMessageModel } from '../model/ai_chat_message_model';
+import type { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
 
 /**
  * What the transcript draws for one message: the engine keeps models and ids, and the message
  * view is made from this when drawn. `key` is the view's stable identity: it survives the rename
  * of a live exchange's own message from "local-…_self" to "<id>_self", so the card is not remounted.
  */
-export interface AiChatMessageView {
+export interface AiChatMessageView<C = unknown> {
   readonly key: string;
-  readonly controller: AiChatController;
+  /** The persona's controller the view draws with. */
+  readonly controller: C;
   readonly message: AiChatMessageModel;
   messageId: string;
 }
@@ -33,10 +33,7 @@ export class AiChatMessageUtil {
     aliases.set(newId, aliases.get(oldId) ?? oldId);
   }
 
-  static messageViewByModelList(
-    messages: AiChatMessageModel[],
-    controller: AiChatController,
-  ): AiChatMessageView[] {
+  static messageViewByModelList<C>(messages: AiChatMessageModel[], controller: C): AiChatMessageView<C>[] {
     return messages.map((message) => ({
       key: AiChatMessageUtil.viewKeyOf(message),
       controller,

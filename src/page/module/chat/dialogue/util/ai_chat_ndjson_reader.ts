@@ -1,4 +1,4 @@
-import { chatLog, chatText, errText, stackOf } from './ai_chat_log';
+import { chatLog, chatText, errText, stackOf } from '@/common/util/chat/ai_chat_log';
 
 export type AiChatRecord = Record<string, unknown>;
 

@@ -1,48 +1,24 @@
-// Small fakes of the app pieces the chat engine uses, for its unit tests.
+// Small fakes of the app pieces the chat engine uses, for its unit tests: the host, the request
+// pipeline (answered by path) and the chat box (a real box on in-memory files).
 import { vi } from 'vitest';
-import { ZuR } from '@/framework/common/result/zu_r';
+import type { ZuR } from '@/framework/common/result/zu_r';
+import type { AppBox } from '@/data/hive/app_box';
+import { fakeAppServer, type FakeRequest } from '@/data/api/app_api_test_kit';
+import { openMemoryBoxes } from '@/data/hive/app_hive_test_kit';
 import type { AiChatRecord, AiChatRecordStream, AiChatStreamListener } from './ai_chat_ndjson_reader';
-import {
-  type AiChatBox,
-  type AiChatHostApi,
-  type AiChatRequestOptions,
-  installAiChatHost,
-} from './ai_chat_host';
+import { type AiChatHostApi, installAiChatHost } from './ai_chat_host';
 
 /** The environment the fake host reports: servers at http://api and http://ai. */
 export const FAKE_CHAT_ENV = {
   EVN: 'uat',
-  API_BASE_URL: 'http://api',
   AI_BASE_URL: 'http://ai',
   VERSION_TYPE: 'pro',
   isPro: true,
-  hotQuestionList: [] as string[],
 };
 
-export class MemoryBox implements AiChatBox {
-  readonly map = new Map<string, string>();
-  get(key: string): unknown {
-    return this.map.get(key);
-  }
-  async put(key: string, value: string): Promise<void> {
-    this.map.set(key, value);
-  }
-  async delete(key: string): Promise<void> {
-    this.map.delete(key);
-  }
-  async clear(): Promise<void> {
-    this.map.clear();
-  }
-}
-
-export interface FakeRequest {
-  url: string;
-  kind: string;
-  options: AiChatRequestOptions;
-}
-
 export interface FakeHost {
-  box: MemoryBox;
+  /** The chat cache box. */
+  box: AppBox<string>;
   requests: FakeRequest[];
   toasts: string[];
   errors: string[];
@@ -54,29 +30,24 @@ export interface FakeHost {
   confirmAnswer: boolean;
 }
 
-export function installFakeHost(extra: Partial<AiChatHostApi> = {}): FakeHost {
+export async function installFakeHost(extra: Partial<AiChatHostApi> = {}): Promise<FakeHost> {
+  const server = fakeAppServer();
+  const hive = await openMemoryBoxes();
   const fake: FakeHost = {
-    box: new MemoryBox(),
-    requests: [],
+    box: hive.aiChatCacheBox!,
+    requests: server.requests,
     toasts: [],
     errors: [],
     haptics: [],
     events: [],
     dailyFortune: [],
-    answers: new Map(),
+    answers: server.answers,
     confirmAnswer: true,
   };
   installAiChatHost({
     env: () => ({ ...FAKE_CHAT_ENV }),
     token: () => 'T',
     userInfo: () => ({ userId: 7 }),
-    request: async (url, kind, options) => {
-      const req = { url, kind, options };
-      fake.requests.push(req);
-      const answer = fake.answers.get(url.replace('http://api', ''));
-      return answer ? answer(req) : ZuR.failBuild(-1, '网络错误');
-    },
-    chatBox: () => fake.box,
     showToast: (t) => void fake.toasts.push(t),
     showError: (t) => void fake.errors.push(t),
     vibrate: (t) => void fake.haptics.push(t),

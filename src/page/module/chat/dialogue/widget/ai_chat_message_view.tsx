@@ -4,9 +4,9 @@ import Markdown from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { useVn } from '@/toolkit/vn';
 import type { AiChatController } from '../controller/ai_chat_controller';
-import type { AiChatContentBlock } from '../model/ai_chat_content_block';
-import type { AiChatMessageModel } from '../model/ai_chat_message_model';
-import { AiChatContentUtil } from '../util/ai_chat_content_util';
+import type { AiChatContentBlock } from '@/data/model/chat/ai_chat_content_block';
+import type { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
+import { AiChatContentUtil } from '@/common/util/chat/ai_chat_content_util';
 import { AiChatHost } from '../util/ai_chat_host';
 
 const px = (n: number) => AiChatHost.suW(n);

@@ -4,7 +4,7 @@
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { TEST_PORTS } from '../../scripts/ports.mjs';
+import { TEST_PORTS } from './ports.mjs';
 
 const ASSET = '.env.uat';
 

@@ -4,16 +4,17 @@ import { useState } from 'react';
 import { Navigator, NavigatorView, Route, useRoute } from '@/toolkit/navigator';
 import { OverlayHost } from '@/toolkit/overlay_host';
 import { ZuApplication } from '@/framework/config/zu_application';
-import { ZuRouteStatic, ZuRouter } from '@/framework/route/zu_router';
+import { ZuRouteStatic } from '@/framework/route/zu_route';
+import { ZuRouter } from '@/framework/route/zu_router';
 import { ZuRouteSlideRightBuilder } from '@/framework/route/zu_route_builder';
 import { TaobaoJumpUtil } from '@/page/module/shop/taobao_jump_util';
 import { AppConfig } from '@/config/app_config';
 import { AppGlobalStore } from '@/store/app_global_store';
 import { AppUpload } from '@/common/request/app_upload';
 import { CommonApi } from '@/data/api/common_api';
-import { AppPayUtil } from './app_pay_util';
-import { AppPermissionUtil } from './app_permission_util';
-import { AppWxUtil } from './app_wx_util';
+import { AppPayUtil } from '@/common/util/app_pay_util';
+import { AppPermissionUtil } from '@/common/util/app_permission_util';
+import { AppWxUtil } from '@/common/util/app_wx_util';
 
 const WX_PARAMS = {
   appid: 'wxapp1',

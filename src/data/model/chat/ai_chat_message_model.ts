@@ -1,4 +1,4 @@
-import { AiChatTime } from '../util/ai_chat_time';
+import { AiChatTime } from '@/common/util/chat/ai_chat_time';
 import { AiChatContentBlock } from './ai_chat_content_block';
 import { AiChatMessageAttribute } from './ai_chat_message_attribute';
 import type { AiChatRecordModel } from './ai_chat_record_model';

@@ -1,5 +1,5 @@
-import { AiChatContentBlock } from '../model/ai_chat_content_block';
-import { isJsonMap, jsonTextForm } from '../model/ai_chat_value_reader';
+import { AiChatContentBlock } from '@/data/model/chat/ai_chat_content_block';
+import { isJsonMap, jsonTextForm } from '@/data/model/chat/ai_chat_value_reader';
 import { chatLog, chatText, errText, stackOf } from './ai_chat_log';
 
 export const QHL_CONTENT_START = '<<<QHL_CONTENT_START>>>';

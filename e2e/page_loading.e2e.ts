@@ -1,0 +1,69 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { seedLogin, standInControl } from './app_session';
+
+/** Every script the page fetches from the app's own origin, by its chunk name, in order. */
+function scriptsOf(page: Page): { names: string[]; at: Map<string, number> } {
+  const names: string[] = [];
+  const at = new Map<string, number>();
+  page.on('request', (r: Request) => {
+    const m = /\/assets\/([a-z_]+)-[\w-]+\.js$/.exec(new URL(r.url()).pathname);
+    if (!m) return;
+    names.push(m[1]);
+    if (!at.has(m[1])) at.set(m[1], Date.now());
+  });
+  return { names, at };
+}
+
+const placeholder = (page: Page, title: string) =>
+  page.locator(`[data-testid="app-placeholder-page"][data-page-title="${title}"]`);
+
+test.beforeEach(async () => {
+  await standInControl('reset', undefined, 'POST');
+});
+
+test('logged out, the pages after the launcher load during its wait and no chat code loads', async ({
+  page,
+}) => {
+  const scripts = scriptsOf(page);
+  let startEventAt = 0;
+  page.on('request', (r) => {
+    if (startEventAt === 0 && r.method() === 'POST' && (r.postData() ?? '').includes('$AppStart'))
+      startEventAt = Date.now();
+  });
+  await page.goto('/');
+  await expect(placeholder(page, '登录')).toBeVisible();
+  // The launch event goes out after the launcher's 600 ms wait; the pages' code came before it.
+  expect(startEventAt).toBeGreaterThan(0);
+  expect(scripts.at.get('placeholder_pages')).toBeLessThan(startEventAt);
+  expect(scripts.names).not.toContain('ai_chat_page');
+  expect(scripts.names).not.toContain('ai_chat_controller');
+});
+
+test('logged in: the chat controllers load at the login, the chat page at its first opening', async ({
+  page,
+}, testInfo) => {
+  await seedLogin(page, 'qhl-dev-token-10001');
+  const scripts = scriptsOf(page);
+  await page.goto('/');
+  await expect(placeholder(page, '首页')).toBeVisible();
+  expect(scripts.names).toContain('ai_chat_controller');
+  expect(scripts.names).not.toContain('ai_chat_page');
+  expect(await page.evaluate(() => window.__qhlChatTest!.hasControllers())).toBe(true);
+
+  // While the chat's code downloads, the home page stays on top alone: no empty page is pushed.
+  let release: () => void = () => {};
+  const held = new Promise<void>((ok) => (release = ok));
+  await page.route(/\/assets\/ai_chat_page-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.evaluate(() => window.__qhlChatTest!.openChat());
+  await expect.poll(() => scripts.names.includes('ai_chat_page')).toBe(true);
+  await page.waitForTimeout(300);
+  await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
+  await expect(placeholder(page, '首页')).toBeVisible();
+  release();
+  await expect(page.getByTestId('chat-app-bar-duoduo')).toBeVisible();
+  await expect(page.locator('[data-route-kind="page"]')).toHaveCount(2);
+  await page.screenshot({ path: testInfo.outputPath('chat-after-load.png') });
+});

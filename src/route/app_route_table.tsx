@@ -1,0 +1,89 @@
+// The app's route table. Each row loads its page's module on demand (a chunk of its own in the
+// build), so the first chunk holds no page; "app/home" alone cannot be left by the back swipe.
+// A feature adds its page by pointing its row's loader at the page module.
+import type { AppRouteRow } from './app_route';
+
+const placeholders = () => import('@/page/placeholder/placeholder_pages');
+
+export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
+  ['app/login', 'app_login', '登录', () => placeholders().then((m) => m.AppLoginPage)],
+  ['app/login/sms', 'app_login_sms', '短信登录', () => placeholders().then((m) => m.AppLoginSmsPage)],
+  ['app/home', '首页', 'app首页', () => placeholders().then((m) => m.AppHomePage)],
+  ['app/ui/design', 'app_ui_design', '设计', () => placeholders().then((m) => m.AppUiDesignPage)],
+  ['app/select/text', 'app_select_text', '选取文字', () => placeholders().then((m) => m.AppSelectTextPage)],
+  [
+    'app/understand/us',
+    'app_understand_us',
+    '了解我们',
+    () => placeholders().then((m) => m.AppUnderstandUsPage),
+  ],
+  [
+    'user/archive/edit',
+    'user_archive_edit',
+    '用户档案编辑',
+    () => placeholders().then((m) => m.UserArchiveEditPage),
+  ],
+  ['setting/index', 'setting_index', '设置', () => placeholders().then((m) => m.SettingIndexPage)],
+  ['setting/account', 'setting_account', '账号设置', () => placeholders().then((m) => m.SettingAccountPage)],
+  ['setting/phone', 'setting_phone', '手机号设置', () => placeholders().then((m) => m.SettingPhonePage)],
+  ['setting/logoff', 'setting_logoff', '账号注销', () => placeholders().then((m) => m.SettingLogoffPage)],
+  ['app/common/webview', 'app_webview', '通用Webview页', () => placeholders().then((m) => m.AppWebviewPage)],
+  [
+    'ai/chat/history',
+    'ai_chat_history',
+    '历史对话记录页',
+    () => placeholders().then((m) => m.AiChatHistoryPage),
+  ],
+  ['my/archive', 'my_archive', '档案列表', () => placeholders().then((m) => m.MyArchivePage)],
+  ['my/report', 'my_report', '我的上报', () => placeholders().then((m) => m.MyReportPage)],
+  ['pay/record', 'pay_record', '支付记录', () => placeholders().then((m) => m.PayRecordPage)],
+  ['report/list', 'report_list', '上报列表', () => placeholders().then((m) => m.ReportListPage)],
+  ['common/invite', 'common_invite', '邀请', () => placeholders().then((m) => m.CommonInvitePage)],
+  [
+    'lenormand/card',
+    'lenormand_card',
+    'LenormandCard页',
+    () => placeholders().then((m) => m.LenormandCardPage),
+  ],
+  ['shop/index', 'shop_index', '商城首页', () => placeholders().then((m) => m.ShopPage)],
+  [
+    'chat/dialogue',
+    'chat_duoduo',
+    '朵朵聊天页',
+    () => import('@/page/module/chat/ai_chat_page').then((m) => m.AiChatPage),
+  ],
+  [
+    'crystal/ai_customized',
+    'crystal_ai_customized',
+    '水晶定制详情页',
+    () => placeholders().then((m) => m.CrystalAiCustomizedPage),
+  ],
+  [
+    'user/customized_history',
+    'user_customized_history',
+    '用户定制历史页',
+    () => placeholders().then((m) => m.UserCustomizedHistoryPage),
+  ],
+  ['crystal/box', 'bead_box', '珠盒页', () => placeholders().then((m) => m.CrystalBoxIndexPage)],
+  [
+    'order/pay_result',
+    'order_pay_result',
+    '订单支付结果页',
+    () => placeholders().then((m) => m.AppOrderPayResultPage),
+  ],
+  [
+    'order/user_paid_record',
+    'order_user_paid_record',
+    '用户支付记录',
+    () => placeholders().then((m) => m.AppOrderUserPaidPage),
+  ],
+  [
+    'user/archive/analysis',
+    'user_archive_analysis',
+    '用户档案分析页',
+    () => placeholders().then((m) => m.UserArchiveAnalysisPage),
+  ],
+];
+
+/** The pages that can follow the launcher: loaded during its wait, so their first push is at once. */
+export const APP_LAUNCH_PAGES: readonly string[] = ['app/home', 'app/login'];
