@@ -30,7 +30,6 @@ async function watchTexts(page: Page, texts: string[]): Promise<void> {
   }, texts);
 }
 
-
 test.beforeEach(async () => {
   await control('reset');
 });

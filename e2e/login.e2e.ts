@@ -45,13 +45,17 @@ async function onFakeSdk(page: Page, count: number, play: string): Promise<void>
 async function stored(page: Page): Promise<{ isLogin: boolean; userId: unknown }> {
   return page.evaluate(() => {
     const g = JSON.parse(localStorage.getItem('qhl_sp.app_global') ?? '{}') as { isLogin?: boolean };
-    const u = JSON.parse(localStorage.getItem('qhl_sp.app_user') ?? '{}') as { userInfo?: { userId?: unknown } };
+    const u = JSON.parse(localStorage.getItem('qhl_sp.app_user') ?? '{}') as {
+      userInfo?: { userId?: unknown };
+    };
     return { isLogin: g.isLogin === true, userId: u.userInfo?.userId };
   });
 }
 
 async function events(type: string): Promise<Array<Record<string, unknown>>> {
-  return (await standInControl(`events?eventType=${encodeURIComponent(type)}`)) as Array<Record<string, unknown>>;
+  return (await standInControl(`events?eventType=${encodeURIComponent(type)}`)) as Array<
+    Record<string, unknown>
+  >;
 }
 
 /** Fills the SMS page's form with a phone and the development code (sent first). */
@@ -67,7 +71,9 @@ test.beforeEach(async () => {
   await standInControl('reset', undefined, 'POST');
 });
 
-test('one-click login through the operator page logs in the development account', async ({ page }, testInfo) => {
+test('one-click login through the operator page logs in the development account', async ({
+  page,
+}, testInfo) => {
   await page.goto('/');
   await expect(loginPage(page)).toBeVisible();
   await expect(sdkPage(page)).toBeVisible();
@@ -92,7 +98,9 @@ test('one-click login through the operator page logs in the development account'
   expect(clicks.map((e) => e['loginType'])).toEqual(['一键登录']);
 });
 
-test('SMS login from the operator page asks for the agreement and then logs in', async ({ page }, testInfo) => {
+test('SMS login from the operator page asks for the agreement and then logs in', async ({
+  page,
+}, testInfo) => {
   await page.goto('/');
   await expect(sdkPage(page)).toBeVisible();
   await page.getByTestId('one-click-custom-0').click();
@@ -116,7 +124,12 @@ test('SMS login from the operator page asks for the agreement and then logs in',
   expect(clicks[0]).toMatchObject({ loginType: '其他号码登录', userPhone: '13800138000' });
   const taps = (await events('$AppClick')).map((e) => e['elementCode']);
   expect(taps).toEqual(
-    expect.arrayContaining(['sms_login_button', 'send_verify_code', 'do_login_button', 'protocol_dialog_agree']),
+    expect.arrayContaining([
+      'sms_login_button',
+      'send_verify_code',
+      'do_login_button',
+      'protocol_dialog_agree',
+    ]),
   );
 });
 

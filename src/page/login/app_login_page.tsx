@@ -1,13 +1,13 @@
 // The login page, route "app/login": a looping muted background video with the build's version
 // line, and over it either the one-click login view (while one-click login may still work) or the
 // fallback view, which offers SMS login and explains why one-click login is missing.
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuApplication } from '@/framework/config/zu_application';
 import { ZuRouter } from '@/framework/route/zu_router';
 import { ZuPage } from '@/framework/widgets/common/zu_page';
 import { ZuTap } from '@/framework/widgets/common/zu_tap';
-import { ZuWidgetMixin, useZuWidgetMixin } from '@/framework/widgets/zu_widget';
+import { ZuState, useZuState } from '@/framework/widgets/zu_state';
 import { appLifecycle, type AppLifecycleState } from '@/platform/app_lifecycle';
 import { AppAudioUtil } from '@/common/util/app_audio_util';
 import { AppConfig } from '@/config/app_config';
@@ -23,7 +23,7 @@ import { AppAssetVideoController } from './app_login_video';
 export const APP_LOGIN_VIDEO = 'assets/video/login/login_bg_video.mp4';
 export const APP_LOGIN_BG = 'assets/img/login/login_bg.jpg';
 
-export class AppLoginPageState extends ZuWidgetMixin {
+export class AppLoginPageState extends ZuState {
   /** The agreement tick of the fallback view. */
   isAgree = false;
   /** true: the one-click view; false: the fallback view. */
@@ -31,7 +31,6 @@ export class AppLoginPageState extends ZuWidgetMixin {
   isVideoReady = false;
   versionText = '未知';
   mounted = false;
-  rebuild: () => void = () => undefined;
   private _videoController: AppAssetVideoController | null = null;
   private _removeLifecycle: (() => void) | null = null;
   private _reloadTimer: ReturnType<typeof setTimeout> | null = null;
@@ -53,7 +52,7 @@ export class AppLoginPageState extends ZuWidgetMixin {
     return this._videoController;
   }
 
-  initState(): void {
+  override initState(): void {
     this.mounted = true;
     void this.initVersion();
     void this._initAudioSession();
@@ -210,7 +209,7 @@ export class AppLoginPageState extends ZuWidgetMixin {
     this.toSmsLogin();
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.mounted = false;
     this._removeLifecycle?.();
     this._removeLifecycle = null;
@@ -334,13 +333,7 @@ function FallbackView({ state }: { state: AppLoginPageState }): ReactNode {
 }
 
 export function AppLoginPage(): ReactNode {
-  const state = useZuWidgetMixin(() => new AppLoginPageState());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  state.rebuild = rebuild;
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useZuState(() => new AppLoginPageState());
   state.settingBrightness('light');
   ZuLog.info(`===isSimOk===当前展示是为一键登录${state.isSimOk}`);
   const video = state.videoController;

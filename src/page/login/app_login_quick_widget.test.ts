@@ -122,6 +122,15 @@ describe('the 10-second guard', () => {
     vi.advanceTimersByTime(APP_LOGIN_QUICK_GUARD_MS);
     expect(page.simOk).toEqual([]);
   });
+
+  it('closes an SDK page that had not shown when the guard gave up on it', () => {
+    const state = view();
+    vi.advanceTimersByTime(APP_LOGIN_QUICK_GUARD_MS);
+    const quits = sdk.quits;
+    state.dispose();
+    expect(sdk.quits).toBe(quits + 1);
+    expect(sdk.listening).toBe(false);
+  });
 });
 
 describe('outcomes', () => {
@@ -148,7 +157,9 @@ describe('outcomes', () => {
     sdk.giveToken('tok-9');
     await vi.advanceTimersByTimeAsync(0);
     expect(h.quickLogin).toHaveBeenCalledWith('tok-9');
-    expect(h.save).toHaveBeenCalledWith('loginClick', expect.anything(), { customData: { loginType: '一键登录' } });
+    expect(h.save).toHaveBeenCalledWith('loginClick', expect.anything(), {
+      customData: { loginType: '一键登录' },
+    });
     expect(sdk.hides).toBe(1);
     expect(sdk.listening).toBe(false);
     expect(state.pageShown).toBe(true);

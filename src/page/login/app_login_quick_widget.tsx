@@ -2,12 +2,12 @@
 // lets the SDK show its authorisation page (the masked number, login and SMS buttons, the
 // agreement line) and reacts to the SDK's result events: a token logs in; a failure ends in the
 // login page's fallback view, a fresh attempt, or the SDK page again.
-import { useEffect, useReducer, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuApplication } from '@/framework/config/zu_application';
 import { ZuRouter } from '@/framework/route/zu_router';
 import { ZuToast } from '@/framework/widgets/toast/zu_toast';
-import { ZuWidgetMixin, useZuWidgetMixin } from '@/framework/widgets/zu_widget';
+import { ZuState, useZuState } from '@/framework/widgets/zu_state';
 import { oneClickLogin, type OneClickLoginEvent } from '@/platform/one_click_login';
 import { AppConfig } from '@/config/app_config';
 import { suH, suW } from '@/config/common/app_screen';
@@ -38,7 +38,7 @@ export interface AppLoginQuickWidgetProps {
 
 const sdk = () => oneClickLogin.get();
 
-export class AppLoginQuickWidgetState extends ZuWidgetMixin {
+export class AppLoginQuickWidgetState extends ZuState {
   /** The stamp of the latest attempt's listener: a guard of an older attempt never acts. */
   static latestListenStamp = 0;
   private static _androidSk: string | null = null;
@@ -60,7 +60,6 @@ export class AppLoginQuickWidgetState extends ZuWidgetMixin {
   pageShown = false;
   retryCodes: ReadonlySet<string> = APP_LOGIN_QUICK_RETRY_CODES;
   topOffset = -1;
-  rebuild: () => void = () => undefined;
   private _guard: ReturnType<typeof setTimeout> | null = null;
   private _disposed = false;
 
@@ -72,7 +71,7 @@ export class AppLoginQuickWidgetState extends ZuWidgetMixin {
     return this._disposed;
   }
 
-  initState(): void {
+  override initState(): void {
     this._quitPage();
     this.initAliAuthListen();
     this.initAliAuth();
@@ -190,10 +189,13 @@ export class AppLoginQuickWidgetState extends ZuWidgetMixin {
     this._stopListen();
   }
 
-  dispose(): void {
+  override dispose(): void {
     this._disposed = true;
     if (this._guard !== null) clearTimeout(this._guard);
     this._guard = null;
+    // An attempt given up before its page showed (the 10-second guard) must not leave the SDK
+    // page to appear later over the fallback view, with nobody listening to it.
+    if (!this.pageShown && AppLoginQuickWidgetState._listening === this) this._quitPage();
     this._stopListen();
   }
 
@@ -271,15 +273,9 @@ export class AppLoginQuickWidgetState extends ZuWidgetMixin {
 }
 
 export function AppLoginQuickWidget(props: AppLoginQuickWidgetProps): ReactNode {
-  const state = useZuWidgetMixin(() => new AppLoginQuickWidgetState(props));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const state = useZuState(() => new AppLoginQuickWidgetState(props));
   state.widget = props;
-  state.rebuild = rebuild;
   state.settingBrightness('light');
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   if (state.pageShown) return <div data-testid="login-quick" data-page-shown="true" />;
   return (
     <div

@@ -1,13 +1,13 @@
 // The SMS login page, route "app/login/sms": a phone number and the SMS code sent to it, after
 // the agreement tick; the server's answer goes to the shared login handling.
-import { useEffect, useReducer, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuApplication } from '@/framework/config/zu_application';
 import { ZuRouter } from '@/framework/route/zu_router';
 import { ZuAppBar } from '@/framework/widgets/bar/zu_app_bar';
 import { ZuPage } from '@/framework/widgets/common/zu_page';
-import { ZuWidgetMixin, useZuWidgetMixin } from '@/framework/widgets/zu_widget';
+import { ZuState, useZuState } from '@/framework/widgets/zu_state';
 import { AppIconFont, AppIconFontCode } from '@/config/common/app_icon_font';
 import { suW } from '@/config/common/app_screen';
 import { AppStyle } from '@/config/common/app_style';
@@ -22,21 +22,20 @@ import { AppLoginUtil } from './app_login_util';
 
 export const APP_LOGIN_SMS_BG = 'assets/img/login/login_sms_bg.jpg';
 
-export class AppLoginPhonePageState extends ZuWidgetMixin {
+export class AppLoginPhonePageState extends ZuState {
   /** The page's own agreement tick. */
   isAgree = false;
-  rebuild: () => void = () => undefined;
   private _timers: Array<ReturnType<typeof setTimeout>> = [];
 
   constructor() {
     super('AppLoginPhonePageState');
   }
 
-  initState(): void {
+  override initState(): void {
     this._timers.push(setTimeout(() => this.settingBrightness('dark'), 300));
   }
 
-  dispose(): void {
+  override dispose(): void {
     for (const t of this._timers) clearTimeout(t);
     this._timers = [];
     if (!AppGlobalStore.isLoginVn.value) {
@@ -116,13 +115,7 @@ export class AppLoginPhonePageState extends ZuWidgetMixin {
 }
 
 export function AppLoginSmsPage(): ReactNode {
-  const state = useZuWidgetMixin(() => new AppLoginPhonePageState());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  state.rebuild = rebuild;
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useZuState(() => new AppLoginPhonePageState());
   const contentHeight =
     ZuApplication.screenHeight - ZuApplication.statusBarHeight - ZuApplication.bottomBarHeight - suW(44);
   return (

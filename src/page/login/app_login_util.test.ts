@@ -39,7 +39,13 @@ beforeEach(() => {
   h.steps.length = 0;
   AppLoginUtil.isFirstLogin = false;
   Appliction.isLoggingOut = true;
-  for (const fn of [h.loginIn, h.loginOut, h.initByLogin, h.pushPathAndRemoveUntil, h.showContactLoginAbnormal]) {
+  for (const fn of [
+    h.loginIn,
+    h.loginOut,
+    h.initByLogin,
+    h.pushPathAndRemoveUntil,
+    h.showContactLoginAbnormal,
+  ]) {
     fn.mockReset();
   }
   h.loginIn.mockImplementation(async () => {

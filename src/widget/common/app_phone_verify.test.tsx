@@ -136,7 +136,11 @@ describe('submitting', () => {
   });
 
   it.each([
-    ['the identifier of the last send', [{ verifyCodeSendId: 'sms-1' }, { verifyCodeSendId: 'sms-2' }], 'sms-2'],
+    [
+      'the identifier of the last send',
+      [{ verifyCodeSendId: 'sms-1' }, { verifyCodeSendId: 'sms-2' }],
+      'sms-2',
+    ],
     ['an empty one for an answer without data', [null, null], ''],
     ['an empty one for data without the identifier', [{ other: 1 }, { other: 1 }], ''],
   ])('hands on %s', async (_what, answers, id) => {

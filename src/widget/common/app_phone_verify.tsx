@@ -1,21 +1,13 @@
 // The phone-and-code form: a mainland phone number, the SMS code sent to it (with the send control
 // and its 60-second countdown) and a submit button. It changes nothing itself: a valid submit hands
 // the phone, the code, the server's send identifier and the business code to the host page.
-import {
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  type ChangeEvent,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { Vn, useVn } from '@/toolkit/vn';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import { ZuToast } from '@/framework/widgets/toast/zu_toast';
-import { ZuWidgetMixin, useZuWidgetMixin } from '@/framework/widgets/zu_widget';
+import { ZuState, useZuState } from '@/framework/widgets/zu_state';
 import { suW } from '@/config/common/app_screen';
 import { AppApi } from '@/data/api/app_api';
 import { UserEventApi, UserEventUtil } from '@/data/api/user_event_api';
@@ -54,7 +46,7 @@ export function appPhoneVerifyReady(phone: string, code: string): boolean {
   return phone.length === APP_PHONE_LENGTH && code.length >= APP_VERIFY_CODE_MIN_LENGTH;
 }
 
-class _AppPhoneVerifyState extends ZuWidgetMixin {
+class _AppPhoneVerifyState extends ZuState {
   phoneText = '';
   codeText = '';
   verifyCodeSendId = '';
@@ -62,7 +54,6 @@ class _AppPhoneVerifyState extends ZuWidgetMixin {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _sending = false;
   private _disposed = false;
-  rebuild: () => void = () => undefined;
 
   constructor() {
     super('_AppPhoneVerifyState');
@@ -133,7 +124,7 @@ class _AppPhoneVerifyState extends ZuWidgetMixin {
     });
   }
 
-  dispose(): void {
+  override dispose(): void {
     this._disposed = true;
     this._stopTimer();
   }
@@ -191,6 +182,43 @@ function blurOnEnter(e: KeyboardEvent<HTMLInputElement>): void {
   }
 }
 
+interface VerifyFieldProps {
+  testId: string;
+  label: string;
+  placeholder: string;
+  value: string;
+  onText: (text: string) => void;
+  /** The phone keyboard with "Next", or the number keyboard with "Done". */
+  kind: 'phone' | 'code';
+}
+
+/** One borderless field of the form; only digits reach `onText`'s caller, cut to length there. */
+function VerifyField({ testId, label, placeholder, value, onText, kind }: VerifyFieldProps): ReactNode {
+  const keyboard =
+    kind === 'phone'
+      ? ({ type: 'tel', inputMode: 'tel', autoComplete: 'tel-national', enterKeyHint: 'next' } as const)
+      : ({
+          type: 'text',
+          inputMode: 'numeric',
+          pattern: '[0-9]*',
+          autoComplete: 'one-time-code',
+          enterKeyHint: 'done',
+        } as const);
+  return (
+    <input
+      {...keyboard}
+      className={INPUT_CLASS}
+      data-testid={testId}
+      aria-label={label}
+      placeholder={placeholder}
+      value={value}
+      onChange={(e) => onText(e.target.value)}
+      onKeyDown={blurOnEnter}
+      style={inputStyle()}
+    />
+  );
+}
+
 function SendCodeControl({ state }: { state: _AppPhoneVerifyState }): ReactNode {
   const countdown = useVn(state.countdownVn);
   const base = {
@@ -222,14 +250,11 @@ function SendCodeControl({ state }: { state: _AppPhoneVerifyState }): ReactNode 
 
 /** The form; the host page gets the four values through `onSubmit`. */
 export function AppPhoneVerify({ btnText, onSubmit }: AppPhoneVerifyProps): ReactNode {
-  const state = useZuWidgetMixin(() => new _AppPhoneVerifyState());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  state.rebuild = rebuild;
+  const state = useZuState(() => new _AppPhoneVerifyState());
   const onSubmitRef = useRef(onSubmit);
   useLayoutEffect(() => {
     onSubmitRef.current = onSubmit;
   });
-  useEffect(() => () => state.dispose(), [state]);
   const ready = appPhoneVerifyReady(state.phoneText, state.codeText);
   return (
     <div data-testid="phone-verify" style={{ display: 'flex', flexDirection: 'column' }}>
@@ -239,37 +264,24 @@ export function AppPhoneVerify({ btnText, onSubmit }: AppPhoneVerifyProps): Reac
           +86
         </span>
         <span style={{ width: suW(20), flex: 'none' }} />
-        <input
-          className={INPUT_CLASS}
-          data-testid="phone-verify-phone"
-          aria-label="手机号"
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel-national"
-          enterKeyHint="next"
+        <VerifyField
+          kind="phone"
+          testId="phone-verify-phone"
+          label="手机号"
           placeholder="请输入手机号"
           value={state.phoneText}
-          onChange={(e: ChangeEvent<HTMLInputElement>) => state.setPhone(e.target.value)}
-          onKeyDown={blurOnEnter}
-          style={inputStyle()}
+          onText={(t) => state.setPhone(t)}
         />
       </div>
       <div style={{ height: suW(18) }} />
       <div style={pillStyle(suW(20))}>
-        <input
-          className={INPUT_CLASS}
-          data-testid="phone-verify-code"
-          aria-label="验证码"
-          type="text"
-          inputMode="numeric"
-          pattern="[0-9]*"
-          autoComplete="one-time-code"
-          enterKeyHint="done"
+        <VerifyField
+          kind="code"
+          testId="phone-verify-code"
+          label="验证码"
           placeholder="请输入验证码"
           value={state.codeText}
-          onChange={(e: ChangeEvent<HTMLInputElement>) => state.setCode(e.target.value)}
-          onKeyDown={blurOnEnter}
-          style={inputStyle()}
+          onText={(t) => state.setCode(t)}
         />
         <SendCodeControl state={state} />
       </div>
