@@ -6,6 +6,7 @@ import { clone, int, isMap, text, type Json, type JsonMap } from '../lib/json';
 import { drawPng } from '../lib/png';
 import { isDay } from '../lib/time';
 import type { StandInApp, StandInContext } from '../server_kit';
+import { fixturePicture } from '../store/fixtures';
 import { normaliseBirthTime, type Order, type Persona, type User } from '../store/store';
 import {
   badRequest,
@@ -33,8 +34,10 @@ function persona(value: unknown, allowNull: boolean): Persona | null {
   return reject(badRequest('aiChatType'));
 }
 
-/** Picture size by the name's kind; colours follow from the name. */
+/** The drawn picture of the name when there is one; else one made by the name's kind and colours. */
 function pictureOf(name: string): Buffer {
+  const drawn = fixturePicture(name);
+  if (drawn) return drawn;
   const size: [number, number] = name.startsWith('lenormand_')
     ? [128, 174]
     : name.startsWith('app_upgrade_bg') || name.startsWith('bead_box')

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { StandIn } from '../stand_in';
 import { call, control, standInForFile, startTestStandIn, TOKEN_1, TOKEN_2 } from '../test_kit';
@@ -116,6 +117,27 @@ describe('CORS', () => {
   it('puts the grant on the answer itself too', async () => {
     const r = await call(api('/user/my_info'), {}, TOKEN_1, { Origin: 'http://127.0.0.1:5173' });
     expect(r.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+  });
+});
+
+describe('pictures', () => {
+  it.each([
+    ['a drawn picture: the file of the fixtures', 'qr_contact_teacher', true],
+    ['any other name: one made for it', 'goods_report_ziwei', false],
+  ])('%s', async (_n, name, drawn) => {
+    const r = await fetch(api(`/static/img/${name}.png`), { headers: { Origin: 'http://127.0.0.1:5173' } });
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe('image/png');
+    // The app downloads the QR codes to save them, from its own origin.
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(r.headers.get('vary')).toBe('Origin');
+    const bytes = new Uint8Array(await r.arrayBuffer());
+    expect([...bytes.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    const file = new URL(`../fixtures/img/${name}.png`, import.meta.url);
+    // An image tag asks without an origin: its cached answer must not serve the app's download.
+    const plain = await fetch(api(`/static/img/${name}.png`));
+    expect(plain.headers.get('vary')).toBe('Origin');
+    expect(existsSync(file) && Buffer.from(bytes).equals(readFileSync(file))).toBe(drawn);
   });
 });
 
