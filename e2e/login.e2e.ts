@@ -31,15 +31,24 @@ async function useFakes(page: Page, fakes: string[]): Promise<void> {
 
 /** Waits until the app has started `count` one-click attempts on the fake SDK, then plays `play`. */
 async function onFakeSdk(page: Page, count: number, play: string): Promise<void> {
-  await page.waitForFunction(
-    (n) => ((window as unknown as W).__qhlTest.fake('oneClickLogin') as Fake).inits.length >= n,
-    count,
-  );
+  await page.waitForFunction((n) => {
+    try {
+      return ((window as unknown as W).__qhlTest.fake('oneClickLogin') as Fake).inits.length >= n;
+    } catch {
+      // The module registers itself when the login page's code has loaded.
+      return false;
+    }
+  }, count);
   await page.evaluate((code) => {
     const sdk = (window as unknown as W).__qhlTest.fake('oneClickLogin') as Fake;
     if (code === 'shown') sdk.showPage();
     else sdk.fail(code);
   }, play);
+}
+
+/** Page transitions and dialog fades end within this; screenshots wait for it. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(800);
 }
 
 async function stored(page: Page): Promise<{ isLogin: boolean; userId: unknown }> {
@@ -80,10 +89,12 @@ test('one-click login through the operator page logs in the development account'
   await expect(page.getByTestId('one-click-number')).toHaveText('138****8000');
   // The app's loading logo goes once the operator page shows.
   await expect(page.getByTestId('login-quick-loading')).toHaveCount(0);
+  await settle(page);
   await page.screenshot({ path: testInfo.outputPath('one-click-page.png') });
 
   await page.getByTestId('one-click-login').click();
   await expect(page.getByTestId('one-click-alert')).toBeVisible();
+  await settle(page);
   await page.screenshot({ path: testInfo.outputPath('one-click-alert.png') });
   await page.getByTestId('one-click-alert-agree').click();
 
@@ -91,7 +102,9 @@ test('one-click login through the operator page logs in the development account'
   await expect(sdkPage(page)).toHaveCount(0);
   await expect(loginPage(page)).toHaveCount(0);
   expect(await stored(page)).toEqual({ isLogin: true, userId: '10001' });
-  const sent = (await standInControl('requests?path=/login/app/quick_login')) as Array<{ body: unknown }>;
+  const sent = (
+    (await standInControl('requests?path=/login/app/quick_login')) as Array<{ method: string; body: unknown }>
+  ).filter((r) => r.method === 'POST');
   expect(sent).toHaveLength(1);
   expect(sent[0].body).toEqual({ accessToken: '***' });
   const clicks = await events('loginClick');
@@ -106,14 +119,17 @@ test('SMS login from the operator page asks for the agreement and then logs in',
   await page.getByTestId('one-click-custom-0').click();
   await expect(smsPage(page)).toBeVisible();
   await expect(sdkPage(page)).toHaveCount(0);
+  await settle(page);
   await page.screenshot({ path: testInfo.outputPath('sms-page.png') });
 
   await fillSmsForm(page, '13800138000');
   await expect(page.getByTestId('phone-verify-submit')).toHaveAttribute('data-ready', 'true');
+  await settle(page);
   await page.screenshot({ path: testInfo.outputPath('sms-page-filled.png') });
   await page.getByRole('button', { name: '登录', exact: true }).click();
   const dialog = page.getByTestId('app-dialog');
   await expect(dialog).toContainText('我已阅读并同意');
+  await settle(page);
   await page.screenshot({ path: testInfo.outputPath('sms-agreement-dialog.png') });
   await dialog.getByText('同意并继续').click();
 
@@ -149,8 +165,12 @@ test('a fresh account logs in by SMS from the fallback view: a first login that 
 }, testInfo) => {
   await useFakes(page, ['oneClickLogin']);
   await page.goto('/');
+  await expect(page.getByTestId('login-quick-loading')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: testInfo.outputPath('login-loading.png') });
   await onFakeSdk(page, 1, '600008');
   await expect(fallback(page)).toBeVisible();
+  await settle(page);
   await page.screenshot({ path: testInfo.outputPath('login-fallback.png') });
 
   await page.getByTestId('login-fallback-sms').click();
@@ -181,6 +201,7 @@ test('a refused login shows the contact dialog and leaves nobody logged in', asy
 
   const dialog = page.getByTestId('app-dialog');
   await expect(dialog).toContainText('登录失败,请联系客服');
+  await settle(page);
   await page.screenshot({ path: testInfo.outputPath('login-refused.png') });
   await dialog.getByTestId('app-modal-close').click();
   await expect(dialog).toHaveCount(0);

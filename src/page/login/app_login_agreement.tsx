@@ -100,7 +100,7 @@ export function buildAppLoginAgreement(
         </ZuTap>
         <ZuTap
           onTap={() => AppH5Route.jumpTo(AppH5Route.agreement_user_agreement)}
-          style={{ ...inline, color: linkColor }}
+          style={{ ...inline, color: linkColor, whiteSpace: 'nowrap' }}
           data-testid="login-agree-user"
         >
           《用户协议》
@@ -108,7 +108,7 @@ export function buildAppLoginAgreement(
         <span>和 </span>
         <ZuTap
           onTap={() => AppH5Route.jumpTo(AppH5Route.agreement_privacy_policy)}
-          style={{ ...inline, color: linkColor }}
+          style={{ ...inline, color: linkColor, whiteSpace: 'nowrap' }}
           data-testid="login-agree-privacy"
         >
           《隐私政策》
