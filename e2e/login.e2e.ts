@@ -149,13 +149,28 @@ test('SMS login from the operator page asks for the agreement and then logs in',
   );
 });
 
-test('back from the SMS page without a login, the operator page shows again', async ({ page }) => {
+test('on the SMS page, cancelling the agreement sends nothing; back without a login, the operator page shows again', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(sdkPage(page)).toBeVisible();
   await page.getByTestId('one-click-custom-0').click();
   await expect(smsPage(page)).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('data-status-bar-icons', 'dark');
+
+  await fillSmsForm(page, '13800138000');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const dialog = page.getByTestId('app-dialog');
+  await dialog.getByText('取消').click();
+  await expect(dialog).toHaveCount(0);
+  const tick = smsPage(page).getByTestId('login-agree-tick');
+  await expect(tick.locator('[data-agree]')).toHaveAttribute('data-agree', 'false');
+  const sent = (await standInControl('requests?path=/login/sms_login')) as Array<{ method: string }>;
+  expect(sent.filter((r) => r.method === 'POST')).toEqual([]);
+
   await page.getByTestId('zu-app-bar-back').click();
   await expect(smsPage(page)).toHaveCount(0);
+  await expect(page.locator('html')).toHaveAttribute('data-status-bar-icons', 'light');
   await expect(sdkPage(page)).toBeVisible();
   expect(await stored(page)).toEqual({ isLogin: false, userId: undefined });
 });
