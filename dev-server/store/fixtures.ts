@@ -1,16 +1,9 @@
 // Reads the seed data in dev-server/fixtures/ and fills in the stand-in's own addresses.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Json, JsonMap } from '../lib/json';
 
 const FIXTURE_DIR = fileURLToPath(new URL('../fixtures/', import.meta.url));
-
-/** A picture drawn for the stand-in (fixtures/img/<name>.png), or null when there is none. */
-export function fixturePicture(name: string): Buffer | null {
-  if (!/^[a-z0-9_]+$/.test(name)) return null;
-  const file = `${FIXTURE_DIR}img/${name}.png`;
-  return existsSync(file) ? readFileSync(file) : null;
-}
 
 export interface UserFixture {
   userId: string;

@@ -14,7 +14,12 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
     () => import('@/page/login/app_login_sms_page').then((m) => m.AppLoginSmsPage),
   ],
   ['app/home', '首页', 'app首页', () => placeholders().then((m) => m.AppHomePage)],
-  ['app/ui/design', 'app_ui_design', '设计', () => placeholders().then((m) => m.AppUiDesignPage)],
+  [
+    'app/ui/design',
+    'app_ui_design',
+    '设计',
+    () => import('@/page/common/ui/app_ui_design_page').then((m) => m.AppUiDesignPage),
+  ],
   [
     'app/select/text',
     'app_select_text',

@@ -10,7 +10,6 @@ function placeholder(title: string): () => ReactNode {
 }
 
 export const AppHomePage = placeholder('首页');
-export const AppUiDesignPage = placeholder('设计');
 export const UserArchiveEditPage = placeholder('用户档案编辑');
 export const SettingIndexPage = placeholder('设置');
 export const SettingAccountPage = placeholder('账号设置');

@@ -24,6 +24,11 @@ export interface ZuTapProps {
   disabled?: boolean;
   /** For a toggle or one option of a segmented control: whether it is the chosen one. */
   pressed?: boolean;
+  /**
+   * The area only widens the pointer target of a button inside it (a card whose detail row is its
+   * button): no button of its own to the keyboard and to assistive technology.
+   */
+  pointerOnly?: boolean;
 }
 
 interface PendingTap {
@@ -54,6 +59,7 @@ export function ZuTap({
   label,
   disabled,
   pressed,
+  pointerOnly,
 }: ZuTapProps) {
   const onTapRef = useRef(onTap);
   onTapRef.current = onTap;
@@ -141,7 +147,7 @@ export function ZuTap({
     fire();
   };
 
-  const tappable = onTap !== undefined;
+  const tappable = onTap !== undefined && !pointerOnly;
   return (
     <div
       className={className}
@@ -152,8 +158,8 @@ export function ZuTap({
       aria-label={label}
       aria-disabled={tappable && disabled ? true : undefined}
       aria-pressed={tappable ? pressed : undefined}
-      onKeyDown={onKeyDown}
-      onKeyUp={onKeyUp}
+      onKeyDown={tappable ? onKeyDown : undefined}
+      onKeyUp={tappable ? onKeyUp : undefined}
       onClick={onClick}
       onPointerDown={onPointerDown}
       onPointerCancel={onPointerCancel}
