@@ -13,7 +13,7 @@ vi.mock('@/data/api/user_event_api', async (importOriginal) => {
 });
 vi.mock('@/framework/widgets/toast/zu_toast', () => ({ ZuToast: { showToast: h.showToast } }));
 
-const { AppPhoneVerify, appDigitsOnly } = await import('./app_phone_verify');
+const { AppPhoneVerify, appDigitsEdit } = await import('./app_phone_verify');
 
 let submitted: unknown[];
 const phone = () => screen.getByTestId('phone-verify-phone') as HTMLInputElement;
@@ -58,8 +58,19 @@ describe('fields', () => {
     expect(field().value).toBe(kept);
   });
 
-  it('counts a typed text by characters, not by code units', () => {
-    expect(appDigitsOnly('😀1😀2', 11)).toBe('12');
+  it('refuses a twelfth digit typed into a full phone field, wherever the caret stands', () => {
+    type(phone(), '13800138000');
+    type(phone(), '138001938000');
+    expect(phone().value).toBe('13800138000');
+  });
+
+  it.each([
+    ['drops what is not a digit, the caret staying after the digit typed', '', '1x', 2, 8, '1', 1],
+    ['refuses an edit of a full field', '12345678', '123945678', 4, 8, '12345678', 3],
+    ['keeps the first digits of a long paste', '12', '12345678901', 11, 8, '12345678', 8],
+    ['drops an emoji typed between digits', '12', '1😀2', 3, 8, '12', 1],
+  ])('%s', (_what, previous, raw, caret, max, text, at) => {
+    expect(appDigitsEdit(previous, raw, caret, max)).toEqual({ text, caret: at });
   });
 });
 

@@ -1,7 +1,8 @@
 // The phone-and-code form: a mainland phone number, the SMS code sent to it (with the send control
 // and its 60-second countdown) and a submit button. It changes nothing itself: a valid submit hands
 // the phone, the code, the server's send identifier and the business code to the host page.
-import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { limitTextEdit } from '@/toolkit/text_limit';
 import { Vn, useVn } from '@/toolkit/vn';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { ZuLog } from '@/framework/common/log/zu_log';
@@ -36,9 +37,22 @@ export interface AppPhoneVerifyProps {
   onSubmit: (values: AppPhoneVerifySubmit) => void;
 }
 
-/** The digits of a typed text, at most `max` of them (the rest of the text is dropped). */
-export function appDigitsOnly(text: string, max: number): string {
-  return Array.from(text.replace(/\D+/g, '')).slice(0, max).join('');
+/**
+ * An edit of a digits-only field of at most `max` digits: everything but digits is dropped, then
+ * the field's limit applies as everywhere in the app (a full field refuses the edit, a longer
+ * paste keeps its first digits). It applies to every edit, an input method's composing text
+ * included. `rawCaret` and the answer's caret are positions in the field's text.
+ */
+export function appDigitsEdit(
+  previous: string,
+  raw: string,
+  rawCaret: number,
+  max: number,
+): { text: string; caret: number } {
+  const digits = raw.replace(/\D+/g, '');
+  const caret = raw.slice(0, rawCaret).replace(/\D+/g, '').length;
+  const before = { text: previous, caret: Math.max(0, caret - (digits.length - previous.length)) };
+  return limitTextEdit(before, { text: digits, caret }, max);
 }
 
 /** Whether the submit button is drawn enabled. */
@@ -60,12 +74,12 @@ class _AppPhoneVerifyState extends ZuState {
   }
 
   setPhone(text: string): void {
-    this.phoneText = appDigitsOnly(text, APP_PHONE_LENGTH);
+    this.phoneText = text;
     this.rebuild();
   }
 
   setCode(text: string): void {
-    this.codeText = appDigitsOnly(text, APP_VERIFY_CODE_MAX_LENGTH);
+    this.codeText = text;
     this.rebuild();
   }
 
@@ -176,7 +190,7 @@ function inputStyle() {
 
 /** Ends editing on the keyboard's action key: the field gives up the focus and the keyboard closes. */
 function blurOnEnter(e: KeyboardEvent<HTMLInputElement>): void {
-  if (e.key === 'Enter') {
+  if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
     e.preventDefault();
     e.currentTarget.blur();
   }
@@ -187,13 +201,28 @@ interface VerifyFieldProps {
   label: string;
   placeholder: string;
   value: string;
+  /** The most digits the field takes. */
+  max: number;
   onText: (text: string) => void;
   /** The phone keyboard with "Next", or the number keyboard with "Done". */
   kind: 'phone' | 'code';
 }
 
-/** One borderless field of the form; only digits reach `onText`'s caller, cut to length there. */
-function VerifyField({ testId, label, placeholder, value, onText, kind }: VerifyFieldProps): ReactNode {
+/** One borderless digits-only field of the form. */
+function VerifyField({ testId, label, placeholder, value, max, onText, kind }: VerifyFieldProps): ReactNode {
+  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+    const el = e.currentTarget;
+    const taken = appDigitsEdit(value, el.value, el.selectionEnd ?? el.value.length, max);
+    if (taken.text !== el.value) {
+      el.value = taken.text;
+      try {
+        el.setSelectionRange(taken.caret, taken.caret);
+      } catch {
+        // A field without a caret keeps its own.
+      }
+    }
+    onText(taken.text);
+  };
   const keyboard =
     kind === 'phone'
       ? ({ type: 'tel', inputMode: 'tel', autoComplete: 'tel-national', enterKeyHint: 'next' } as const)
@@ -212,7 +241,7 @@ function VerifyField({ testId, label, placeholder, value, onText, kind }: Verify
       aria-label={label}
       placeholder={placeholder}
       value={value}
-      onChange={(e) => onText(e.target.value)}
+      onChange={onChange}
       onKeyDown={blurOnEnter}
       style={inputStyle()}
     />
@@ -270,6 +299,7 @@ export function AppPhoneVerify({ btnText, onSubmit }: AppPhoneVerifyProps): Reac
           label="手机号"
           placeholder="请输入手机号"
           value={state.phoneText}
+          max={APP_PHONE_LENGTH}
           onText={(t) => state.setPhone(t)}
         />
       </div>
@@ -281,6 +311,7 @@ export function AppPhoneVerify({ btnText, onSubmit }: AppPhoneVerifyProps): Reac
           label="验证码"
           placeholder="请输入验证码"
           value={state.codeText}
+          max={APP_VERIFY_CODE_MAX_LENGTH}
           onText={(t) => state.setCode(t)}
         />
         <SendCodeControl state={state} />
