@@ -342,7 +342,11 @@ class AuthPage {
         text.appendChild(doc.createTextNode(p.name));
         return;
       }
-      const link = el(doc, 'span', { color: linkColors[i] ?? baseColor, fontWeight: '600' });
+      const link = el(doc, 'span', {
+        color: linkColors[i] ?? baseColor,
+        fontWeight: '600',
+        whiteSpace: 'nowrap',
+      });
       link.textContent = p.name;
       asButton(link, p.name, () => onLink(p));
       text.appendChild(link);
