@@ -1,4 +1,5 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Frame, type Page, type TestInfo } from '@playwright/test';
+import { TEST_PORTS } from '../scripts/ports.mjs';
 import type { QhlTestHooks } from '../src/platform/platform_module';
 import type { FakeAlipaySdk } from '../src/platform/alipay_sdk';
 import type { FakeWechatSdk } from '../src/platform/wechat_sdk';
@@ -116,6 +117,23 @@ const syncCalls = async () =>
     (r) => r.method === 'POST',
   ).length;
 
+const H5 = `http://127.0.0.1:${TEST_PORTS.h5}`;
+
+/** Opens a page of the web-page site in the web view and waits for its bridge. */
+async function openWeb(page: Page, url: string): Promise<Frame> {
+  await page.evaluate((u) => window.__qhlWebviewTest!.jumpTo(u), url);
+  await expect.poll(() => page.frames().some((f) => f.url().startsWith(H5))).toBe(true);
+  const frame = page.frames().find((f) => f.url().startsWith(H5))!;
+  await frame.waitForFunction(
+    () => (window as unknown as { __bridgeReadyCount?: number }).__bridgeReadyCount === 1,
+  );
+  return frame;
+}
+
+/** Whether the web view shows a page of the web-page site at this path and query. */
+const showsWebPage = (page: Page, pathAndQuery: string) =>
+  page.frames().some((f) => f.url() === `${H5}${pathAndQuery}`);
+
 test.beforeEach(async () => {
   await standInControl('reset', {});
 });
@@ -191,6 +209,34 @@ test.describe('order sheet', () => {
     });
   }
 
+  test('a page of the web-page site opens the sheet over the web view and gets its answer when it closes', async ({
+    page,
+  }, testInfo) => {
+    await openApp(page);
+    await standInControl('settings', { orderSyncCalls: 99 });
+    const frame = await openWeb(page, `${H5}/bridge/test`);
+    await frame.locator('button[data-cmd="app_order_create"]').click();
+    await expect(page.getByTestId('order-goods-card')).toContainText('开运水晶手串定制');
+    await page.waitForTimeout(400);
+    await shot(page, testInfo, 'order_sheet_over_webview.png');
+    await aliAnswers(page, '9000');
+    await payIn(page, '支付宝支付');
+    await expect(payResult(page)).toBeVisible();
+    expect(await createdOrders()).toMatchObject([
+      { goodsId: 'G2001', businessData: '{"from":"bridge_test"}' },
+    ]);
+    await expect
+      .poll(() =>
+        frame.evaluate(
+          () =>
+            (window as unknown as { __bridgeResults: Record<string, unknown> }).__bridgeResults[
+              'app_order_create'
+            ],
+        ),
+      )
+      .toEqual({ data: null, isOk: true, code: 0 });
+  });
+
   test('"我已支付" in the wait dialog opens the pay result of the order', async ({ page }) => {
     await openApp(page);
     await wxAnswers(page, null);
@@ -243,7 +289,9 @@ test.describe('order sheet', () => {
     await page.waitForTimeout(400);
     await shot(page, testInfo, 'order_sheet_report_unlocked.png');
     await sheet(page).getByRole('button', { name: '前往查看', exact: true }).click();
-    await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="网页"]')).toBeVisible();
+    await expect
+      .poll(() => showsWebPage(page, '/report/instance/detail?reportInstanceId=RI50001'))
+      .toBe(true);
 
     // The archive chooser: another archive without the report brings the pay part.
     await page.evaluate(() => window.__qhlRouteTest!.pop());
@@ -344,7 +392,7 @@ test.describe('pay result page', () => {
     await page.clock.runFor(1000);
     await page.clock.runFor(800);
     await expect(payResult(page)).toHaveCount(0);
-    await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="网页"]')).toBeVisible();
+    await expect.poll(() => showsWebPage(page, `/report/instance/detail?orderId=${orderId}`)).toBe(true);
   });
 });
 
@@ -374,7 +422,7 @@ test.describe('records', () => {
     await expect(payResult(page)).toHaveCount(0);
     await expect(page.getByTestId('paid-order-page')).toBeVisible();
     await page.waitForTimeout(7000);
-    await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="网页"]')).toHaveCount(0);
+    expect(page.frames().some((f) => f.url().includes('/report/instance/detail'))).toBe(false);
   });
 
   test('the customised records: bought reports on the first tab, the crystal tab beside it', async ({
@@ -397,7 +445,9 @@ test.describe('records', () => {
     await shot(page, testInfo, 'user_customized_history_crystal.png');
     await page.getByTestId('customized-tab-0').click();
     await card.click();
-    await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="网页"]')).toBeVisible();
+    await expect
+      .poll(() => showsWebPage(page, '/report/instance/detail?reportInstanceId=RI50001'))
+      .toBe(true);
   });
 
   test('opened with {tab: "crystal"} on the second tab; a swipe goes back to the reports', async ({

@@ -1,6 +1,8 @@
-// Start-up wiring of the order sheet: the way other parts of the app open it, which loads the
-// sheet's code at its first use, and in test builds a hook through which browser tests open it.
+// Start-up wiring of the order sheet: the web view's bridge command "app_order_create" opens it
+// (the bridge answers only pages of the web-page site), the sheet's code loads at its first use,
+// and test builds get a hook through which browser tests open it.
 import { ZuLog } from '@/framework/common/log/zu_log';
+import { AppWebviewHooks } from '@/widget/webview/app_webview_hooks';
 
 /**
  * Opens the order sheet for `goodsId` with the web page's business data (as a rule a JSON text)
@@ -22,6 +24,7 @@ declare global {
 
 /** Installed by the start-up code, once. */
 export function installAppOrderBinding(): void {
+  AppWebviewHooks.install({ createOrder: openAppOrderSheet });
   if (__QHL_TEST__ && typeof window !== 'undefined') {
     window.__qhlOrderTest = {
       open: (goodsId, businessData) =>
