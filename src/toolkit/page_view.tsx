@@ -180,7 +180,15 @@ export function PageView({
       onPointerCancel={(e) => recognizer.handlePointerCancel(e)}
       onLostPointerCapture={(e) => recognizer.handlePointerCancel(e)}
       onDragStart={(e) => e.preventDefault()}
-      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', ...style }}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+        // A drag between the pages must not turn into a selection of what lies under it.
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        ...style,
+      }}
     >
       {inView.map((i) => (
         <div
