@@ -130,6 +130,16 @@ async function openWeb(page: Page, url: string): Promise<Frame> {
   return frame;
 }
 
+/** Lets the paused page clock run in small steps until `check` holds (work that also waits on the network). */
+async function runClockUntil(page: Page, check: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return check();
+    })
+    .toBe(true);
+}
+
 /** Whether the web view shows a page of the web-page site at this path and query. */
 const showsWebPage = (page: Page, pathAndQuery: string) =>
   page.frames().some((f) => f.url() === `${H5}${pathAndQuery}`);
@@ -333,15 +343,13 @@ test.describe('pay result page', () => {
     await shot(page, testInfo, 'pay_result_ok.png');
 
     await page.getByRole('button', { name: '复制订单编号', exact: true }).click();
-    await page.clock.runFor(400);
-    await expect(page.getByText('订单编号已复制')).toBeVisible();
+    await runClockUntil(page, () => page.getByText('订单编号已复制').isVisible());
     const copied = await page.evaluate(
       () => ((window as unknown as W).__qhlTest.fake('clipboard') as FakeClipboard).text,
     );
     expect(copied).toBe(orderId);
     await page.getByRole('button', { name: '完成', exact: true }).click();
-    await page.clock.runFor(800);
-    await expect(payResult(page)).toHaveCount(0);
+    await runClockUntil(page, async () => (await payResult(page).count()) === 0);
   });
 
   test('an order that never completes is asked for six times and ends on "未查询到本次支付记录"', async ({
@@ -368,8 +376,8 @@ test.describe('pay result page', () => {
     await shot(page, testInfo, 'pay_result_not_found.png');
     await standInControl('order_sync', { orderId, calls: 1 });
     await page.getByRole('button', { name: '立即刷新', exact: true }).click();
-    await page.clock.runFor(400);
-    await expect(page.getByTestId('pay-result-ok')).toBeVisible();
+    // The tap, the query under its loading toast and the toast's close all run on the page clock.
+    await runClockUntil(page, async () => (await page.getByTestId('pay-result-ok').count()) === 1);
   });
 
   test("a paid report order counts down from 5 and opens the report in the page's place", async ({
@@ -390,8 +398,7 @@ test.describe('pay result page', () => {
     await page.clock.runFor(5000);
     await expect(page.getByTestId('pay-result-report-countdown')).toHaveText('0');
     await page.clock.runFor(1000);
-    await page.clock.runFor(800);
-    await expect(payResult(page)).toHaveCount(0);
+    await runClockUntil(page, async () => (await payResult(page).count()) === 0);
     await expect.poll(() => showsWebPage(page, `/report/instance/detail?orderId=${orderId}`)).toBe(true);
   });
 });
@@ -456,7 +463,10 @@ test.describe('records', () => {
     await openApp(page);
     await push(page, 'user/customized_history', { tab: 'crystal', fromPage: 'crystal/ai_customized' });
     await expect(page.getByTestId('customized-tab-1')).toHaveAttribute('aria-pressed', 'true');
-    const box = (await page.getByTestId('customized-pager').boundingBox())!;
+    const pager = page.getByTestId('customized-pager');
+    // The drag starts once the page has finished sliding in.
+    await expect.poll(async () => (await pager.boundingBox())?.x).toBe(0);
+    const box = (await pager.boundingBox())!;
     await page.mouse.move(box.x + 60, box.y + 200);
     await page.mouse.down();
     await page.mouse.move(box.x + 300, box.y + 200, { steps: 12 });
