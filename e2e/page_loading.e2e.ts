@@ -45,7 +45,7 @@ test('logged in: the chat controllers load at the login, the chat page at its fi
   await seedLogin(page, 'qhl-dev-token-10001');
   const scripts = scriptsOf(page);
   await page.goto('/');
-  await expect(placeholder(page, '首页')).toBeVisible();
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
   expect(scripts.names).toContain('ai_chat_controller');
   expect(scripts.names).not.toContain('ai_chat_page');
   expect(await page.evaluate(() => window.__qhlChatTest!.hasControllers())).toBe(true);
@@ -61,7 +61,7 @@ test('logged in: the chat controllers load at the login, the chat page at its fi
   await expect.poll(() => scripts.names.includes('ai_chat_page')).toBe(true);
   await page.waitForTimeout(300);
   await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
-  await expect(placeholder(page, '首页')).toBeVisible();
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
   release();
   await expect(page.getByTestId('chat-app-bar-duoduo')).toBeVisible();
   await expect(page.locator('[data-route-kind="page"]')).toHaveCount(2);

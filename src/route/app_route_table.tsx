@@ -8,7 +8,7 @@ const placeholders = () => import('@/page/placeholder/placeholder_pages');
 export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
   ['app/login', 'app_login', '登录', () => placeholders().then((m) => m.AppLoginPage)],
   ['app/login/sms', 'app_login_sms', '短信登录', () => placeholders().then((m) => m.AppLoginSmsPage)],
-  ['app/home', '首页', 'app首页', () => placeholders().then((m) => m.AppHomePage)],
+  ['app/home', '首页', 'app首页', () => import('@/page/home/view/app_home_page').then((m) => m.AppHomePage)],
   ['app/ui/design', 'app_ui_design', '设计', () => placeholders().then((m) => m.AppUiDesignPage)],
   ['app/select/text', 'app_select_text', '选取文字', () => placeholders().then((m) => m.AppSelectTextPage)],
   [

@@ -179,7 +179,9 @@ describe('the analysis loader', () => {
   it('asks for the archive and day, and decodes the answer before it is ok', async () => {
     const states: string[] = [];
     AppHomeStore.dailyCrystalLoadState.stateVn.addListener(() =>
-      states.push(`${AppHomeStore.dailyCrystalLoadState.state}:${Object.keys(AppHomeStore.dailyCrystalVN.value).length}`),
+      states.push(
+        `${AppHomeStore.dailyCrystalLoadState.state}:${Object.keys(AppHomeStore.dailyCrystalVN.value).length}`,
+      ),
     );
     server.answers.set(ANALYSIS, () => analysisAnswer(80));
     await AppHomeStore.loadDailyCrystal();

@@ -48,10 +48,15 @@ export function PreloadPageView({
   const rowRef = useRef<HTMLDivElement>(null);
   const stateRef = useRef<PreloadPageViewState | null>(null);
   if (stateRef.current === null) {
-    stateRef.current = new PreloadPageViewState(controller._scrollController, pages.length, initialPage, (i) => {
-      markShownPage(rowRef.current, i);
-      onChangeRef.current(i);
-    });
+    stateRef.current = new PreloadPageViewState(
+      controller._scrollController,
+      pages.length,
+      initialPage,
+      (i) => {
+        markShownPage(rowRef.current, i);
+        onChangeRef.current(i);
+      },
+    );
   }
   const state = stateRef.current;
   state.pageCount = pages.length;
@@ -141,12 +146,39 @@ export function PreloadPageView({
       e.stopPropagation();
       e.preventDefault();
     };
+    // A scrolling page inside takes touch pans of its own whatever the pager's touch-action says;
+    // a finger that starts sideways is the pager's, so the browser does not pan (and cancel it).
+    let touchStart: { x: number; y: number } | null = null;
+    let touchIsPager = false;
+    const touchstart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      touchStart = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+      touchIsPager = false;
+    };
+    const touchmove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (!touchStart || !t || !e.cancelable) return;
+      if (!touchIsPager) {
+        const dx = Math.abs(t.clientX - touchStart.x);
+        const dy = Math.abs(t.clientY - touchStart.y);
+        if (dx <= dy) {
+          touchStart = null;
+          return;
+        }
+        touchIsPager = true;
+      }
+      e.preventDefault();
+    };
+    box.addEventListener('touchstart', touchstart, { passive: true });
+    box.addEventListener('touchmove', touchmove, { passive: false });
     box.addEventListener('pointerdown', down);
     box.addEventListener('pointermove', move);
     box.addEventListener('pointerup', up);
     box.addEventListener('pointercancel', cancel);
     box.addEventListener('click', click, true);
     return () => {
+      box.removeEventListener('touchstart', touchstart);
+      box.removeEventListener('touchmove', touchmove);
       box.removeEventListener('pointerdown', down);
       box.removeEventListener('pointermove', move);
       box.removeEventListener('pointerup', up);
@@ -164,7 +196,8 @@ export function PreloadPageView({
       style={{
         position: 'absolute',
         inset: 0,
-        overflow: 'hidden',
+        // Clipped, not a scroll box: focus moving into a page off screen cannot scroll the row.
+        overflow: 'clip',
         touchAction: 'pan-y',
         userSelect: 'none',
         WebkitUserSelect: 'none',
@@ -184,7 +217,7 @@ export function PreloadPageView({
           <div
             key={i}
             data-preload-page={i}
-            style={{ flex: 'none', width: pageWidth, height: '100%', position: 'relative', overflow: 'hidden' }}
+            style={{ flex: 'none', width: pageWidth, height: '100%', position: 'relative', overflow: 'clip' }}
           >
             {page}
           </div>

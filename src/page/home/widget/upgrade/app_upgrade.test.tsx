@@ -3,7 +3,12 @@ import { urlLauncher, type FakeUrlLauncher } from '@/platform/url_launcher';
 import { AppBuildSettings } from '@/common/util/app_build_settings';
 import { AppConfigStore, APP_CONFIG_KEY } from '@/store/app_config_store';
 import { AppGlobalStore } from '@/store/app_global_store';
-import { APP_UPGRADE_DEFAULT_BG, appNeedsUpgrade, appUpgradeConfig, appUpgradeLaunchUrl } from './app_upgrade';
+import {
+  APP_UPGRADE_DEFAULT_BG,
+  appNeedsUpgrade,
+  appUpgradeConfig,
+  appUpgradeLaunchUrl,
+} from './app_upgrade';
 
 let launcher: FakeUrlLauncher;
 let logs: string[];
@@ -59,12 +64,7 @@ describe('the dialog settings', () => {
       'https://img.example/up.png',
       '新版',
     ],
-    [
-      'the other spelling "dailogBgImg"',
-      { dailogBgImg: 'assets/img/other.png' },
-      'assets/img/other.png',
-      '',
-    ],
+    ['the other spelling "dailogBgImg"', { dailogBgImg: 'assets/img/other.png' }, 'assets/img/other.png', ''],
     ['no settings at all', {}, APP_UPGRADE_DEFAULT_BG, ''],
   ])('%s', (_name, upgrade, picture, describe) => {
     if (upgrade !== undefined) setAppConfig({ appUpgradeConfig: upgrade });
