@@ -181,8 +181,12 @@ test('the lunar calendar: the same moment on lunar wheels, a lunar turn, back to
 
 test('keyboard: the wheels take arrow keys; 取消 closes the sheet and keeps nothing', async ({ page }) => {
   await open(page);
-  await page.keyboard.press('Tab');
-  await expect(page.getByRole('button', { name: '取消' })).toBeFocused();
+  // the sheet takes the focus; Tab goes round its own controls and reaches 取消
+  const cancel = page.getByRole('button', { name: '取消' });
+  for (let i = 0; i < 4 && !(await cancel.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(cancel).toBeFocused();
   await wheel(page, 'day').focus();
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');

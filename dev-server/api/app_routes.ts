@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { clone, int, isMap, text, type Json, type JsonMap } from '../lib/json';
-import { drawPng } from '../lib/png';
+import { pictureOf, type Picture } from '../lib/pictures';
 import { isDay } from '../lib/time';
 import type { StandInApp, StandInContext } from '../server_kit';
 import { normaliseBirthTime, type Order, type Persona, type User } from '../store/store';
@@ -33,35 +33,33 @@ function persona(value: unknown, allowNull: boolean): Persona | null {
   return reject(badRequest('aiChatType'));
 }
 
-/** Picture size by the name's kind; colours follow from the name. */
-function pictureOf(name: string): Buffer {
-  const size: [number, number] = name.startsWith('lenormand_')
-    ? [128, 174]
-    : name.startsWith('app_upgrade_bg') || name.startsWith('bead_box')
-      ? [150, 200]
-      : name.startsWith('goods_') || name.startsWith('shop_')
-        ? [120, 120]
-        : [96, 96];
-  let h = 0;
-  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
-  const from = 0x8070e0 ^ (h & 0x3f3f3f);
-  const to = 0xf4effa ^ ((h >>> 8) & 0x0f0f0f);
-  return drawPng(size[0], size[1], from, to);
-}
-
 export function registerAppRoutes(app: StandInApp, ctx: StandInContext): void {
   const { store, control } = ctx;
-  const pictures = new Map<string, Buffer>();
+  const pictures = new Map<string, Picture>();
+  const names = {
+    cardName: (num: number) => {
+      const card = store.fixtures.knowledge.lenormandCards.find((k) => k.cardNum === num);
+      return typeof card?.name === 'string' ? card.name : undefined;
+    },
+    crystalName: (id: number) => {
+      const crystal = store.fixtures.knowledge.crystals.find((k) => k.id === id);
+      return typeof crystal?.name === 'string' ? crystal.name : undefined;
+    },
+  };
 
   const picture = (c: Context, name: string) => {
-    let png = pictures.get(name);
-    if (!png) {
-      png = pictureOf(name);
-      pictures.set(name, png);
+    let pic = pictures.get(name);
+    if (!pic) {
+      pic = pictureOf(name, names);
+      pictures.set(name, pic);
     }
-    return c.body(new Uint8Array(png), 200, {
-      'Content-Type': 'image/png',
+    const body = typeof pic.body === 'string' ? pic.body : new Uint8Array(pic.body);
+    return c.body(body, 200, {
+      'Content-Type': pic.type === 'image/svg+xml' ? 'image/svg+xml; charset=utf-8' : pic.type,
       'Cache-Control': 'public, max-age=3600',
+      'X-Content-Type-Options': 'nosniff',
+      // an SVG opened on its own runs nothing and loads nothing
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
     });
   };
   app.get('/static/img/:file', (c) => {

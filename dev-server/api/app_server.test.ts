@@ -119,6 +119,25 @@ describe('CORS', () => {
   });
 });
 
+describe('pictures', () => {
+  it.each([
+    ['a QR code: a PNG, so that it saves as a photo', 'qr_contact_teacher', 'image/png'],
+    ['any other name: a drawn SVG', 'goods_report_ziwei', 'image/svg+xml; charset=utf-8'],
+  ])('%s', async (_n, name, type) => {
+    const r = await fetch(api(`/static/img/${name}.png`), { headers: { Origin: 'http://127.0.0.1:5173' } });
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe(type);
+    // The app downloads the QR codes to save them, from its own origin.
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(r.headers.get('vary')).toBe('Origin');
+    const bytes = new Uint8Array(await r.arrayBuffer());
+    if (type === 'image/png') expect([...bytes.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    // An image tag asks without an origin: its cached answer must not serve the app's download.
+    const plain = await fetch(api(`/static/img/${name}.png`));
+    expect(plain.headers.get('vary')).toBe('Origin');
+  });
+});
+
 describe('SMS login', () => {
   const sendCode = async (phone: string) =>
     (await call(api('/sms/send_verify_code'), { phone, verifyCode: '', businessCode: 'verify_code' }, false))
@@ -478,6 +497,58 @@ describe('uploads, events and the request log', () => {
     expect(me.headers.authorization).toBe('Bearer ***');
     expect(me.headers['app-version']).toBe('uat_1.0.0_53');
     expect(JSON.stringify(log)).not.toContain(TOKEN_1);
+  });
+});
+
+describe('pictures', () => {
+  const get = async (path: string) => {
+    const r = await fetch(api(path));
+    return {
+      status: r.status,
+      type: r.headers.get('content-type') ?? '',
+      bytes: new Uint8Array(await r.arrayBuffer()),
+    };
+  };
+  const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+  it.each([
+    ['/static/img/lenormand_01.png', '骑士'],
+    ['/static/img/lenormand_36.png', '十字架'],
+    ['/static/img/crystal_05.png', '<svg'],
+    ['/static/img/goods_report_ziwei.png', '紫微命盘'],
+    ['/static/img/shop_moonstone.png', '<svg'],
+    ['/static/img/avatar_10001.png', '<svg'],
+    ['/static/img/app_upgrade_bg.png', '新版本上线啦'],
+    ['/oss/static/app/bead/bead_box.png', '<svg'],
+  ])('draws %s as a picture for its name', async (path, inside) => {
+    const r = await get(path);
+    expect(r.status).toBe(200);
+    expect(r.type).toMatch(/^image\/svg\+xml/);
+    expect(text(r.bytes)).toContain(inside);
+  });
+
+  it('numbers each card face and names it after the knowledge base', async () => {
+    const cards = (await call(api('/knowledge_base/leipai'), {}, false)).json.data as {
+      cardImg: string;
+      name: string;
+      cardNum: number;
+    }[];
+    const faces = await Promise.all(cards.map((c) => get(new URL(c.cardImg).pathname)));
+    faces.forEach((face, i) => {
+      expect(text(face.bytes)).toContain(`>${String(cards[i].cardNum).padStart(2, '0')}<`);
+      expect(text(face.bytes)).toContain(cards[i].name);
+    });
+  });
+
+  it('serves the contact QR codes as PNG, so that they can be saved to the gallery', async () => {
+    const r = await get('/static/img/qr_contact_teacher.png');
+    expect(r.type).toBe('image/png');
+    expect([...r.bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it('refuses names outside the picture folder', async () => {
+    expect((await get('/static/img/..%2Fsecret.png')).status).toBe(404);
+    expect((await get('/static/img/card.svg')).status).toBe(404);
   });
 });
 

@@ -1,7 +1,7 @@
 // The site of web pages (a second origin) and the foreign page (a third origin).
 import type { Context } from 'hono';
 import { hash, isMap, type JsonMap } from '../lib/json';
-import { drawPng } from '../lib/png';
+import { readFileSync } from 'node:fs';
 import type { StandInApp, StandInContext } from '../server_kit';
 import { stripAudit } from '../store/store';
 import {
@@ -41,8 +41,8 @@ const SECTIONS: [string, string[]][] = [
 
 export function registerH5Routes(app: StandInApp, ctx: StandInContext): void {
   const { store } = ctx;
-  const poster = drawPng(150, 220, 0x6955ff, 0xf3c2ff).toString('base64');
-  const sample = `data:image/png;base64,${drawPng(24, 24, 0xff8a65, 0xffe0b2).toString('base64')}`;
+  const poster = readFileSync(new URL('../static/invite_poster.png', import.meta.url)).toString('base64');
+  const sample = `data:image/png;base64,${readFileSync(new URL('../static/bridge_sample.png', import.meta.url)).toString('base64')}`;
 
   app.get('/zu_js_bridge.js', (c) =>
     c.body(BRIDGE_SCRIPT, 200, {

@@ -61,6 +61,9 @@ export function cors(): MiddlewareHandler {
     }
     await next();
     for (const [k, v] of Object.entries(headers)) c.res.headers.set(k, v);
+    // Every answer depends on the origin: an answer cached for a request without one (an image
+    // tag) must not be taken for a request from the app's origin, which needs the grant.
+    if (!/\borigin\b/i.test(c.res.headers.get('Vary') ?? '')) c.res.headers.append('Vary', 'Origin');
   };
 }
 

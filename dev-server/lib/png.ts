@@ -1,4 +1,4 @@
-// Tiny PNG pictures drawn on the fly, so the stand-in serves real images without binary files in the tree.
+// A small PNG writer for the pictures the stand-in draws pixel by pixel (the QR codes).
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = (() => {
@@ -27,26 +27,14 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head.subarray(0, 4), body, crc]);
 }
 
-/** A width x height RGB picture: a vertical gradient between two colours with a lighter centre disc. */
-export function drawPng(width: number, height: number, from: number, to: number): Buffer {
-  const rows: Buffer[] = [];
-  const cx = width / 2;
-  const cy = height / 2;
-  const r2 = (Math.min(width, height) * 0.3) ** 2;
+/** A PNG of width x height RGB pixels (three bytes a pixel, rows top to bottom). */
+export function encodeRgbPng(width: number, height: number, rgb: Uint8Array): Buffer {
+  if (rgb.length !== width * height * 3) throw new Error('pixel data does not match the size');
+  const rows = Buffer.alloc((1 + width * 3) * height);
   for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
-    const t = height > 1 ? y / (height - 1) : 0;
-    for (let x = 0; x < width; x++) {
-      const inDisc = (x - cx) ** 2 + (y - cy) ** 2 <= r2;
-      for (let ch = 0; ch < 3; ch++) {
-        const shift = 16 - ch * 8;
-        const a = (from >> shift) & 0xff;
-        const b = (to >> shift) & 0xff;
-        const v = Math.round(a + (b - a) * t);
-        row[1 + x * 3 + ch] = inDisc ? Math.min(255, v + 60) : v;
-      }
-    }
-    rows.push(row);
+    const at = y * (1 + width * 3);
+    rows[at] = 0; // no filter
+    rows.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), at + 1);
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
@@ -56,7 +44,7 @@ export function drawPng(width: number, height: number, from: number, to: number)
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IDAT', deflateSync(rows)),
     chunk('IEND', new Uint8Array(0)),
   ]);
 }

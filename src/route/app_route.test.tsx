@@ -127,7 +127,10 @@ describe('page-view wrapper', () => {
 describe('a dialog or a sheet over a page', () => {
   const settings = { routeName: 'setting_index', routePath: 'setting/index', routeTitle: '设置' };
   const openers: [string, () => Promise<unknown>][] = [
-    ['the confirm dialog', () => AppDialog.showConfirm(null, new AppDialogParam({ title: '确认?' }))],
+    [
+      'the confirm dialog',
+      () => AppDialog.showConfirm(null, new AppDialogParam({ title: '确认?', showClose: false })),
+    ],
     ['the picture-source sheet', () => ZuAssetsPicker.chooseImgPickerType(nav)],
   ];
 
@@ -161,7 +164,7 @@ describe('a dialog or a sheet over a page', () => {
     const layer = container.querySelector<HTMLElement>(`[data-route-entry="${below.entryId}"]`)!;
     const shrunk = layer.style.transform;
     expect(shrunk).toContain('scale(0.95000)');
-    act(() => void AppDialog.showConfirm(null, new AppDialogParam({ title: '复制?' })));
+    act(() => void AppDialog.showConfirm(null, new AppDialogParam({ title: '复制?', showClose: false })));
     act(() => ticker.advance(75));
     expect(layer.style.transform).toBe(shrunk);
     act(() => ticker.advance(400));

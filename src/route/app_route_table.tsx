@@ -10,12 +10,17 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
   ['app/login/sms', 'app_login_sms', '短信登录', () => placeholders().then((m) => m.AppLoginSmsPage)],
   ['app/home', '首页', 'app首页', () => import('@/page/home/view/app_home_page').then((m) => m.AppHomePage)],
   ['app/ui/design', 'app_ui_design', '设计', () => placeholders().then((m) => m.AppUiDesignPage)],
-  ['app/select/text', 'app_select_text', '选取文字', () => placeholders().then((m) => m.AppSelectTextPage)],
+  [
+    'app/select/text',
+    'app_select_text',
+    '选取文字',
+    () => import('@/page/common/select/app_select_text_page').then((m) => m.AppSelectTextPage),
+  ],
   [
     'app/understand/us',
     'app_understand_us',
     '了解我们',
-    () => placeholders().then((m) => m.AppUnderstandUsPage),
+    () => import('@/page/common/base/app_understand_us_page').then((m) => m.AppUnderstandUsPage),
   ],
   [
     'user/archive/edit',

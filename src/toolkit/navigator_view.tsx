@@ -9,6 +9,7 @@ import {
   type MouseEvent,
 } from 'react';
 import type { Route, RouteKind, StyleMap, TransitionStyles } from './navigator_route';
+import { framedRouteView } from './modal_frame';
 import { getRootNavigator, setRootNavigator, type Navigator } from './navigator_stack';
 import { useVn } from './vn';
 
@@ -128,7 +129,9 @@ const RouteLayer = memo(function RouteLayer({ route, covered, leaving }: RouteLa
         onClick={modal ? onBarrierTap : undefined}
         style={CONTENT_LAYOUT[route.kind]}
       >
-        <RouteContext.Provider value={route}>{showView ? route.view : null}</RouteContext.Provider>
+        <RouteContext.Provider value={route}>
+          {showView ? framedRouteView(route, route.view) : null}
+        </RouteContext.Provider>
       </div>
     </div>
   );

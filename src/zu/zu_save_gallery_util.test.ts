@@ -101,8 +101,12 @@ describe('ZuSaveGalleryUtil.saveNetworkImage and saveBase64', () => {
   it.each([
     ['data:image/png;base64,AQID', true, 3],
     ['data:image/png;base64,AQ,ID', false, 0],
-    ['AQID', false, 0],
+    ['AQID', true, 3],
+    [' AQID\n', true, 3],
+    ['', false, 0],
+    ['data:image/png;base64,', false, 0],
     ['data:image/png;base64,***', false, 0],
+    ['***', false, 0],
   ])('saveBase64(%j)', async (text, ok, size) => {
     const r = await ZuSaveGalleryUtil.saveBase64(text);
     expect(r.isOk).toBe(ok);

@@ -47,13 +47,17 @@ export const ZuSaveGalleryUtil = {
     return ZuSaveGalleryUtil.saveImage(bytes);
   },
 
-  /** Saves a data URL ("data:image/png;base64,...."): the base64 after the first ",". */
-  async saveBase64(dataUrl: string): Promise<ZuR> {
-    const comma = dataUrl.indexOf(',');
+  /**
+   * Saves a base64 image: a data URL ("data:image/png;base64,....", the part after the first ",")
+   * or the bare base64 text (base64 has no ",", so a text without one is all data).
+   */
+  async saveBase64(text: string): Promise<ZuR> {
+    const comma = text.indexOf(',');
     let bytes: Uint8Array;
     try {
-      if (comma < 0) throw new Error('not a data URL');
-      bytes = base64ToBytes(dataUrl.slice(comma + 1).trim());
+      const data = (comma < 0 ? text : text.slice(comma + 1)).trim();
+      if (data === '') throw new Error('no image data');
+      bytes = base64ToBytes(data);
     } catch (e) {
       ZuLog.info(`图片数据无法解析：${String(e)}`);
       return new ZuR();

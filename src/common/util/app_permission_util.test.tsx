@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from '@testing-library/react';
+import { act, within } from '@testing-library/react';
 import { appInfo } from '@/platform/app_info';
 import { permissions, type FakePermissions, type PermissionState } from '@/platform/permissions';
 import { mountDialogStage, type DialogStage } from '@/widget/common/app_dailog_test_kit';
@@ -52,7 +52,7 @@ describe('AppPermissionUtil.requestPhotoAdd', () => {
     const { done } = await start(() => AppPermissionUtil.requestPhotoAdd());
     expect(stage.topText()).toContain(EXPLAIN_TITLE);
     expect(stage.topText()).toContain('青禾灵需要保存图片到你的相册（用于保存联系平台的图片)');
-    expect(stage.topText()).not.toContain('×');
+    expect(within(stage.top()).queryByRole('button', { name: '关闭' })).toBeNull();
     await stage.tap('同意');
     expect(await done).toBe(true);
     expect(fake.requests).toEqual(['photos']);
@@ -78,7 +78,7 @@ describe('AppPermissionUtil.requestPhotoAdd', () => {
 
   it.each([
     ['去开启', 1],
-    ['×', 0],
+    ['关闭', 0],
   ])(
     'permanently denied: only the settings dialog; %s opens the settings %i times; false',
     async (button, opened) => {

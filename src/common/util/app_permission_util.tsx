@@ -1,7 +1,8 @@
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { getRootNavigator } from '@/toolkit/navigator';
 import { permissions, PERMISSION_NUMBER, type PermissionKind } from '@/platform/permissions';
-import { AppDialog, AppDialogParam } from '@/widget/common/app_dailog';
+// The gallery saver asks through these dialogs, and the contact dialog saves through the saver.
+import { AppDialogBase, AppDialogParam } from '@/widget/common/app_dailog_base';
 import { suW } from '@/config/common/app_screen';
 import { AppStyle } from '@/config/common/app_style';
 import { ZuDeviceUtil } from '@/zu/zu_device_util';
@@ -85,7 +86,7 @@ export const AppPermissionUtil = {
         </div>
       ),
     });
-    return AppDialog.showConfirm<boolean>(getRootNavigator(), param, {
+    return AppDialogBase.showConfirm<boolean>(getRootNavigator(), param, {
       cancelText: '取消',
       confirmText: '同意',
     });
@@ -110,7 +111,7 @@ export const AppPermissionUtil = {
         </div>
       ),
     });
-    await AppDialog.showConfirm(nav, param, {
+    await AppDialogBase.showConfirm(nav, param, {
       confirmText: '去开启',
       onConfirm: () => {
         nav?.pop(true);

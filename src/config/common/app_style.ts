@@ -11,6 +11,13 @@ export interface AppTextStyle {
 }
 
 export const FONT_WEIGHT_REGULAR = 400;
+
+/**
+ * The font of dates, scores, prices and titles. "DouyinSans" is a font asset outside the app;
+ * where it is not installed, the text falls back to the next face of the list that is.
+ */
+export const APP_FONT_DOUYIN_SANS =
+  '"DouyinSans", "DIN Alternate", Roboto, "Helvetica Neue", Arial, "PingFang SC", "Noto Sans CJK SC", sans-serif';
 export const FONT_WEIGHT_MEDIUM = 500;
 
 export class AppSize {

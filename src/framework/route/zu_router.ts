@@ -13,6 +13,18 @@ import {
   type ZuRouteStatic,
 } from './zu_route';
 
+// The route records are the router's vocabulary: callers may take them from here too.
+export {
+  ZuRoute,
+  ZuRouteStatic,
+  type ZuBuildContext,
+  type ZuPageBuilder,
+  type ZuPageLoader,
+  type ZuPrrTransition,
+  type ZuRouteBuildFunc,
+  type ZuRouteBuilderParam,
+} from './zu_route';
+
 export interface ZuRouteCfgValues {
   common_routeBuildFunc: ZuRouteBuildFunc;
   common_routeTransitionDuration: number;

@@ -8,7 +8,7 @@ import { AppColor } from '@/config/common/app_color';
 import { suW } from '@/config/common/app_screen';
 import { AppStyle } from '@/config/common/app_style';
 import { AppDatetimeSelector } from './app_datetime_selector';
-import { AppBottomSheet, AppBottomSheetParam } from './app_datetime_selector_sheet_shim';
+import { AppBottomSheet, AppBottomSheetParam } from './app_bottom_sheet';
 
 declare global {
   interface Window {

@@ -42,6 +42,8 @@ function renderSelector(selectedIndex: number, items = ['公历', '农历']) {
 const pill = () => document.querySelector('[data-sliding-selector-pill]') as HTMLElement;
 const left = () => parseFloat(pill().style.left);
 const cell = (name: string) => screen.getByRole('button', { name });
+/** The text of a cell, which carries its colour. */
+const cellText = (name: string) => cell(name).firstElementChild as HTMLElement;
 
 /** A tap on a cell, which fires once the double-tap interval has passed. */
 function tap(name: string) {
@@ -61,7 +63,7 @@ describe('AppSlidingSelector', () => {
   ])('selected index %s at start selects %s, the pill at %s', (index, name, at) => {
     renderSelector(index);
     expect(cell(name).getAttribute('aria-pressed')).toBe('true');
-    expect(cell(name).style.color).toBe('#FFFFFF');
+    expect(cellText(name).style.color).toBe('#FFFFFF');
     expect(left()).toBeCloseTo(at);
     expect(pill().style.width).toBe(`${PILL}px`);
   });
@@ -79,7 +81,7 @@ describe('AppSlidingSelector', () => {
     tap('农历');
     expect(onChanged).toHaveBeenCalledWith(1, '农历');
     expect(cell('农历').getAttribute('aria-pressed')).toBe('true');
-    expect(cell('公历').style.color).toBe('#202530');
+    expect(cellText('公历').style.color).toBe('#202530');
     expect(left()).toBe(0);
     act(() => ticker.advance(100));
     expect(left()).toBeCloseTo(PILL * Curves.easeInOut(0.5));

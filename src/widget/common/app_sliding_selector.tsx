@@ -2,7 +2,6 @@
 // cell that slides to the cell the user taps.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { AnimationController, lerp } from '@/toolkit/animation_controller';
-import { activateOnKey } from '@/toolkit/button_keys';
 import { Curves } from '@/toolkit/curves';
 import { zuCss, type ZuColorLike } from '@/framework/config/param/zu_style';
 import { ZuTap } from '@/framework/widgets/common/zu_tap';
@@ -113,13 +112,10 @@ export function AppSlidingSelector<T>({
             <ZuTap
               key={i}
               onTap={() => selectIndex(i)}
-              style={{ flex: '1 1 0', minWidth: 0, height: '100%' }}
+              pressed={i === selected}
+              style={{ flex: '1 1 0', minWidth: 0, height: '100%', outlineOffset: -2 }}
             >
               <div
-                role="button"
-                tabIndex={0}
-                aria-pressed={i === selected}
-                onKeyDown={(e) => activateOnKey(e, () => selectIndex(i))}
                 style={{
                   boxSizing: 'border-box',
                   height: '100%',
@@ -129,7 +125,6 @@ export function AppSlidingSelector<T>({
                   justifyContent: 'center',
                   whiteSpace: 'nowrap',
                   userSelect: 'none',
-                  outlineOffset: -2,
                   ...AppStyle.textContent2({ size: fontSize ?? suW(14), weight: 500 }),
                   color: i === selected ? '#FFFFFF' : '#202530',
                 }}

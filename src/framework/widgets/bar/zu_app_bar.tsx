@@ -146,7 +146,12 @@ export function ZuAppBar({
           alignItems: ALIGN_ITEMS[crossAxisAlignment],
         }}
       >
-        <ZuTap onTap={onBack ?? defaultBack} data-testid="zu-app-bar-back" style={{ flex: 'none' }}>
+        <ZuTap
+          onTap={onBack ?? defaultBack}
+          label="返回"
+          data-testid="zu-app-bar-back"
+          style={{ flex: 'none' }}
+        >
           <div
             style={{
               width: 70 * w(),

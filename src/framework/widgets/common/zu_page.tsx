@@ -1,6 +1,5 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import { screenMetrics } from '@/toolkit/screen_metrics';
-import { useVn } from '@/toolkit/vn';
+import { useBottomViewInset } from '@/toolkit/modal_frame';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { zuLazyConfig } from '@/framework/config/param/zu_lazy_config';
 import { zuCss, type ZuColorLike } from '@/framework/config/param/zu_style';
@@ -49,8 +48,9 @@ export function ZuPage({
   resizeToAvoidBottomInset = true,
   style,
 }: ZuPageProps) {
-  const metrics = useVn(screenMetrics.vn);
-  const keyboard = resizeToAvoidBottomInset ? metrics.keyboardInset : 0;
+  // Inside a dialog or sheet the route already stands above the keyboard.
+  const inset = useBottomViewInset();
+  const keyboard = resizeToAvoidBottomInset ? inset : 0;
   return (
     <div
       data-zu-page=""

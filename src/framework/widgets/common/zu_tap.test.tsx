@@ -82,3 +82,50 @@ describe('ZuTap', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 });
+
+describe('ZuTap for assistive technology and the keyboard', () => {
+  it('with onTap it is a named button in the tab order; without, a plain box', () => {
+    render(
+      <>
+        <ZuTap onTap={() => {}} label="关闭">
+          <i />
+        </ZuTap>
+        <ZuTap>plain</ZuTap>
+      </>,
+    );
+    const button = screen.getByRole('button', { name: '关闭' });
+    expect(button.tabIndex).toBe(0);
+    expect(screen.getByText('plain').getAttribute('role')).toBeNull();
+    expect(screen.getByText('plain').hasAttribute('tabindex')).toBe(false);
+  });
+
+  it.each([
+    ['Enter', 'keyDown'],
+    [' ', 'keyUp'],
+  ] as const)('%j runs the action at once, on %s', (key, on) => {
+    const onTap = vi.fn();
+    render(<ZuTap onTap={onTap}>btn</ZuTap>);
+    const el = screen.getByRole('button');
+    fireEvent.keyDown(el, { key });
+    expect(onTap).toHaveBeenCalledTimes(on === 'keyDown' ? 1 : 0);
+    fireEvent.keyUp(el, { key });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('keys typed in a field inside the area, and an inner button, leave the outer action alone', () => {
+    const outer = vi.fn();
+    const inner = vi.fn();
+    render(
+      <ZuTap onTap={outer}>
+        <input aria-label="field" />
+        <ZuTap onTap={inner}>in</ZuTap>
+      </ZuTap>,
+    );
+    const field = screen.getByLabelText('field');
+    fireEvent.keyDown(field, { key: 'Enter' });
+    fireEvent.keyUp(field, { key: ' ' });
+    fireEvent.keyDown(screen.getByText('in'), { key: 'Enter' });
+    expect(outer).not.toHaveBeenCalled();
+    expect(inner).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,4 +1,11 @@
-import { useEffect, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 
 /** A second tap that starts this soon after the first makes a double tap (ms). */
 export const ZU_DOUBLE_TAP_MS = 300;
@@ -11,6 +18,17 @@ export interface ZuTapProps {
   style?: CSSProperties;
   className?: string;
   'data-testid'?: string;
+  /** The name assistive technology reads; needed where the content is an icon only. */
+  label?: string;
+  /** Tells assistive technology the control is drawn disabled (it still takes taps). */
+  disabled?: boolean;
+  /** For a toggle or one option of a segmented control: whether it is the chosen one. */
+  pressed?: boolean;
+  /**
+   * The area only widens the pointer target of a button inside it (a card whose detail row is its
+   * button): no button of its own to the keyboard and to assistive technology.
+   */
+  pointerOnly?: boolean;
 }
 
 interface PendingTap {
@@ -28,8 +46,21 @@ interface PendingTap {
  * fires once the double-tap interval has passed without a second tap; two quick taps make a
  * double tap, which fires nothing, so a nervous double tap runs an action zero times, not twice.
  * Without `onTap` the wrapper takes nothing: the tap goes on to an enclosing one.
+ *
+ * With `onTap` it is a button to assistive technology and to the keyboard: it takes the focus in
+ * the tab order, and Enter or Space on it runs the action at once (a key press has no double tap).
  */
-export function ZuTap({ onTap, children, style, className, 'data-testid': testId }: ZuTapProps) {
+export function ZuTap({
+  onTap,
+  children,
+  style,
+  className,
+  'data-testid': testId,
+  label,
+  disabled,
+  pressed,
+  pointerOnly,
+}: ZuTapProps) {
   const onTapRef = useRef(onTap);
   onTapRef.current = onTap;
   const pending = useRef<PendingTap | null>(null);
@@ -95,11 +126,40 @@ export function ZuTap({ onTap, children, style, className, 'data-testid': testId
     pending.current = next;
   };
 
+  const onKeyDown = (e: KeyboardEvent) => {
+    // Keys typed into a field inside the area are the field's.
+    if (!onTap || e.target !== e.currentTarget) return;
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      e.stopPropagation();
+      if (!e.repeat) fire();
+    } else if (e.key === ' ') {
+      // Space acts when it is let go, as on a native button; held down it does not scroll.
+      e.preventDefault();
+      e.stopPropagation();
+    }
+  };
+
+  const onKeyUp = (e: KeyboardEvent) => {
+    if (!onTap || e.target !== e.currentTarget || e.key !== ' ') return;
+    e.preventDefault();
+    e.stopPropagation();
+    fire();
+  };
+
+  const tappable = onTap !== undefined && !pointerOnly;
   return (
     <div
       className={className}
       data-testid={testId}
       data-zu-tap=""
+      role={tappable ? 'button' : undefined}
+      tabIndex={tappable ? 0 : undefined}
+      aria-label={label}
+      aria-disabled={tappable && disabled ? true : undefined}
+      aria-pressed={tappable ? pressed : undefined}
+      onKeyDown={tappable ? onKeyDown : undefined}
+      onKeyUp={tappable ? onKeyUp : undefined}
       onClick={onClick}
       onPointerDown={onPointerDown}
       onPointerCancel={onPointerCancel}

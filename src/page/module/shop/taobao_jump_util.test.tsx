@@ -96,7 +96,7 @@ describe('TaobaoJumpUtil.jumpToTaobaoGoods', () => {
     return { done };
   }
 
-  it.each(['等一等', '×'])('"%s" opens nothing', async (button) => {
+  it.each(['等一等', '关闭'])('"%s" opens nothing', async (button) => {
     fake.installedApps.add('taobao:');
     const { done } = await start('123', 'https://item.example.com/123');
     expect(stage.topText()).toContain('即将为你跳转淘宝商城…');

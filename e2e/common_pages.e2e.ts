@@ -1,0 +1,163 @@
+// The about page and the select-text page, opened by their routes in the running app.
+import { expect, test, type Page } from '@playwright/test';
+import { seedLogin, standInControl } from './app_session';
+
+const placeholder = (page: Page, title: string) =>
+  page.locator(`[data-testid="app-placeholder-page"][data-page-title="${title}"]`);
+
+const push = (page: Page, path: string, args?: Record<string, unknown>, bottomUp = false) =>
+  page.evaluate(([p, a, b]) => window.__qhlRouteTest!.push(p, a, { bottomUp: b }), [
+    path,
+    args,
+    bottomUp,
+  ] as const);
+
+type TestWindow = { __qhlTest: { fake(name: string): unknown } };
+
+/** The haptics played since the last call (the haptics switch to their fake at the first). */
+const playedHaptics = (page: Page) =>
+  page.evaluate(() =>
+    ((window as unknown as TestWindow).__qhlTest.fake('haptics') as { played: string[] }).played.splice(0),
+  );
+
+/** Index of the current dot. */
+const currentDot = (page: Page) =>
+  page
+    .getByTestId('app-understand-us-dots')
+    .locator('div')
+    .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-current') === 'true'));
+
+/** Index of the card drawn at the centre of the carousel, full size. */
+const centredCard = (page: Page) =>
+  page.getByTestId('app-understand-us-carousel').evaluate((root) => {
+    const box = root.getBoundingClientRect();
+    const items = [...root.querySelectorAll<HTMLElement>('[data-carousel-item]')];
+    const centre = box.left + box.width / 2;
+    const hit = items.find((el) => {
+      const r = el.getBoundingClientRect();
+      return r.left < centre && r.right > centre && el.style.visibility !== 'hidden';
+    });
+    return hit ? Number(hit.dataset.carouselItem) : -1;
+  });
+
+async function swipe(page: Page, dx: number) {
+  const box = (await page.getByTestId('app-understand-us-carousel').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x0 + (dx * i) / 10, y);
+  await page.mouse.up();
+}
+
+test.beforeEach(async () => {
+  await standInControl('reset', {});
+});
+
+test('the about page opens by its route on the first picture and wraps round both ways', async ({
+  page,
+}, testInfo) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.includes('/understand/')) asked.push(path);
+  });
+  await page.goto('/');
+  await expect(placeholder(page, '登录')).toBeVisible();
+  await push(page, 'app/understand/us');
+  const about = page.getByTestId('app-understand-us-page');
+  await expect(about).toBeVisible();
+  await expect(page.locator('[data-zu-app-bar]').last()).toContainText('了解我们');
+  await expect(page.getByTestId('app-understand-us-card')).toHaveCount(5);
+  await expect
+    .poll(() => [...new Set(asked)].sort())
+    .toEqual([1, 2, 3, 4, 5].map((n) => `/assets/img/common/understand/app_understand_us_${n}.jpg`));
+  expect(await centredCard(page)).toBe(0);
+  expect(await currentDot(page)).toBe(0);
+  await expect(page.locator('html')).toHaveAttribute('data-status-bar-icons', 'light');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('about-page.png') });
+
+  // to the right from the first picture: the fifth
+  await swipe(page, 160);
+  await expect.poll(() => currentDot(page)).toBe(4);
+  expect(await centredCard(page)).toBe(4);
+  // to the left from the fifth: the first again
+  await swipe(page, -160);
+  await expect.poll(() => currentDot(page)).toBe(0);
+  await swipe(page, -160);
+  await expect.poll(() => currentDot(page)).toBe(1);
+  expect(await centredCard(page)).toBe(1);
+
+  const views = (await standInControl('events?eventType=%24AppViewScreen')) as Array<Record<string, unknown>>;
+  expect(views.map((v) => v.pageName)).toContain('app_understand_us');
+
+  await page.getByTestId('zu-app-bar-back').last().click();
+  await expect(about).toHaveCount(0);
+  await expect(placeholder(page, '登录')).toBeVisible();
+});
+
+const LONG_TEXT = Array.from(
+  { length: 40 },
+  (_, i) => `第${i + 1}行：今天整体运势平稳向好，适合稳步推进计划。`,
+).join('\n');
+
+test('the select-text page slides up over the page below, shows the text to select and closes', async ({
+  page,
+}, testInfo) => {
+  await seedLogin(page, 'qhl-dev-token-10001');
+  await page.goto('/');
+  await expect(placeholder(page, '首页')).toBeVisible();
+  // over the chat, as its message menu opens it
+  await page.evaluate(() => window.__qhlChatTest!.openChat());
+  const chat = page.getByTestId('chat-transcript-duoduo');
+  await expect(chat).toBeVisible();
+  // the chat has set its own status-bar style by the time a message is long-pressed
+  await expect(page.locator('html')).toHaveAttribute('data-status-bar-icons', 'dark');
+  await page.waitForTimeout(1200);
+  await playedHaptics(page);
+  await push(page, 'app/select/text', { text: LONG_TEXT }, true);
+  const sheet = page.getByTestId('app-select-text-page');
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText('选择文本');
+  await page.waitForTimeout(600);
+  // the page below stays drawn, shrunk behind the sheet
+  await expect(chat).toBeVisible();
+  const below = await chat.evaluate((el) => getComputedStyle(el.closest('[data-route-entry]')!).transform);
+  expect(below).toMatch(/^matrix\(0\.95/);
+  await expect(page.locator('html')).toHaveAttribute('data-status-bar-icons', 'light');
+  await page.screenshot({ path: testInfo.outputPath('select-text-page.png') });
+
+  const text = page.getByTestId('app-select-text-text');
+  await expect(text).toHaveText(LONG_TEXT, { useInnerText: true });
+  // the text can be selected
+  await text.dblclick();
+  expect(await page.evaluate(() => window.getSelection()?.toString().length ?? 0)).toBeGreaterThan(0);
+
+  // the last line stays clear of the bottom by 20
+  const list = page.getByTestId('app-select-text-list');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const gap = await list.evaluate((el) => {
+    const t = el.firstElementChild!.getBoundingClientRect();
+    return el.getBoundingClientRect().bottom - t.bottom;
+  });
+  expect(gap).toBeCloseTo(20, 0);
+  await page.screenshot({ path: testInfo.outputPath('select-text-page-end.png') });
+
+  await page.getByTestId('app-select-text-close').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(chat).toBeVisible();
+  expect(await playedHaptics(page)).toEqual(['heavy']);
+  await expect(page.locator('html')).toHaveAttribute('data-status-bar-icons', 'dark');
+});
+
+test('the select-text page without a text shows its header and an empty item', async ({ page }, testInfo) => {
+  await seedLogin(page, 'qhl-dev-token-10001');
+  await page.goto('/');
+  await expect(placeholder(page, '首页')).toBeVisible();
+  await push(page, 'app/select/text', undefined, true);
+  await expect(page.getByTestId('app-select-text-page')).toContainText('选择文本');
+  await expect(page.getByTestId('app-select-text-text')).toHaveText('');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: testInfo.outputPath('select-text-empty.png') });
+});

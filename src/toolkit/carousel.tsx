@@ -1,0 +1,238 @@
+// A horizontal carousel of pages: each page takes a share of the view's width, the pages snap
+// after a drag, may wrap round endlessly, and the centred page may be drawn larger than its
+// neighbours. Pages are moved by writing their styles through refs; a drag re-renders nothing.
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { AnimationController, lerp } from './animation_controller';
+import { Curves, type Curve } from './curves';
+import { DragRecognizer } from './gestures';
+import { screenMetrics } from './screen_metrics';
+
+export interface CarouselProps {
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  height: number;
+  /** Share of the view's width that one page takes. */
+  viewportFraction?: number;
+  /** The pages wrap round in both directions. */
+  enableInfiniteScroll?: boolean;
+  /** The centred page is drawn full size and its neighbours shrunk by `enlargeFactor`. */
+  enlargeCenterPage?: boolean;
+  enlargeFactor?: number;
+  initialPage?: number;
+  /** The carousel has settled on another page. */
+  onPageChanged?: (index: number) => void;
+  /** Time of the snap to a page after a drag (ms). */
+  snapDuration?: number;
+  snapCurve?: Curve;
+  /** Releases faster than this (px/s) go on to the next page. */
+  flingVelocity?: number;
+  'aria-label'?: string;
+  'data-testid'?: string;
+}
+
+const mod = (a: number, n: number) => ((a % n) + n) % n;
+
+/** Offset in pages of item `index` from the position, the nearest copy when the pages wrap. */
+export function carouselItemOffset(index: number, position: number, count: number, wrap: boolean): number {
+  const d = index - position;
+  if (!wrap || count === 0) return d;
+  return mod(d + count / 2, count) - count / 2;
+}
+
+/** Scale of a page `offset` pages from the centre. */
+export function carouselItemScale(offset: number, factor: number): number {
+  const ratio = Math.min(1, Math.max(0, 1 - Math.abs(offset) * factor));
+  return Curves.easeOut(ratio);
+}
+
+export function Carousel({
+  itemCount,
+  itemBuilder,
+  height,
+  viewportFraction = 0.8,
+  enableInfiniteScroll = true,
+  enlargeCenterPage = false,
+  enlargeFactor = 0.3,
+  initialPage = 0,
+  onPageChanged,
+  snapDuration = 300,
+  snapCurve = Curves.easeOutCubic,
+  flingVelocity = 300,
+  'aria-label': ariaLabel,
+  'data-testid': testId,
+}: CarouselProps) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const slots = useRef<(HTMLDivElement | null)[]>([]);
+  const onPageChangedRef = useRef(onPageChanged);
+  onPageChangedRef.current = onPageChanged;
+  const wrap = enableInfiniteScroll && itemCount > 1;
+
+  // Everything a frame needs, kept out of React state so that a drag renders nothing.
+  const s = useRef({
+    position: initialPage,
+    width: 0,
+    reported: initialPage,
+    dragStart: initialPage,
+    snapFrom: 0,
+    snapTo: 0,
+  }).current;
+
+  const layout = () => {
+    const pageWidth = s.width * viewportFraction;
+    slots.current.forEach((slot, i) => {
+      if (!slot) return;
+      const offset = carouselItemOffset(i, s.position, itemCount, wrap);
+      const x = (s.width - pageWidth) / 2 + offset * pageWidth;
+      const scale = enlargeCenterPage ? carouselItemScale(offset, enlargeFactor) : 1;
+      slot.style.width = `${pageWidth}px`;
+      slot.style.transform = `translateX(${x.toFixed(3)}px) scale(${scale.toFixed(5)})`;
+      slot.style.visibility = Math.abs(offset) < 1.5 ? 'visible' : 'hidden';
+      slot.setAttribute('aria-hidden', Math.round(offset) === 0 ? 'false' : 'true');
+    });
+  };
+  const layoutRef = useRef(layout);
+  layoutRef.current = layout;
+
+  const settle = () => {
+    if (wrap) s.position = mod(s.position, itemCount);
+    layoutRef.current();
+    const index = Math.round(s.position);
+    if (index !== s.reported) {
+      s.reported = index;
+      onPageChangedRef.current?.(index);
+    }
+  };
+
+  const snap = useRef<AnimationController | null>(null);
+  if (snap.current === null) snap.current = new AnimationController({ duration: snapDuration });
+  const controller = snap.current;
+
+  const snapTo = (target: number) => {
+    s.snapFrom = s.position;
+    s.snapTo = target;
+    controller.value = 0;
+    void controller.animateTo(1, { duration: snapDuration, curve: snapCurve }).then((done) => {
+      if (done) settle();
+    });
+  };
+
+  const drag = useRef<DragRecognizer | null>(null);
+  if (drag.current === null) {
+    drag.current = new DragRecognizer({
+      axis: 'horizontal',
+      onDown: () => {
+        if (controller.isAnimating) controller.stop();
+      },
+      onStart: () => {
+        s.dragStart = Math.round(s.position);
+      },
+      onUpdate: ({ primaryDelta }) => {
+        const pageWidth = s.width * viewportFraction;
+        if (pageWidth <= 0) return;
+        let next = s.position - primaryDelta / pageWidth;
+        if (!wrap) next = Math.min(itemCount - 1, Math.max(0, next));
+        s.position = next;
+        layoutRef.current();
+      },
+      onEnd: ({ primaryVelocity }) => {
+        let target = Math.round(s.position);
+        if (primaryVelocity <= -flingVelocity) target = Math.floor(s.position) + 1;
+        else if (primaryVelocity >= flingVelocity) target = Math.ceil(s.position) - 1;
+        target = Math.min(s.dragStart + 1, Math.max(s.dragStart - 1, target));
+        if (!wrap) target = Math.min(itemCount - 1, Math.max(0, target));
+        snapTo(target);
+      },
+      onCancel: () => snapTo(Math.round(s.position)),
+    });
+  }
+  const recognizer = drag.current;
+
+  useEffect(() => {
+    const frame = () => {
+      s.position = lerp(s.snapFrom, s.snapTo, controller.value);
+      layoutRef.current();
+    };
+    controller.addListener(frame);
+    return () => {
+      controller.removeListener(frame);
+      controller.dispose();
+      recognizer.reset();
+    };
+  }, [controller, recognizer, s]);
+
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const measure = () => {
+      s.width = root.clientWidth || screenMetrics.width;
+      layoutRef.current();
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(root);
+    return () => observer.disconnect();
+  }, [s]);
+
+  useLayoutEffect(() => layoutRef.current());
+
+  const slotStyle: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    transformOrigin: 'center center',
+    willChange: 'transform',
+  };
+  return (
+    <div
+      ref={rootRef}
+      data-testid={testId}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={ariaLabel}
+      onPointerDown={(e) => {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        recognizer.handlePointerDown(e);
+      }}
+      onPointerMove={(e) => recognizer.handlePointerMove(e)}
+      onPointerUp={(e) => {
+        recognizer.handlePointerUp(e);
+        // A press that stopped a snap without becoming a drag: finish the snap from here.
+        if (!controller.isAnimating && s.position !== Math.round(s.position)) snapTo(Math.round(s.position));
+      }}
+      onPointerCancel={(e) => recognizer.handlePointerCancel(e)}
+      onLostPointerCapture={(e) => recognizer.handlePointerCancel(e)}
+      // A drag of the pages must not turn into a selection or a native drag of what lies under it.
+      onDragStart={(e) => e.preventDefault()}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height,
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
+    >
+      {Array.from({ length: itemCount }, (_, i) => (
+        <div
+          key={i}
+          ref={(el) => {
+            slots.current[i] = el;
+          }}
+          data-carousel-item={i}
+          role="group"
+          aria-roledescription="slide"
+          aria-label={`${i + 1} / ${itemCount}`}
+          style={slotStyle}
+        >
+          {itemBuilder(i)}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,433 @@
+// The app's Markdown view: GitHub Flavored Markdown drawn inline in a page with the app's style
+// sheet. Raw HTML is never drawn and links do not navigate (the texts come from the AI and the
+// server). The view has no scrolling of its own and is as tall as its content; its text cannot
+// be selected.
+//
+// The text is drawn block by block: each block is parsed once and kept while the text grows, so
+// a text that is still arriving (`streaming`) costs one parse of its last block per update.
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import Markdown, { type Components, type ExtraProps } from 'react-markdown';
+import remarkGfm from 'remark-gfm';
+import type { Element, ElementContent, Root } from 'hast';
+import { ZuInsets, type ZuEdgeInsets } from '@/framework/config/param/zu_style';
+import { AppMarkdiwnUtil } from './app_markdiwn_util';
+import { AppMarkdownStyle, type AppMarkdownStyleSheet } from './app_markdown_style';
+
+export interface AppMarkdownProps {
+  /** The Markdown text. */
+  data: string;
+  /** Space round the whole document: one number for every side, or per side. */
+  padding?: number | ZuEdgeInsets;
+  /** The style sheet; the app's shared one unless given. */
+  styleSheet?: AppMarkdownStyleSheet;
+  /**
+   * The text is still arriving: its unfinished end is drawn as the finished text will be (a
+   * table row or a line of block marks alone waits for its line; open bold and code are closed).
+   */
+  streaming?: boolean;
+}
+
+/** Elements that lay out as blocks: between two of them lies the sheet's block spacing. */
+const TABLE_PARTS: ReadonlySet<string> = new Set(['table', 'thead', 'tbody', 'tr']);
+const isBlockElement = (tag: string) => tag === 'section' || AppMarkdiwnUtil._isBlockElement(tag);
+
+const classNames = (el: Element): string[] => {
+  const c: unknown = el.properties?.className;
+  return Array.isArray(c) ? c.map(String) : typeof c === 'string' ? c.split(/\s+/) : [];
+};
+
+/** Task-list items: the check box moves to the bullet's place. */
+function takeCheckbox(li: Element): void {
+  const holder = li.children.find((c): c is Element => c.type === 'element' && c.tagName === 'p') ?? li;
+  const at = holder.children.findIndex((c) => c.type === 'element' && c.tagName === 'input');
+  if (at < 0) return;
+  const input = holder.children[at] as Element;
+  li.properties.dataTask = input.properties?.checked ? 'checked' : 'unchecked';
+  const next = holder.children[at + 1];
+  const drop = next && next.type === 'text' && next.value === ' ' ? 2 : 1;
+  holder.children.splice(at, drop);
+}
+
+/**
+ * The text of a tight item gets a paragraph of its own, as in a loose one, so that an item draws
+ * the same whether its list turns out tight or loose (which a streaming text learns late).
+ */
+function wrapInlineRuns(li: Element): void {
+  const children: ElementContent[] = [];
+  let run: ElementContent[] = [];
+  const flush = () => {
+    while (
+      run.length &&
+      run[run.length - 1].type === 'text' &&
+      (run[run.length - 1] as { value: string }).value.trim() === ''
+    ) {
+      children.push(run.pop()!);
+    }
+    if (run.length) children.push({ type: 'element', tagName: 'p', properties: {}, children: run });
+    run = [];
+  };
+  for (const child of li.children) {
+    const isBlock = child.type === 'element' && isBlockElement(child.tagName);
+    if (isBlock) {
+      flush();
+      children.push(child);
+    } else if (run.length || child.type !== 'text' || child.value.trim() !== '') {
+      run.push(child);
+    } else {
+      children.push(child);
+    }
+  }
+  flush();
+  li.children = children;
+}
+
+/** Bullets and numbers of a list's items, kept on the items for the item view. */
+function markItems(list: Element): void {
+  const start = Number(list.properties?.start ?? 1);
+  let n = Number.isFinite(start) ? start : 1;
+  for (const child of list.children) {
+    if (child.type !== 'element' || child.tagName !== 'li') continue;
+    child.properties.dataMarker = list.tagName === 'ol' ? `${n++}.` : '•';
+    if (classNames(child).includes('task-list-item')) takeCheckbox(child);
+    wrapInlineRuns(child);
+  }
+}
+
+/** Footnote sections lose their hidden heading and back links (links lead nowhere here). */
+function isDropped(node: ElementContent): boolean {
+  if (node.type !== 'element') return false;
+  if (node.tagName === 'a' && node.properties?.dataFootnoteBackref !== undefined) return true;
+  return node.tagName === 'h2' && classNames(node).includes('sr-only');
+}
+
+/**
+ * Marks, inside every container, each block that follows other content, so that the block
+ * views put the block spacing above it; the document's own blocks get it from the column.
+ */
+function markTree(parent: Root | Element, isRoot: boolean): void {
+  if (parent.type === 'element' && (parent.tagName === 'ul' || parent.tagName === 'ol')) markItems(parent);
+  parent.children = parent.children.filter(
+    (c) => c.type === 'doctype' || !isDropped(c),
+  ) as typeof parent.children;
+  // Rows and cells keep the table's own layout.
+  const spaced = !isRoot && !(parent.type === 'element' && TABLE_PARTS.has(parent.tagName));
+  let seen = false;
+  for (const child of parent.children) {
+    if (child.type === 'element') {
+      if (spaced && seen && isBlockElement(child.tagName)) child.properties.dataGap = true;
+      seen = true;
+      markTree(child, false);
+    } else if (child.type === 'text' && child.value.trim() !== '') {
+      seen = true;
+    }
+  }
+}
+
+function rehypeAppMarkdown() {
+  return (tree: Root) => markTree(tree, true);
+}
+
+const REMARK_PLUGINS = [remarkGfm];
+const REHYPE_PLUGINS = [rehypeAppMarkdown];
+const REMARK_REHYPE_OPTIONS = { footnoteLabel: '注释' };
+
+/**
+ * A table that may be wider than the view: it scrolls sideways, and while it can, a thin bar under
+ * it shows how far (the system's own scroll bars fade or draw nothing on phones). The bar follows
+ * the scrolling through its style, without drawing the table again.
+ */
+function TableScroller({
+  sheet,
+  style,
+  children,
+}: {
+  sheet: AppMarkdownStyleSheet;
+  style: CSSProperties;
+  children: ReactNode;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLDivElement>(null);
+  const [scrolls, setScrolls] = useState(false);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const place = () => {
+      const over = el.scrollWidth - el.clientWidth;
+      setScrolls(over > 1);
+      const bar = thumb.current;
+      if (!bar || over <= 1) return;
+      const share = el.clientWidth / el.scrollWidth;
+      bar.style.width = `${share * 100}%`;
+      bar.style.left = `${(el.scrollLeft / over) * (1 - share) * 100}%`;
+    };
+    place();
+    el.addEventListener('scroll', place, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    observer?.observe(el);
+    if (el.firstElementChild) observer?.observe(el.firstElementChild);
+    return () => {
+      el.removeEventListener('scroll', place);
+      observer?.disconnect();
+    };
+  }, [scrolls]);
+  const showThumb = scrolls && sheet.tableScrollbarThumbAlwaysShown;
+  return (
+    <div style={{ position: 'relative', maxWidth: '100%', ...style }}>
+      <div
+        ref={scroller}
+        data-md-table-scroll=""
+        style={{ overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
+      >
+        {children}
+      </div>
+      {showThumb ? (
+        <div
+          data-md-table-thumb=""
+          aria-hidden
+          ref={thumb}
+          style={{
+            position: 'absolute',
+            bottom: 1,
+            height: 3,
+            borderRadius: 2,
+            background: 'rgba(0, 0, 0, 0.28)',
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+type Props<K extends keyof React.JSX.IntrinsicElements> = React.JSX.IntrinsicElements[K] & ExtraProps;
+
+function CheckBox({ checked, sheet }: { checked: boolean; sheet: AppMarkdownStyleSheet }) {
+  const { color, fontSize } = sheet.checkbox;
+  return (
+    <svg
+      data-md-checkbox={checked ? 'checked' : 'unchecked'}
+      role="img"
+      aria-label={checked ? '已完成' : '未完成'}
+      width={fontSize}
+      height={fontSize}
+      viewBox="0 0 24 24"
+      style={{ verticalAlign: 'middle' }}
+    >
+      {checked ? (
+        <>
+          <rect x="3" y="3" width="18" height="18" rx="3" fill={color} />
+          <path
+            d="M7.5 12.5l3 3 6-7"
+            fill="none"
+            stroke="#fff"
+            strokeWidth="2.2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </>
+      ) : (
+        <rect x="4" y="4" width="16" height="16" rx="2.5" fill="none" stroke={color} strokeWidth="2" />
+      )}
+    </svg>
+  );
+}
+
+/** The element views of one style sheet. */
+function buildComponents(sheet: AppMarkdownStyleSheet): Components {
+  const gap = (node: Element | undefined): CSSProperties =>
+    node?.properties?.dataGap ? { marginTop: sheet.blockSpacing } : {};
+  const heading =
+    (Tag: 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6') =>
+    ({ node, children }: Props<typeof Tag>) => (
+      <Tag style={{ margin: 0, ...sheet[Tag], ...gap(node) }}>{children}</Tag>
+    );
+  const cell =
+    (Tag: 'th' | 'td') =>
+    ({ node, children, style }: Props<typeof Tag>) => (
+      <Tag
+        style={{
+          border: sheet.tableBorder,
+          padding: sheet.tableCellPadding,
+          backgroundColor: sheet.tableCellFill,
+          textAlign: 'left',
+          verticalAlign: 'top',
+          ...(Tag === 'th' ? sheet.tableHead : sheet.tableBody),
+          ...style,
+          ...gap(node),
+        }}
+      >
+        <div style={{ maxWidth: sheet.tableCellMaxWidth }}>{children}</div>
+      </Tag>
+    );
+  return {
+    p: ({ node, children }: Props<'p'>) => <p style={{ margin: 0, ...sheet.p, ...gap(node) }}>{children}</p>,
+    h1: heading('h1'),
+    h2: heading('h2'),
+    h3: heading('h3'),
+    h4: heading('h4'),
+    h5: heading('h5'),
+    h6: heading('h6'),
+    // Links are drawn as links but lead nowhere.
+    a: ({ children }: Props<'a'>) => (
+      <span data-md-link="" style={sheet.a}>
+        {children}
+      </span>
+    ),
+    code: ({ children }: Props<'code'>) => <code style={sheet.code}>{children}</code>,
+    pre: ({ node, children }: Props<'pre'>) => (
+      <pre
+        style={{
+          margin: 0,
+          whiteSpace: 'pre',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          ...sheet.codeblock,
+          ...gap(node),
+        }}
+      >
+        {children}
+      </pre>
+    ),
+    em: ({ children }: Props<'em'>) => <em style={sheet.em}>{children}</em>,
+    strong: ({ children }: Props<'strong'>) => <strong style={sheet.strong}>{children}</strong>,
+    del: ({ children }: Props<'del'>) => <del style={sheet.del}>{children}</del>,
+    blockquote: ({ node, children }: Props<'blockquote'>) => (
+      <blockquote style={{ margin: 0, ...sheet.blockquote, ...gap(node) }}>{children}</blockquote>
+    ),
+    ul: ({ node, children }: Props<'ul'>) => (
+      <ul style={{ margin: 0, padding: 0, listStyle: 'none', ...gap(node) }}>{children}</ul>
+    ),
+    ol: ({ node, children }: Props<'ol'>) => (
+      <ol style={{ margin: 0, padding: 0, listStyle: 'none', ...gap(node) }}>{children}</ol>
+    ),
+    li: ({ node, children }: Props<'li'>) => {
+      const task = node?.properties?.dataTask;
+      const marker = String(node?.properties?.dataMarker ?? '•');
+      return (
+        <li style={{ display: 'flex', alignItems: 'flex-start', ...gap(node) }}>
+          <span
+            data-md-bullet=""
+            aria-hidden={task ? undefined : true}
+            style={{
+              flex: 'none',
+              width: sheet.listIndent,
+              boxSizing: 'border-box',
+              paddingRight: sheet.listBulletPadding,
+              textAlign: 'right',
+              whiteSpace: 'nowrap',
+              ...sheet.listBullet,
+            }}
+          >
+            {task ? <CheckBox checked={task === 'checked'} sheet={sheet} /> : marker}
+          </span>
+          <div style={{ flex: '1 1 0', minWidth: 0 }}>{children}</div>
+        </li>
+      );
+    },
+    table: ({ node, children }: Props<'table'>) => (
+      <TableScroller sheet={sheet} style={gap(node)}>
+        <table
+          style={{
+            width: 'max-content',
+            borderCollapse: 'collapse',
+            border: sheet.tableBorder,
+            marginBottom: sheet.tableSpacing,
+          }}
+        >
+          {children}
+        </table>
+      </TableScroller>
+    ),
+    th: cell('th'),
+    td: cell('td'),
+    hr: ({ node }: Props<'hr'>) => (
+      <hr style={{ margin: 0, border: 'none', height: 0, ...sheet.horizontalRule, ...gap(node) }} />
+    ),
+    img: ({ src, alt }: Props<'img'>) =>
+      src ? (
+        <img
+          src={typeof src === 'string' ? src : undefined}
+          alt={alt ?? ''}
+          loading="lazy"
+          referrerPolicy="no-referrer"
+          style={{ maxWidth: '100%', verticalAlign: 'middle', ...sheet.img }}
+        />
+      ) : (
+        <span style={sheet.img}>{alt}</span>
+      ),
+    input: () => null,
+    section: ({ node, children }: Props<'section'>) => (
+      <section data-md-footnotes="" style={{ fontSize: '0.9em', ...gap(node) }}>
+        {children}
+      </section>
+    ),
+  };
+}
+
+const componentsBySheet = new WeakMap<AppMarkdownStyleSheet, Components>();
+
+function componentsFor(sheet: AppMarkdownStyleSheet): Components {
+  let components = componentsBySheet.get(sheet);
+  if (!components) {
+    components = buildComponents(sheet);
+    componentsBySheet.set(sheet, components);
+  }
+  return components;
+}
+
+/** One block of the text; drawn again only when its own text changes. */
+const AppMarkdownBlock = memo(function AppMarkdownBlock({
+  source,
+  components,
+}: {
+  source: string;
+  components: Components;
+}) {
+  return (
+    <Markdown
+      remarkPlugins={REMARK_PLUGINS}
+      rehypePlugins={REHYPE_PLUGINS}
+      remarkRehypeOptions={REMARK_REHYPE_OPTIONS}
+      skipHtml
+      components={components}
+    >
+      {source}
+    </Markdown>
+  );
+});
+
+/** The blocks of a text to draw: with `streaming`, the last one as it will read when finished. */
+function blocksToDraw(data: string, streaming: boolean): string[] {
+  const blocks = AppMarkdiwnUtil.splitMarkdownBlocks(data, { complete: !streaming });
+  if (streaming) blocks[blocks.length - 1] = AppMarkdiwnUtil.streamingBlockText(blocks[blocks.length - 1]);
+  return blocks;
+}
+
+export function AppMarkdown({
+  data,
+  padding = 0,
+  styleSheet = AppMarkdownStyle.styleSheet,
+  streaming = false,
+}: AppMarkdownProps): ReactNode {
+  const blocks = useMemo(() => blocksToDraw(data, streaming), [data, streaming]);
+  const components = componentsFor(styleSheet);
+  return (
+    <div
+      data-app-markdown=""
+      style={{
+        ...styleSheet.text,
+        padding: typeof padding === 'number' ? padding : ZuInsets.toCss(padding),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: styleSheet.blockSpacing,
+        overflowWrap: 'break-word',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    >
+      {blocks.map((source, i) => (
+        <AppMarkdownBlock key={i} source={source} components={components} />
+      ))}
+    </div>
+  );
+}
