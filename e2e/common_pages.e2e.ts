@@ -107,7 +107,7 @@ test('the select-text page slides up over the page below, shows the text to sele
 }, testInfo) => {
   await seedLogin(page, 'qhl-dev-token-10001');
   await page.goto('/');
-  await expect(placeholder(page, '首页')).toBeVisible();
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
   // over the chat, as its message menu opens it
   await page.evaluate(() => window.__qhlChatTest!.openChat());
   const chat = page.getByTestId('chat-transcript-duoduo');
@@ -154,7 +154,7 @@ test('the select-text page slides up over the page below, shows the text to sele
 test('the select-text page without a text shows its header and an empty item', async ({ page }, testInfo) => {
   await seedLogin(page, 'qhl-dev-token-10001');
   await page.goto('/');
-  await expect(placeholder(page, '首页')).toBeVisible();
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
   await push(page, 'app/select/text', undefined, true);
   await expect(page.getByTestId('app-select-text-page')).toContainText('选择文本');
   await expect(page.getByTestId('app-select-text-text')).toHaveText('');

@@ -1,7 +1,7 @@
 // The home page against the stand-in: both editions' tabs, tab taps and the pager (mouse and real
 // touch), the forecast with and without archives, the daily fortune card's fan and flip, the shop
 // and the upgrade prompt. The page clock starts at 2026-01-28 09:00 in Asia/Shanghai.
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page, type TestInfo } from '@playwright/test';
 import { STAND_IN_API, seedLogin, standInControl } from './app_session';
 
 type Event = Record<string, unknown>;
@@ -12,7 +12,12 @@ type W = Window & {
 };
 
 const TODAY = new Date('2026-01-28T09:00:00+08:00');
-const SCREENS = 'docs/screens';
+
+/** Screenshots go to the test output; with QHL_UPDATE_SCREENS=1 also to docs/screens/. */
+async function shot(page: Page, testInfo: TestInfo, name: string) {
+  await page.screenshot({ path: testInfo.outputPath(name) });
+  if (process.env.QHL_UPDATE_SCREENS) await page.screenshot({ path: `docs/screens/${name}` });
+}
 
 const control = (path: string, body?: unknown, method?: string) => standInControl(path, body, method);
 const events = async (elementCode: string) =>
@@ -82,7 +87,7 @@ test.afterEach(async () => {
 
 test('pro: the forecast, customisation and my tabs; the strip starts at today; the forecast is for the own archive', async ({
   page,
-}) => {
+}, testInfo) => {
   await openHome(page, { insets: true });
   await expect(page.getByTestId('home-tapbar').getByRole('button')).toHaveCount(3);
   await expect(tab(page, 'forecast')).toHaveAttribute('data-selected', 'true');
@@ -97,7 +102,7 @@ test('pro: the forecast, customisation and my tabs; the strip starts at today; t
   await expect(days.first()).toHaveAttribute('aria-pressed', 'true');
   await expect(days.nth(4)).toHaveText('日1');
   await expect(page.getByTestId('home-fortune-empty')).toContainText('获取今日生活灵感');
-  await expect(page.getByTestId('home-forecast-score')).toBeVisible();
+  await expect(page.getByTestId('home-forecast-daily-analysis')).toBeVisible();
   const loads = await requests('/daily_analysis/archive_analysis');
   expect(loads.map((r) => r.body)).toEqual([{ date: '2026-01-28', archiveId: 12 }]);
   // Nothing under the status bar: the name row starts below it.
@@ -107,14 +112,22 @@ test('pro: the forecast, customisation and my tabs; the strip starts at today; t
   const bar = await page.getByTestId('home-tapbar').boundingBox();
   expect(812 - (bar!.y + bar!.height)).toBeCloseTo(34, 0);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SCREENS}/home-forecast-pro.png` });
+  await shot(page, testInfo, 'home-forecast-pro.png');
+  // Scrolled to the end: the header over the top, the bottom links clear of the tab bar.
+  const list = page.getByTestId('home-forecast-list');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByTestId('home-forecast-header')).toContainText('青禾');
+  const links = await page.getByRole('button', { name: '定制报告' }).boundingBox();
+  expect(links!.y + links!.height).toBeLessThanOrEqual(bar!.y);
+  await page.waitForTimeout(300);
+  await shot(page, testInfo, 'home-forecast-pro-end.png');
 });
 
 test('pro: a tap on the fourth day highlights it, loads its analysis once and shows its fortune text', async ({
   page,
 }) => {
   await openHome(page);
-  await expect(page.getByTestId('home-forecast-score')).toBeVisible();
+  await expect(page.getByTestId('home-forecast-daily-analysis')).toBeVisible();
   await page.getByRole('button', { name: '2026-01-31，星期六' }).click();
   await expect(page.getByRole('button', { name: '2026-01-31，星期六' })).toHaveAttribute(
     'aria-pressed',
@@ -141,15 +154,15 @@ test('pro: a tap on the fourth day highlights it, loads its analysis once and sh
 
 test('basic: the forecast, shop and my tabs; the basic card; the shop grid and its goods jump', async ({
   page,
-}) => {
+}, testInfo) => {
   await openHome(page, { edition: 'basic', fakes: ['urlLauncher'], insets: true });
   await expect(tab(page, 'shop')).toBeVisible();
   await expect(tab(page, 'ai')).toHaveCount(0);
   await expect(page.getByTestId('home-forecast-basic')).toBeVisible();
   await expect(page.getByTestId('home-forecast-date-card')).toHaveCount(0);
-  await expect(page.getByTestId('home-forecast-score')).toBeVisible();
+  await expect.poll(async () => (await requests('/daily_analysis/archive_analysis')).length).toBe(1);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SCREENS}/home-forecast-basic.png` });
+  await shot(page, testInfo, 'home-forecast-basic.png');
 
   const before = (await requests('/user/my_info')).length;
   await tab(page, 'shop').click();
@@ -165,7 +178,7 @@ test('basic: the forecast, shop and my tabs; the basic card; the shop grid and i
   // The shop tab refreshes no user information.
   await page.waitForTimeout(400);
   expect(await requests('/user/my_info')).toHaveLength(before);
-  await page.screenshot({ path: `${SCREENS}/home-shop.png` });
+  await shot(page, testInfo, 'home-shop.png');
 
   await goods.first().click();
   await expect(page.getByText('即将为你跳转淘宝商城…')).toBeVisible();
@@ -193,7 +206,7 @@ test('a failed goods load shows the failure view, whose retry loads them', async
 
 test('tab taps: the event, the user refresh, the highlight once the page has settled; the shown forecast scrolls up', async ({
   page,
-}) => {
+}, testInfo) => {
   await openHome(page);
   const before = (await requests('/user/my_info')).length;
   await tab(page, 'ai').click();
@@ -202,12 +215,12 @@ test('tab taps: the event, the user refresh, the highlight once the page has set
   expect(await rowOffset(page)).toBe(375);
   await expect.poll(async () => (await requests('/user/my_info')).length).toBe(before + 1);
   expect(await events('home_tapbar_1')).toMatchObject([{ elementContent: '定制' }]);
-  await page.screenshot({ path: `${SCREENS}/home-ai.png` });
+  await shot(page, testInfo, 'home-ai.png');
 
   await tab(page, 'my').click();
   await expect(tab(page, 'my')).toHaveAttribute('data-selected', 'true');
   await expect(page.getByTestId('home-my')).toContainText('青禾');
-  await page.screenshot({ path: `${SCREENS}/home-my.png` });
+  await shot(page, testInfo, 'home-my.png');
 
   // Back on the forecast, scrolled down: the header shows; a second tap scrolls to the top.
   await tab(page, 'forecast').click();
@@ -278,14 +291,14 @@ test('the pager under a finger: a sideways swipe moves one page, an upward one s
 
 test('without archives: the add-archive pill and bar, no analysis call; an own archive once created is shown', async ({
   page,
-}) => {
+}, testInfo) => {
   await openHome(page, { token: 'qhl-dev-token-10002', userId: '10002', insets: true });
   await expect(page.getByTestId('home-forecast-add-archive')).toBeVisible();
   await expect(page.getByTestId('home-no-archive-bar')).toContainText('添加档案后获取');
-  await expect(page.getByTestId('home-forecast-analysis')).toContainText('添加档案后获取每日运势分析');
+  await expect(page.getByTestId('home-forecast-no-archive')).toContainText('一周状态');
   await page.waitForTimeout(300);
   expect(await requests('/daily_analysis/archive_analysis')).toHaveLength(0);
-  await page.screenshot({ path: `${SCREENS}/home-forecast-no-archive.png` });
+  await shot(page, testInfo, 'home-forecast-no-archive.png');
 
   await page.getByTestId('home-forecast-add-archive').click();
   await expect(
@@ -313,12 +326,12 @@ test('without archives: the add-archive pill and bar, no analysis call; an own a
   await tab(page, 'forecast').click();
   await expect(page.getByTestId('home-forecast-name')).toHaveText('小禾');
   await expect(page.getByTestId('home-no-archive-bar')).toHaveCount(0);
-  await expect(page.getByTestId('home-forecast-score')).toBeVisible();
+  await expect(page.getByTestId('home-forecast-daily-analysis')).toBeVisible();
 });
 
 test('the daily fortune: asked for in the chat, it shows on the forecast card; the fan spreads and flips', async ({
   page,
-}) => {
+}, testInfo) => {
   await openHome(page, { insets: true });
   await page.getByTestId('home-fortune-empty').click();
   await expect(page.getByTestId('chat-daily-fortune')).toBeEnabled({ timeout: 15_000 });
@@ -345,7 +358,7 @@ test('the daily fortune: asked for in the chat, it shows on the forecast card; t
   );
   const faces = card.locator('[data-card-face="front"] img');
   await expect(faces).toHaveCount(6);
-  await page.screenshot({ path: `${SCREENS}/home-fortune-fan.png` });
+  await shot(page, testInfo, 'home-fortune-fan.png');
 
   // The eye turns the cards face down with a 600 ms flip, and up again.
   await page.getByRole('button', { name: '盖上卡牌' }).click();
@@ -353,7 +366,7 @@ test('the daily fortune: asked for in the chat, it shows on the forecast card; t
   for (const i of [0, 1, 2])
     await expect(page.getByTestId(`home-fortune-card-${i}`)).toHaveAttribute('data-face', 'back');
   await expect(card.locator('[data-card-face="front"]')).toHaveCount(0, { timeout: 2_000 });
-  await page.screenshot({ path: `${SCREENS}/home-fortune-fan-back.png` });
+  await shot(page, testInfo, 'home-fortune-fan-back.png');
   await page.getByRole('button', { name: '翻开卡牌' }).click();
   await expect(card.locator('[data-card-face="back"]')).toHaveCount(0, { timeout: 2_000 });
   await expect(page.getByTestId('home-fortune-card-1')).toHaveAttribute('data-face', 'front');
@@ -361,7 +374,7 @@ test('the daily fortune: asked for in the chat, it shows on the forecast card; t
 
 test('the upgrade dialog: shown once when the installed build is too old; its button opens the https page', async ({
   page,
-}) => {
+}, testInfo) => {
   const config = {
     appMinSupportedVersion: '1.0.1_1',
     appUpgradeConfig: {
@@ -384,7 +397,7 @@ test('the upgrade dialog: shown once when the installed build is too old; its bu
   await describe.evaluate((el) => el.scrollTo(0, 200));
   expect(await describe.evaluate((el) => el.scrollTop)).toBe(200);
   expect((await button.boundingBox())!.y).toBeCloseTo(at!.y, 0);
-  await page.screenshot({ path: `${SCREENS}/home-upgrade-dialog.png` });
+  await shot(page, testInfo, 'home-upgrade-dialog.png');
   await button.click();
   await expect
     .poll(() =>

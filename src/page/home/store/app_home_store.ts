@@ -15,22 +15,9 @@ import { UserArchiveApi } from '@/data/api/user_archive_api';
 import { AppUserStore } from '@/store/app_user_store';
 import { aiChatDailyFortuneVn } from '@/page/module/chat/dialogue/util/ai_chat_host';
 import { AiChatControllers } from '@/page/module/chat/store/ai_chat_controllers';
+import type { HomeBirthArchive, HomeForecastAnalysis } from './app_home_store_types';
 
 type JsonMap = Record<string, unknown>;
-
-/** A birth archive record as the server lists it (`archiveId`, `nickName`, `isSelf`, ...). */
-export type AppHomeArchive = JsonMap;
-
-/**
- * The analysis of the current archive for the forecast day; an empty map until a load succeeds.
- * `dailyData` and `weeklyData` are the decoded `analysisData` texts of the day and of the week,
- * `crystalInfo` the day's crystal as the server sent it.
- */
-export interface AppHomeDailyCrystal {
-  dailyData?: JsonMap;
-  weeklyData?: unknown[];
-  crystalInfo?: unknown;
-}
 
 function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -48,14 +35,14 @@ function textOf(v: unknown): string {
 }
 
 /** The same archive by its id (numbers and their texts alike). */
-function sameArchiveId(a: AppHomeArchive, b: AppHomeArchive): boolean {
+function sameArchiveId(a: HomeBirthArchive, b: HomeBirthArchive): boolean {
   const x = a['archiveId'];
   const y = b['archiveId'];
   return x !== undefined && x !== null && String(x) === String(y);
 }
 
 /** The analysis map of a server answer; throws when a part is missing or is not what it should be. */
-export function decodeDailyCrystal(data: unknown): AppHomeDailyCrystal {
+export function decodeDailyCrystal(data: unknown): HomeForecastAnalysis {
   if (!isMap(data)) throw new TypeError('the analysis answer is not a map');
   const daily = data['dailyAnalysis'];
   const weekly = data['weeklyAnalysis'];
@@ -79,7 +66,7 @@ export class AppHomeStore {
   /** Index of the home tab shown. */
   static readonly currentIndexVn = new Vn<number>(0);
   /** The archive whose forecast is shown; none when the user has no own archive yet. */
-  static readonly currentArchiveVn = new Vn<AppHomeArchive | null>(null);
+  static readonly currentArchiveVn = new Vn<HomeBirthArchive | null>(null);
   /** Today as "yyyy-MM-dd", fixed at the home start. */
   static readonly todayVn = new Vn<string>('2026-01-10');
   /** The forecast day "yyyy-MM-dd" chosen on the date strip. */
@@ -87,7 +74,7 @@ export class AppHomeStore {
   /** Today's daily fortune reply text in the chat's content-block markup; none until it is known. */
   static readonly dailyFortuneNotifier: Vn<string | null> = aiChatDailyFortuneVn;
   /** The analysis of the current archive for the forecast day. */
-  static readonly dailyCrystalVN = new Vn<AppHomeDailyCrystal>({});
+  static readonly dailyCrystalVN = new Vn<HomeForecastAnalysis>({});
   /** The load state of that analysis. */
   static readonly dailyCrystalLoadState = new ZuLoadState();
 
@@ -192,7 +179,7 @@ export class AppHomeStore {
       state.toFail();
       return;
     }
-    let analysis: AppHomeDailyCrystal;
+    let analysis: HomeForecastAnalysis;
     try {
       analysis = decodeDailyCrystal(r.data);
     } catch (e) {

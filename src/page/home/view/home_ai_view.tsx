@@ -6,7 +6,7 @@ import { ZuRouter } from '@/framework/route/zu_router';
 import { ZuImg } from '@/framework/widgets/img/zu_img';
 import { suW } from '@/config/common/app_screen';
 import { AppRoute } from '@/route/app_route';
-import { HomeTap } from '../widget/home_tap';
+import { ZuTap } from '@/framework/widgets/common/zu_tap';
 
 const CRYSTALDUO = 'assets/img/home/ai/home_ai_crystalduo.png';
 const DUODUO = 'assets/img/home/ai/home_ai_duoduo.png';
@@ -18,14 +18,14 @@ function opened(p: Promise<unknown>): void {
 
 function Link({ url, label, gap, onTap }: { url: string; label: string; gap: number; onTap: () => void }) {
   return (
-    <HomeTap
+    <ZuTap
       label={label}
       onTap={onTap}
       data-testid={`home-ai-${label}`}
       style={{ marginTop: suW(gap), height: suW(155), width: suW(345), flex: 'none' }}
     >
       <ZuImg url={url} fit="contain" />
-    </HomeTap>
+    </ZuTap>
   );
 }
 

@@ -15,8 +15,8 @@ import { UserEventApi, UserEventUtil } from '@/data/api/user_event_api';
 import { AppRoute } from '@/route/app_route';
 import { AppH5Route } from '@/route/app_h5_route';
 import { AppHomeStore } from '../store/app_home_store';
-import { HomeTap } from '../widget/home_tap';
-import { HomeForecastAnalysisSlot } from '../widget/forecast/home_forecast_analysis_slot';
+import { ZuTap } from '@/framework/widgets/common/zu_tap';
+import { HomeForecastArchiveAnalysis } from '../widget/home_forecast_archive_analysis';
 import { HomeForecastCalendarView, openOwnArchiveEdit } from '../widget/forecast/home_forecast_calendar_view';
 import { HomeForecastCrystalView } from '../widget/forecast/home_forecast_crystal_view';
 import { HomeForecastHeader, HomeForecastHeaderController } from '../widget/forecast/home_forecast_header';
@@ -83,7 +83,7 @@ export class HomerForecastViewState {
 
 function AddArchiveButton() {
   return (
-    <HomeTap
+    <ZuTap
       onTap={() => {
         click('home_forecast_add_archive', '添加档案');
         void openOwnArchiveEdit();
@@ -106,7 +106,7 @@ function AddArchiveButton() {
         <path d="M8 5v6M5 8h6" stroke="currentColor" strokeWidth="1.3" strokeLinecap="round" />
       </svg>
       <span style={{ marginLeft: suW(1), fontSize: suW(14), fontWeight: 400 }}>添加档案</span>
-    </HomeTap>
+    </ZuTap>
   );
 }
 
@@ -147,7 +147,7 @@ function BasicCard() {
       style={{ background: '#FFFFFF', borderRadius: suW(16), padding: suW(7.5) }}
     >
       <div style={{ display: 'flex', gap: suW(10) }}>
-        <HomeTap
+        <ZuTap
           label="水晶定制"
           onTap={() => {
             click('home_forecast_basic_shuijingduo', '水晶定制');
@@ -156,8 +156,8 @@ function BasicCard() {
           style={{ flex: '1 1 0' }}
         >
           <Picture url={BASIC_SHUIJINGDUO} ratio={160 / 110} />
-        </HomeTap>
-        <HomeTap
+        </ZuTap>
+        <ZuTap
           label="认识朵朵"
           onTap={() => {
             click('home_forecast_basic_duoduo', '认识朵朵');
@@ -166,9 +166,9 @@ function BasicCard() {
           style={{ flex: '1 1 0' }}
         >
           <Picture url={BASIC_DUODUO} ratio={160 / 110} />
-        </HomeTap>
+        </ZuTap>
       </div>
-      <HomeTap
+      <ZuTap
         label="水晶图鉴"
         onTap={() => {
           void UserEventApi.saveByRouteData('chatPageOperate', AppRoute.getCurrenRouteData(), {
@@ -184,7 +184,7 @@ function BasicCard() {
         style={{ marginTop: suW(10) }}
       >
         <Picture url={BASIC_CRYSTAL} ratio={330 / 90} />
-      </HomeTap>
+      </ZuTap>
     </div>
   );
 }
@@ -207,16 +207,16 @@ function DateCard() {
 function BottomLinks() {
   return (
     <div style={{ display: 'flex', marginTop: suW(15) }}>
-      <HomeTap label="我的档案" onTap={() => push('my/archive')} style={{ width: suW(154), flex: 'none' }}>
+      <ZuTap label="我的档案" onTap={() => push('my/archive')} style={{ width: suW(154), flex: 'none' }}>
         <Picture url={BOTTOM_ARCHIVE} ratio={154 / 64} />
-      </HomeTap>
-      <HomeTap
+      </ZuTap>
+      <ZuTap
         label="定制报告"
         onTap={() => AppH5Route.jumpTo(`${AppConfig.H5_BASE_URL}/report/customized`)}
         style={{ flex: '1 1 0', marginLeft: suW(10) }}
       >
         <Picture url={BOTTOM_REPORT} ratio={181 / 64} />
-      </HomeTap>
+      </ZuTap>
     </div>
   );
 }
@@ -238,7 +238,9 @@ function ForecastList({ isPro }: { isPro: boolean }): ReactNode {
       <HomeForecastCrystalView />
       <div style={{ height: suW(15), flex: 'none' }} />
       {isPro ? <DateCard /> : <BasicCard />}
-      <HomeForecastAnalysisSlot isPro={isPro} />
+      <div style={{ marginTop: suW(10) }}>
+        <HomeForecastArchiveAnalysis isPro={isPro} store={AppHomeStore} />
+      </div>
       <BottomLinks />
     </div>
   );

@@ -13,7 +13,7 @@ import { CommonApi } from '@/data/api/common_api';
 import { UserEventApi, UserEventUtil } from '@/data/api/user_event_api';
 import { AppRoute } from '@/route/app_route';
 import { TaobaoJumpUtil } from '@/page/module/shop/taobao_jump_util';
-import { HomeTap } from '../widget/home_tap';
+import { ZuTap } from '@/framework/widgets/common/zu_tap';
 
 type Goods = Record<string, unknown>;
 
@@ -63,7 +63,7 @@ export class HomeShopViewState {
 function GoodsCard({ goods }: { goods: Goods }) {
   const name = text(goods, 'goodsName');
   return (
-    <HomeTap
+    <ZuTap
       label={name}
       onTap={() => HomeShopViewState.onGoodsTap(goods)}
       data-testid="home-shop-goods"
@@ -104,7 +104,7 @@ function GoodsCard({ goods }: { goods: Goods }) {
           {name}
         </div>
       </div>
-    </HomeTap>
+    </ZuTap>
   );
 }
 

@@ -9,7 +9,7 @@ import { ZuRouter } from '@/framework/route/zu_router';
 import { suW } from '@/config/common/app_screen';
 import { AppStyle } from '@/config/common/app_style';
 import { AppHomeStore } from '../../store/app_home_store';
-import { HomeTap } from '../home_tap';
+import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import { getCalendarList, type HomeCalendarDay } from './home_forecast_calendar';
 import { HomeForecastDailyFortuneCard } from './home_forecast_daily_fortune_card';
 
@@ -25,7 +25,7 @@ export async function openOwnArchiveEdit(): Promise<void> {
 function StripDay({ day, selected }: { day: HomeCalendarDay; selected: boolean }) {
   const accent = ZuGc.getColor('primary');
   return (
-    <HomeTap
+    <ZuTap
       onTap={() => {
         AppHomeStore.forevastDateVn.value = day.date;
       }}
@@ -70,14 +70,14 @@ function StripDay({ day, selected }: { day: HomeCalendarDay; selected: boolean }
       >
         {day.dayText}
       </span>
-    </HomeTap>
+    </ZuTap>
   );
 }
 
 /** The invitation under the fortune card while there is no current archive. */
 function NoArchiveBar() {
   return (
-    <HomeTap
+    <ZuTap
       onTap={() => void openOwnArchiveEdit()}
       data-testid="home-no-archive-bar"
       style={{
@@ -110,7 +110,7 @@ function NoArchiveBar() {
       >
         添加档案
       </div>
-    </HomeTap>
+    </ZuTap>
   );
 }
 

@@ -87,11 +87,18 @@ describe('the card', () => {
   });
 
   it('invites to ask before the fortune exists, and a tap opens the chat', () => {
-    render(<HomeForecastDailyFortuneCard />);
-    const empty = screen.getByTestId('home-fortune-empty');
-    expect(empty.textContent).toContain('获取今日生活灵感');
-    fireEvent.click(empty);
-    expect(pushes).toEqual(['chat/dialogue']);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      render(<HomeForecastDailyFortuneCard />);
+      const empty = screen.getByTestId('home-fortune-empty');
+      expect(empty.textContent).toContain('获取今日生活灵感');
+      fireEvent.click(empty);
+      // A tap counts once the double-tap interval has passed.
+      act(() => vi.advanceTimersByTime(300));
+      expect(pushes).toEqual(['chat/dialogue']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('turns to the fortune form at once when the reply arrives', () => {

@@ -12,7 +12,7 @@ import { suW } from '@/config/common/app_screen';
 import { AppStyle } from '@/config/common/app_style';
 import { AiChatControllers } from '@/page/module/chat/store/ai_chat_controllers';
 import { AppHomeStore } from '../../store/app_home_store';
-import { HomeTap } from '../home_tap';
+import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import {
   EMPTY_FORTUNE_CONTENT,
   fortuneImageUrls,
@@ -99,7 +99,7 @@ export function HomeForecastDailyFortuneCard() {
 
 function EmptyForm({ isToday, dayText }: { isToday: boolean; dayText: string }) {
   return (
-    <HomeTap
+    <ZuTap
       onTap={openChat}
       data-testid="home-fortune-empty"
       style={{ position: 'relative', height: suW(40 + 80) }}
@@ -134,7 +134,7 @@ function EmptyForm({ isToday, dayText }: { isToday: boolean; dayText: string }) 
           </div>
         </div>
       </div>
-    </HomeTap>
+    </ZuTap>
   );
 }
 
@@ -165,17 +165,17 @@ function FortuneForm({
         }}
       >
         <div style={title}>今日运势</div>
-        <HomeTap
+        <ZuTap
           onTap={toggle}
           label={showFront ? '盖上卡牌' : '翻开卡牌'}
           data-testid="home-fortune-eye"
           style={{ width: suW(20), height: suW(20), marginLeft: suW(8) }}
         >
           <ZuImg url={showFront ? EYE_OPEN_ICON : EYE_CLOSED_ICON} fit="contain" />
-        </HomeTap>
+        </ZuTap>
       </div>
       <div style={{ position: 'relative', marginTop: suW(28) }}>
-        <HomeTap
+        <ZuTap
           onTap={openChat}
           data-testid="home-fortune-text"
           style={{
@@ -204,7 +204,7 @@ function FortuneForm({
           >
             {overview.trim()}
           </div>
-        </HomeTap>
+        </ZuTap>
         <div
           style={{
             position: 'absolute',

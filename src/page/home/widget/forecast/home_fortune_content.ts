@@ -2,7 +2,7 @@
 // the overview sentence of the reading (the plain text after "【运势概览】").
 import type { AiChatContentBlock } from '@/data/model/chat/ai_chat_content_block';
 import { AiChatContentUtil } from '@/common/util/chat/ai_chat_content_util';
-import { homeMarkdownText } from './home_markdown_text';
+import { AppMarkdiwnUtil } from '@/widget/common/markdown/app_markdiwn_util';
 
 export const FORTUNE_OVERVIEW_MARKER = '【运势概览】';
 
@@ -30,7 +30,7 @@ export function homeFortuneContent(text: string | null, previous: HomeFortuneCon
   const lenormand = card && isMap(card.content) ? card.content : previous.lenormand;
   let overview = previous.overview;
   if (blocks.length >= 2 && typeof blocks[1].content === 'string') {
-    overview = homeMarkdownText(blocks[1].content);
+    overview = AppMarkdiwnUtil.extractMarkdownText(blocks[1].content);
     const at = overview.indexOf(FORTUNE_OVERVIEW_MARKER);
     if (at >= 0) overview = overview.slice(at + FORTUNE_OVERVIEW_MARKER.length);
   }
