@@ -119,7 +119,7 @@ export function HomeShopView() {
       data-testid="home-shop"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <ZuAppBar title="商城" backWidget={null} onBack={() => {}} />
+      <ZuAppBar title="商城" backWidget={null} />
       <div
         style={{
           flex: '1 1 0',
