@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZuR } from '@/framework/common/result/zu_r';
 import { AppSession } from '@/config/app_session';
 import { fakeAppServer, type FakeAppServer, type FakeRequest } from '@/data/api/app_api_test_kit';
+import { Appliction } from '@/config/appliction';
+import { AppGlobalStore } from '@/store/app_global_store';
 import { AppUserStore } from '@/store/app_user_store';
 import { Vn } from '@/toolkit/vn';
 import { AiChatControllers } from '@/page/module/chat/store/ai_chat_controllers';
@@ -46,6 +48,7 @@ function installDuoduo() {
 beforeEach(() => {
   AppHomeStore.resetForTest();
   AppUserStore.resetForTest();
+  AppGlobalStore.isLoginVn.value = true;
   server = fakeAppServer();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -53,6 +56,8 @@ beforeEach(() => {
 afterEach(() => {
   undoControllers?.();
   undoControllers = null;
+  Appliction.isLoggingOut = false;
+  AppGlobalStore.isLoginVn.value = false;
   AppHomeStore.resetForTest();
   AppUserStore.resetForTest();
 });
@@ -254,6 +259,19 @@ describe('the analysis loader', () => {
     held[0].resolve(analysisAnswer(50));
     await load;
     expect(AppHomeStore.dailyCrystalVN.value).toEqual({});
+  });
+});
+
+describe('a home page that starts while a logout is under way', () => {
+  it.each([
+    ['the logout has begun', () => (Appliction.isLoggingOut = true)],
+    ['the login flag is already off', () => (AppGlobalStore.isLoginVn.value = false)],
+  ])('makes no server call when %s', async (_name, arrange) => {
+    arrange();
+    AppUserStore.userArchiveListVn.value = [own];
+    AppHomeStore.init();
+    await AppHomeStore.loadDailyCrystal();
+    expect(server.requests).toEqual([]);
   });
 });
 

@@ -10,8 +10,10 @@ import { Vn } from '@/toolkit/vn';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuLoadState } from '@/framework/common/load/zu_load_state';
 import { AppSession } from '@/config/app_session';
+import { Appliction } from '@/config/appliction';
 import { AiChatApi } from '@/data/api/ai_chat_api';
 import { UserArchiveApi } from '@/data/api/user_archive_api';
+import { AppGlobalStore } from '@/store/app_global_store';
 import { AppUserStore } from '@/store/app_user_store';
 import { aiChatDailyFortuneVn } from '@/page/module/chat/dialogue/util/ai_chat_host';
 import { AiChatControllers } from '@/page/module/chat/store/ai_chat_controllers';
@@ -143,8 +145,17 @@ export class AppHomeStore {
     AppHomeStore.initSelfCurrentArchive();
   }
 
+  /**
+   * A logout is under way (a home page can still start then: the init page shows it before the
+   * login page replaces it): its calls would only meet the expired login again.
+   */
+  private static _loggingOut(): boolean {
+    return Appliction.isLoggingOut || !AppGlobalStore.isLoginVn.value;
+  }
+
   /** Loads today's daily fortune: the first persona learns that it exists, the card gets its text. */
   static async initDailyFortune(): Promise<void> {
+    if (AppHomeStore._loggingOut()) return;
     const start = AppHomeStore._startNo;
     const session = AppSession.mark();
     const r = await AiChatApi.getMyDailyFortune(AppHomeStore.forevastDateVn.value);
@@ -172,6 +183,7 @@ export class AppHomeStore {
       state.toFail();
       return;
     }
+    if (AppHomeStore._loggingOut()) return;
     const date = AppHomeStore.forevastDateVn.value;
     const r = await UserArchiveApi.archiveDailyAnalysis({ date, archiveId: archive['archiveId'] });
     if (loadNo !== AppHomeStore._loadNo) return;
