@@ -12,6 +12,7 @@ import { AppHive } from '@/data/hive/app_hive';
 import { AppSession } from '@/config/app_session';
 import { AppHomeStore } from '@/page/home/store/app_home_store';
 import { installAiChatBinding } from '@/page/module/chat/ai_chat_host_binding';
+import { installAppWebviewBinding } from '@/page/common/webview/app_webview_binding';
 import '@/route/app_route_test_hooks';
 import { MyApp, prepareDocument } from '@/page/init/my_app';
 
@@ -42,6 +43,7 @@ function lockPortrait(): Promise<void> {
 
 async function main(): Promise<void> {
   installAiChatBinding();
+  installAppWebviewBinding();
   AppSession.install({ name: 'home', onLogout: () => AppHomeStore.onLogout() });
   const rootEl = document.getElementById('root')!;
   try {
