@@ -32,7 +32,7 @@ test('logged out, the pages after the launcher load during its wait and no chat 
   // The launch event goes out after the launcher's 600 ms wait; the pages' code came before it.
   expect(startEventAt).toBeGreaterThan(0);
   expect(scripts.at.get('app_login_page')).toBeLessThan(startEventAt);
-  expect(scripts.at.get('placeholder_pages')).toBeLessThan(startEventAt);
+  expect(scripts.at.get('app_home_page')).toBeLessThan(startEventAt);
   expect(scripts.names).not.toContain('ai_chat_page');
   expect(scripts.names).not.toContain('ai_chat_controller');
 });
