@@ -42,7 +42,7 @@ async function openApp(page: Page): Promise<void> {
   });
   await seedLogin(page, TOKEN);
   await page.goto('/');
-  await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="首页"]')).toBeVisible();
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
 }
 
 const push = (page: Page, path: string, args?: Record<string, unknown>) =>
