@@ -63,7 +63,7 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
     'lenormand/card',
     'lenormand_card',
     'LenormandCard页',
-    () => placeholders().then((m) => m.LenormandCardPage),
+    () => import('@/page/module/common/lenormand/lenormand_card_page').then((m) => m.LenormandCardPage),
   ],
   ['shop/index', 'shop_index', '商城首页', () => placeholders().then((m) => m.ShopPage)],
   [
@@ -76,7 +76,8 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
     'crystal/ai_customized',
     'crystal_ai_customized',
     '水晶定制详情页',
-    () => placeholders().then((m) => m.CrystalAiCustomizedPage),
+    () =>
+      import('@/page/module/crystal/ai/crystal_ai_customized_page').then((m) => m.CrystalAiCustomizedPage),
   ],
   [
     'user/customized_history',
@@ -84,7 +85,12 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
     '用户定制历史页',
     () => placeholders().then((m) => m.UserCustomizedHistoryPage),
   ],
-  ['crystal/box', 'bead_box', '珠盒页', () => placeholders().then((m) => m.CrystalBoxIndexPage)],
+  [
+    'crystal/box',
+    'bead_box',
+    '珠盒页',
+    () => import('@/page/module/crystal/box/crystal_box_index_page').then((m) => m.CrystalBoxIndexPage),
+  ],
   [
     'order/pay_result',
     'order_pay_result',
