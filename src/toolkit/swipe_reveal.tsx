@@ -126,10 +126,11 @@ export function SwipeReveal({
       ref={rowRef}
       data-testid={testId}
       data-swipe-open={isOpen ? 'true' : 'false'}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(e) => recognizer.handlePointerUp(sample(e))}
-      onPointerCancel={(e) => recognizer.handlePointerCancel(sample(e))}
+      // The capture phase: tap areas inside the row keep their presses to themselves.
+      onPointerDownCapture={onPointerDown}
+      onPointerMoveCapture={onPointerMove}
+      onPointerUpCapture={(e) => recognizer.handlePointerUp(sample(e))}
+      onPointerCancelCapture={(e) => recognizer.handlePointerCancel(sample(e))}
       onClickCapture={onClickCapture}
       // Focus moving to the action would scroll this clipped box; the transform alone moves the row.
       onScroll={(e) => {

@@ -17,6 +17,12 @@ import { AppBottomSheet, AppBottomSheetParam } from '@/widget/common/app_bottom_
 import { AppMarkdown } from '@/widget/common/markdown/app_markdown';
 import { AppMarkdownStyle } from '@/widget/common/markdown/app_markdown_style';
 import { AppPage } from '@/widget/common/app_page/app_page';
+import {
+  PaleSheetBackground,
+  SheetScrollBody,
+  ThreeColumnGrid,
+  loadIntoState,
+} from '@/page/module/crystal/crystal_kit';
 import { intOf, mapsOf, textOf, type JsonMap } from '@/page/module/crystal/crystal_values';
 
 const IMG_DIR = 'assets/img/common/lenormand';
@@ -48,16 +54,13 @@ export class LenormandCardPageState extends ZuWidgetMixin {
 
   /** Loads the cards in the server's order; also the failure view's reload. */
   async initInfo(): Promise<void> {
-    this.loadState.toLoading();
-    const r = await CommonApi.getLenormandCardList();
-    if (!this._alive) return;
-    if (r.isOk) {
-      this.cardList = mapsOf(r.data);
-      this.loadState.toOk();
-    } else {
-      this.loadState.toFail();
-    }
-    this._redraw();
+    await loadIntoState(
+      this.loadState,
+      () => CommonApi.getLenormandCardList(),
+      (data) => (this.cardList = mapsOf(data)),
+      () => this._alive,
+    );
+    if (this._alive) this._redraw();
   }
 
   /** The card's sheet: its number label as the title, picture and meaning below. */
@@ -67,15 +70,7 @@ export class LenormandCardPageState extends ZuWidgetMixin {
       new AppBottomSheetParam({
         title: lenormandCardNumberLabel(card),
         height: ZuApplication.screenHeight * 0.7,
-        bodyBackground: (
-          <div
-            style={{
-              width: '100%',
-              height: '100%',
-              background: 'linear-gradient(135deg, #F3EEFF 0%, #FFFFFF 100%)',
-            }}
-          />
-        ),
+        bodyBackground: <PaleSheetBackground />,
         content: this.buildLeiPaiDetial(card),
       }),
     );
@@ -83,16 +78,7 @@ export class LenormandCardPageState extends ZuWidgetMixin {
 
   buildLeiPaiDetial(card: JsonMap): ReactNode {
     return (
-      <div
-        data-testid="lenormand-card-detail"
-        style={{
-          flex: '1 1 0',
-          minHeight: 0,
-          overflowY: 'auto',
-          paddingBottom: ZuApplication.bottomBarHeight + suW(20),
-          boxSizing: 'border-box',
-        }}
-      >
+      <SheetScrollBody testId="lenormand-card-detail">
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <div
             style={{
@@ -110,7 +96,7 @@ export class LenormandCardPageState extends ZuWidgetMixin {
         <div style={{ marginTop: suW(20) }}>
           <AppMarkdown data={textOf(card['describe'])} styleSheet={AppMarkdownStyle.styleSheet} />
         </div>
-      </div>
+      </SheetScrollBody>
     );
   }
 
@@ -216,17 +202,14 @@ function buildLeiCardItem(state: LenormandCardPageState, card: JsonMap, index: n
 function buildGrid(state: LenormandCardPageState, _context: ZuBuildContext): ReactNode {
   const gap = suW(14);
   return (
-    <div
-      data-testid="lenormand-card-grid"
-      style={{
-        display: 'grid',
-        gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-        gap,
-        padding: `${gap}px ${gap}px ${ZuApplication.bottomBarHeight + gap}px`,
-      }}
+    <ThreeColumnGrid
+      testId="lenormand-card-grid"
+      columnGap={gap}
+      rowGap={gap}
+      padding={`${gap}px ${gap}px ${ZuApplication.bottomBarHeight + gap}px`}
     >
       {state.cardList.map((card, i) => buildLeiCardItem(state, card, i))}
-    </div>
+    </ThreeColumnGrid>
   );
 }
 

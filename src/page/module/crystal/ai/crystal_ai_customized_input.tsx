@@ -138,7 +138,14 @@ function buildSelectArchive(): ReactNode {
     <DashedBorder
       painter={painter}
       data-testid="crystal-input-archive-empty"
-      style={{ height: suW(70), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        height: suW(70),
+        borderRadius: suW(14),
+        background: '#FAF8FF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <div style={{ width: suW(36), height: suW(36), flex: 'none' }}>
         <ZuImg url={ARCHIVE_ADD_IMG} fit="contain" alt="" />
@@ -162,11 +169,12 @@ function buildArchiveBox(state: CrystalAiCustomizedInputState): ReactNode {
         maxWidth: '100%',
         alignSelf: 'center',
         borderRadius: suW(20),
-        background: archive ? '#FFFFFF' : '#FAF8FF',
+        background: archive ? '#FFFFFF' : undefined,
         boxShadow: archive ? '0 2px 8px rgba(105, 85, 255, 0.08)' : undefined,
         boxSizing: 'border-box',
         height: archive ? suW(90) : undefined,
-        overflow: 'hidden',
+        // The dashed frame's stroke lies on the box's edge: nothing of it is clipped.
+        overflow: archive ? 'hidden' : 'visible',
       }}
     >
       {archive ? UserArchiveSelector.buildSelectArchiveCard(archive) : buildSelectArchive()}

@@ -14,6 +14,7 @@ import { suW } from '@/config/common/app_screen';
 import { CommonApi } from '@/data/api/common_api';
 import { AppButton, AppButtonParam } from '@/widget/common/app_button';
 import { closeModalRoute } from '@/widget/common/app_modal_base';
+import { ThreeColumnGrid, loadIntoState } from '../crystal_kit';
 import { mapsOf, textOf } from '../crystal_values';
 
 /** The two wishes: the main one, and the secondary one (either may be absent). */
@@ -66,16 +67,13 @@ export class CrystalAiCustomizedSelectYuanwangState {
 
   /** Loads the tags, every time the picker opens; also the failure view's retry. */
   async init(): Promise<void> {
-    this.loadState.toLoading();
-    const r = await CommonApi.getCrystalWishTag();
-    if (!this._alive) return;
-    if (r.isOk) {
-      this.tagList = mapsOf(r.data).map((item) => textOf(item['wishTag']));
-      this.loadState.toOk();
-    } else {
-      this.loadState.toFail();
-    }
-    this._redraw();
+    await loadIntoState(
+      this.loadState,
+      () => CommonApi.getCrystalWishTag(),
+      (data) => (this.tagList = mapsOf(data).map((item) => textOf(item['wishTag']))),
+      () => this._alive,
+    );
+    if (this._alive) this._redraw();
   }
 
   selectTab(isMain: boolean): void {
@@ -239,18 +237,9 @@ export function CrystalAiCustomizedSelectYuanwang(props: CrystalAiCustomizedSele
           loadState={state.loadState}
           reloadFunc={() => void state.init()}
           builder={() => (
-            <div
-              data-testid="crystal-yuanwang-tags"
-              style={{
-                display: 'grid',
-                gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-                columnGap: 10,
-                rowGap: 14,
-                alignContent: 'start',
-              }}
-            >
+            <ThreeColumnGrid testId="crystal-yuanwang-tags" columnGap={10} rowGap={14}>
               {state.tagList.map((tag, i) => buildWishItem(state, tag, i))}
-            </div>
+            </ThreeColumnGrid>
           )}
         />
       </div>

@@ -14,6 +14,7 @@ import { suW } from '@/config/common/app_screen';
 import { CommonApi } from '@/data/api/common_api';
 import { AppPage } from '@/widget/common/app_page/app_page';
 import { crystalClickEvent } from '../crystal_click_event';
+import { ThreeColumnGrid, loadIntoState } from '../crystal_kit';
 import { intOf, mapsOf, textOf, type JsonMap } from '../crystal_values';
 import { CrystalDetial } from './crystal_detial';
 
@@ -32,16 +33,13 @@ export class BeadBoxIndexPageState extends ZuWidgetMixin {
 
   /** Loads the beads; also the grid's failure view's retry. */
   async initInfo(): Promise<void> {
-    this.loadState.toLoading();
-    const r = await CommonApi.getCrystalList();
-    if (!this._alive) return;
-    if (r.isOk) {
-      this.beadList = mapsOf(r.data);
-      this.loadState.toOk();
-    } else {
-      this.loadState.toFail();
-    }
-    this._redraw();
+    await loadIntoState(
+      this.loadState,
+      () => CommonApi.getCrystalList(),
+      (data) => (this.beadList = mapsOf(data)),
+      () => this._alive,
+    );
+    if (this._alive) this._redraw();
   }
 
   showBeadBoxWhat(): void {
@@ -189,17 +187,14 @@ function buildBeadList(state: BeadBoxIndexPageState): ReactNode {
       loadState={state.loadState}
       reloadFunc={() => void state.initInfo()}
       builder={() => (
-        <div
-          data-testid="bead-box-grid"
-          style={{
-            display: 'grid',
-            gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-            gap: suW(14),
-            padding: `${suW(16)}px ${suW(14)}px ${suW(16) + ZuApplication.bottomBarHeight}px`,
-          }}
+        <ThreeColumnGrid
+          testId="bead-box-grid"
+          columnGap={suW(14)}
+          rowGap={suW(14)}
+          padding={`${suW(16)}px ${suW(14)}px ${suW(16) + ZuApplication.bottomBarHeight}px`}
         >
           {state.beadList.map((bead, i) => buildBeadItem(state, bead, i))}
-        </div>
+        </ThreeColumnGrid>
       )}
     />
   );

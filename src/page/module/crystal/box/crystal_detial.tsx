@@ -14,6 +14,7 @@ import { CommonApi } from '@/data/api/common_api';
 import { AppBottomSheet, AppBottomSheetParam } from '@/widget/common/app_bottom_sheet';
 import { AppMarkdown } from '@/widget/common/markdown/app_markdown';
 import { AppMarkdownStyle } from '@/widget/common/markdown/app_markdown_style';
+import { PaleSheetBackground, SheetScrollBody, loadIntoState } from '../crystal_kit';
 import { isJsonMap, textOf, type JsonMap } from '../crystal_values';
 
 export const BEAD_BOX_IMG_PATH = '/oss/static/app/bead/bead_box.png';
@@ -73,21 +74,18 @@ export class CrystalDetialState {
 
   /** The introduction at once, or the bead from the server; also the failure view's retry. */
   async initInfo(): Promise<void> {
-    this.loadState.toLoading();
     if (this.widget.isShowBox) {
       this.loadState.toOk();
       this._redraw();
       return;
     }
-    const r = await CommonApi.getCrystalDetail(this.widget.id);
-    if (!this._alive) return;
-    if (r.isOk) {
-      this.record = isJsonMap(r.data) ? r.data : {};
-      this.loadState.toOk();
-    } else {
-      this.loadState.toFail();
-    }
-    this._redraw();
+    await loadIntoState(
+      this.loadState,
+      () => CommonApi.getCrystalDetail(this.widget.id),
+      (data) => (this.record = isJsonMap(data) ? data : {}),
+      () => this._alive,
+    );
+    if (this._alive) this._redraw();
   }
 
   dispose(): void {
@@ -98,17 +96,7 @@ export class CrystalDetialState {
     const trait = textOf(record['trait']);
     const synopsis = textOf(record['synopsis']);
     return (
-      <div
-        data-testid="crystal-detail"
-        data-show-box={isShowBox ? 'true' : 'false'}
-        style={{
-          flex: '1 1 0',
-          minHeight: 0,
-          overflowY: 'auto',
-          paddingBottom: ZuApplication.bottomBarHeight + suW(20),
-          boxSizing: 'border-box',
-        }}
-      >
+      <SheetScrollBody testId="crystal-detail" data-show-box={isShowBox ? 'true' : 'false'}>
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <div
             data-testid="crystal-detail-img"
@@ -164,7 +152,7 @@ export class CrystalDetialState {
         <div data-testid="crystal-detail-story" style={{ marginTop: isShowBox ? suW(40) : 0 }}>
           <AppMarkdown data={textOf(record['story'])} styleSheet={AppMarkdownStyle.styleSheet} />
         </div>
-      </div>
+      </SheetScrollBody>
     );
   }
 }
@@ -195,15 +183,7 @@ CrystalDetial.showBeadDetail = function showBeadDetail(
     context,
     new AppBottomSheetParam({
       height: ZuApplication.screenHeight * 0.6,
-      bodyBackground: (
-        <div
-          style={{
-            width: '100%',
-            height: '100%',
-            background: 'linear-gradient(135deg, #F1ECFF 0%, #FFFFFF 100%)',
-          }}
-        />
-      ),
+      bodyBackground: <PaleSheetBackground />,
       content: <CrystalDetial id={id} isShowBox={isShowBox} />,
     }),
   ).catch((e: unknown) => ZuLog.info(`CrystalDetial===showBeadDetail===error: ${String(e)}`));

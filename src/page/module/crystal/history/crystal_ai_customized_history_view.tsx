@@ -206,12 +206,13 @@ function buildSlidableEditItem(
     >
       <div
         style={{
+          // Inset a little within the card's corners, so no red shows round a closed card.
           position: 'absolute',
-          top: 0,
-          right: 0,
-          bottom: 0,
+          top: 2,
+          right: 2,
+          bottom: 2,
           width: suW(100),
-          borderRadius: suW(16),
+          borderRadius: suW(16) - 2,
           background: '#F04B4B',
         }}
       />
