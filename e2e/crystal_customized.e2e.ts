@@ -4,10 +4,10 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { standInControl } from './app_session';
 
-/** Screenshots go to the test output; with QHL_UPDATE_SCREENS=1 also to docs/screens/. */
-async function shot(page: Page, testInfo: TestInfo, name: string) {
+/** Screenshots go to the test output; with QHL_UPDATE_SCREENS=1 the main ones also to docs/screens/. */
+async function shot(page: Page, testInfo: TestInfo, name: string, { main = false } = {}) {
   await page.screenshot({ path: testInfo.outputPath(name) });
-  if (process.env.QHL_UPDATE_SCREENS) await page.screenshot({ path: `docs/screens/${name}` });
+  if (main && process.env.QHL_UPDATE_SCREENS) await page.screenshot({ path: `docs/screens/${name}` });
 }
 
 /** The POST bodies the stand-in took at `path`. */
@@ -83,7 +83,7 @@ test('a crystal design from the input to the answer, then the history with a del
   await expect(input).toBeVisible();
   await expect(crystalPage(page)).toContainText('你好，我是水晶朵，填写你的专属信息，我来推荐适合你的水晶~');
   await page.waitForTimeout(400);
-  await shot(page, testInfo, 'crystal_ai_input.png');
+  await shot(page, testInfo, 'crystal_ai_input.png', { main: true });
 
   // refused in order: the archive first, then the main wish
   await tap(page.getByTestId('crystal-input-submit'));
@@ -123,7 +123,7 @@ test('a crystal design from the input to the answer, then the history with a del
   await expect(page.getByTestId('crystal-customized-info')).toHaveText(info, { useInnerText: true });
   await expect(crystalPage(page)).toContainText('正在根据专属信息,为你生成推荐中');
   await page.waitForTimeout(300);
-  await shot(page, testInfo, 'crystal_ai_generating.png');
+  await shot(page, testInfo, 'crystal_ai_generating.png', { main: true });
   await expect
     .poll(() => bodies('/crystal_ai_customized/generate'))
     .toEqual([{ archiveId: 12, customizedInfoText: info, wish1: '事业晋升', wish2: '桃花人缘' }]);
@@ -139,7 +139,7 @@ test('a crystal design from the input to the answer, then the history with a del
   await expect(page.getByTestId('crystal-loading')).toHaveCount(0);
   await expect(crystalPage(page)).toHaveAttribute('data-mode', 'result');
   await expect(page.getByTestId('crystal-bottom-bar')).toContainText('可赠送红绳');
-  await shot(page, testInfo, 'crystal_ai_result.png');
+  await shot(page, testInfo, 'crystal_ai_result.png', { main: true });
   await page.getByTestId('crystal-card-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.waitForTimeout(200);
   // the last block stands clear of the bottom bar
@@ -158,7 +158,7 @@ test('a crystal design from the input to the answer, then the history with a del
   await expect(cards.nth(0)).toContainText('生日: 1996-08-15');
   await expect(cards.nth(0).getByTestId('relationship-label')).toHaveText('自己');
   await page.waitForTimeout(400);
-  await shot(page, testInfo, 'crystal_history.png');
+  await shot(page, testInfo, 'crystal_history.png', { main: true });
 
   // a swipe to the left uncovers the delete action; the design goes after the confirmation
   await swipeLeft(page, cards.nth(0), 120);

@@ -3,10 +3,10 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { seedLogin, standInControl } from './app_session';
 
-/** Screenshots go to the test output; with QHL_UPDATE_SCREENS=1 also to docs/screens/. */
-async function shot(page: Page, testInfo: TestInfo, name: string) {
+/** Screenshots go to the test output; with QHL_UPDATE_SCREENS=1 the main ones also to docs/screens/. */
+async function shot(page: Page, testInfo: TestInfo, name: string, { main = false } = {}) {
   await page.screenshot({ path: testInfo.outputPath(name) });
-  if (process.env.QHL_UPDATE_SCREENS) await page.screenshot({ path: `docs/screens/${name}` });
+  if (main && process.env.QHL_UPDATE_SCREENS) await page.screenshot({ path: `docs/screens/${name}` });
 }
 
 /** The home page (a placeholder until the home screens are in the app). */
@@ -64,7 +64,7 @@ test('the Lenormand page shows the 36 cards in order and a card opens its sheet 
   expect(boxes[3]!.y - (boxes[0]!.y + boxes[0]!.height)).toBeCloseTo(14, 0);
   expect(boxes[0]!.width / boxes[0]!.height).toBeCloseTo(0.6, 2);
   await page.waitForTimeout(400);
-  await shot(page, testInfo, 'lenormand_card_page.png');
+  await shot(page, testInfo, 'lenormand_card_page.png', { main: true });
 
   await items.nth(8).click();
   const detail = page.getByTestId('lenormand-card-detail');
@@ -76,7 +76,7 @@ test('the Lenormand page shows the 36 cards in order and a card opens its sheet 
   expect((await sheet.boundingBox())!.height).toBeCloseTo(812 * 0.7, 0);
   await expect.poll(() => picturesLoaded(page, '[data-testid="lenormand-card-detail"]')).toBe(true);
   await page.waitForTimeout(400);
-  await shot(page, testInfo, 'lenormand_card_detail.png');
+  await shot(page, testInfo, 'lenormand_card_detail.png', { main: true });
 
   // closing the sheet returns to the grid; a two-digit number stays as it is
   await page.getByTestId('app-modal-close').click();
@@ -104,7 +104,7 @@ test('the bead encyclopedia lists the beads, opens a bead and the introduction',
   await expect(items.nth(1)).toHaveText('紫水晶');
   await expect.poll(() => picturesLoaded(page, '[data-testid="bead-box-page"]')).toBe(true);
   await page.waitForTimeout(400);
-  await shot(page, testInfo, 'bead_box_page.png');
+  await shot(page, testInfo, 'bead_box_page.png', { main: true });
 
   await items.nth(1).click();
   const detail = page.getByTestId('crystal-detail');
@@ -118,7 +118,7 @@ test('the bead encyclopedia lists the beads, opens a bead and the introduction',
   expect((await asked('/knowledge_base/crystal_detail')).map((r) => r.body)).toEqual([{ id: 2 }]);
   await expect.poll(() => picturesLoaded(page, '[data-testid="crystal-detail"]')).toBe(true);
   await page.waitForTimeout(400);
-  await shot(page, testInfo, 'bead_detail.png');
+  await shot(page, testInfo, 'bead_detail.png', { main: true });
   await page.getByTestId('app-modal-close').click();
   await expect(detail).toHaveCount(0);
 

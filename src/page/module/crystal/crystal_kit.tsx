@@ -1,10 +1,16 @@
-// What the crystal and card screens share: one load into a load state, and the scrolling body of
-// their detail sheets.
+// What the crystal and card screens share: the crystal page's path, one load into a load state,
+// the scrolling body and background of their detail sheets, and their grid of tiles.
 import type { ReactNode } from 'react';
 import type { ZuLoadState } from '@/framework/common/load/zu_load_state';
 import type { ZuR } from '@/framework/common/result/zu_r';
 import { ZuApplication } from '@/framework/config/zu_application';
 import { suW } from '@/config/common/app_screen';
+
+/**
+ * The crystal customisation page's route path. Given as `fromPage`, it makes the records page give
+ * a chosen design back to the crystal page that opened it.
+ */
+export const CRYSTAL_AI_CUSTOMIZED_PATH = 'crystal/ai_customized';
 
 /**
  * One load: the state goes to "loading"; a success hands the answer's data to `apply` and then

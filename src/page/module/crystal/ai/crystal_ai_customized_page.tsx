@@ -21,12 +21,10 @@ import { AppButton, AppButtonParam } from '@/widget/common/app_button';
 import { AppDialog } from '@/widget/common/app_dailog';
 import { AppPage } from '@/widget/common/app_page/app_page';
 import { crystalClickEvent } from '../crystal_click_event';
+import { CRYSTAL_AI_CUSTOMIZED_PATH } from '../crystal_kit';
 import { isJsonMap, textOf, type JsonMap } from '../crystal_values';
 import { CrystalAiCustomizedInput } from './crystal_ai_customized_input';
 import { AiChatMessageWaiting } from './interim_ai_chat_message_waiting';
-
-/** This page's route path: the records page gives a chosen record back to a page of this origin. */
-export const CRYSTAL_AI_CUSTOMIZED_PATH = 'crystal/ai_customized';
 
 /** The keys of the recommendations in the design answer, in the order they are shown. */
 export const CRYSTAL_RECOMMEND_KEYS = ['本命水晶', '愿望1水晶', '愿望2水晶'] as const;

@@ -23,10 +23,8 @@ import { AppButton, AppButtonParam } from '@/widget/common/app_button';
 import { AppDialog, AppDialogParam } from '@/widget/common/app_dailog';
 import { AppRefreshView } from '@/widget/common/refresh/app_refresh_view';
 import { crystalClickEvent } from '../crystal_click_event';
+import { CRYSTAL_AI_CUSTOMIZED_PATH } from '../crystal_kit';
 import { copyRecord, intOf, isJsonMap, mapsOf, textOf, type JsonMap } from '../crystal_values';
-
-/** The origin that makes a tap give the record back to the crystal page below. */
-const CRYSTAL_PAGE_ORIGIN = 'crystal/ai_customized';
 
 export interface CrystalAiCustomizedHistoryViewProps {
   /** The route path of the page that opened the records page, when there is one. */
@@ -60,7 +58,7 @@ export class CrystalAiCustomizedHistoryViewState {
   }
 
   get isFromCrystalPage(): boolean {
-    return this.fromPage === CRYSTAL_PAGE_ORIGIN;
+    return this.fromPage === CRYSTAL_AI_CUSTOMIZED_PATH;
   }
 
   /** A tap on a card: highlight it, then show its design. */
@@ -73,7 +71,7 @@ export class CrystalAiCustomizedHistoryViewState {
         if (this._alive) ZuRouter.pop(record);
       });
     } else {
-      void ZuRouter.pushPath('crystal/ai_customized', { arguments: { data: record, type: 'result' } });
+      void ZuRouter.pushPath(CRYSTAL_AI_CUSTOMIZED_PATH, { arguments: { data: record, type: 'result' } });
     }
   }
 
@@ -115,7 +113,7 @@ export class CrystalAiCustomizedHistoryViewState {
       return;
     }
     ZuRouter.pop();
-    void ZuRouter.pushPath('crystal/ai_customized');
+    void ZuRouter.pushPath(CRYSTAL_AI_CUSTOMIZED_PATH);
   }
 
   dispose(): void {
