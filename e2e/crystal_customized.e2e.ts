@@ -257,6 +257,17 @@ test('opened from elsewhere, a design opens a new crystal page on top; without d
   await expect(crystalPage(page)).toHaveCount(0);
   await expect(page.getByTestId('records-page')).toBeVisible();
 
+  // a pull at the top loads page 1 again
+  await page.waitForTimeout(400);
+  const list = page.getByTestId('app-refresh-view');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + 150, box.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 150, box.y + 200, { steps: 10 });
+  await page.mouse.up();
+  await expect.poll(() => bodies('/crystal_ai_customized/user_record')).toHaveLength(2);
+  await expect(cards).toHaveCount(1);
+
   // the last design deleted: the empty view
   await page.waitForTimeout(400);
   await swipeLeft(page, cards.first(), 120);

@@ -130,6 +130,19 @@ describe('a tap on a card', () => {
     expect(pages['crystal/ai_customized']).toBeUndefined();
   });
 
+  it('from the crystal page: two quick taps close the records page once, not the page below', async () => {
+    list([[record(1), record(2)]]);
+    const { popped } = await openRecords('crystal/ai_customized');
+    act(() => {
+      fireEvent.click(cards()[0]);
+      fireEvent.click(cards()[1]);
+    });
+    await stage.settle(800);
+    expect(await popped).toEqual(record(1));
+    expect(within(stage.container).getByTestId('home-page')).toBeTruthy();
+    expect(stage.nav.routes).toHaveLength(1);
+  });
+
   it('from elsewhere: opens a new crystal page on the record, over the records page', async () => {
     list([[record(1)]]);
     await openRecords();

@@ -3,6 +3,7 @@
 // the design on the crystal customisation page, which is either given the record back (when it
 // opened the records page) or opened anew on top.
 import { useEffect, useState, type ReactNode } from 'react';
+import { useRoute, type Route } from '@/toolkit/navigator';
 import { SwipeReveal } from '@/toolkit/swipe_reveal';
 import { useVn } from '@/toolkit/vn';
 import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
@@ -35,6 +36,8 @@ export class CrystalAiCustomizedHistoryViewState {
   plc: ZuPagelistController<JsonMap>;
   /** The `customizedId` of the card tapped last; that card is highlighted. */
   selectedId = -1;
+  /** The records page this view is a tab of. */
+  route: Route | null = null;
   private _alive = true;
 
   constructor(
@@ -57,6 +60,22 @@ export class CrystalAiCustomizedHistoryViewState {
     return new ZuPagelistM<JsonMap>(true, records.map(copyRecord));
   }
 
+  /**
+   * Closes the records page, once: only while it is the page on top, so a second tap that comes
+   * before it has gone closes nothing below it.
+   */
+  private _closeRecordsPage(result?: JsonMap): boolean {
+    if (!this._alive) return false;
+    const route = this.route;
+    if (!route) {
+      ZuRouter.pop(result);
+      return true;
+    }
+    if (!route.isCurrent || !route.navigator) return false;
+    route.navigator.pop(result);
+    return true;
+  }
+
   get isFromCrystalPage(): boolean {
     return this.fromPage === CRYSTAL_AI_CUSTOMIZED_PATH;
   }
@@ -67,9 +86,7 @@ export class CrystalAiCustomizedHistoryViewState {
     this._redraw();
     crystalClickEvent('crystal_ai_customized_history_item', '定制记录详情');
     if (this.isFromCrystalPage) {
-      void ZuSetTimeOut(50, () => {
-        if (this._alive) ZuRouter.pop(record);
-      });
+      void ZuSetTimeOut(50, () => this._closeRecordsPage(record));
     } else {
       void ZuRouter.pushPath(CRYSTAL_AI_CUSTOMIZED_PATH, { arguments: { data: record, type: 'result' } });
     }
@@ -107,13 +124,10 @@ export class CrystalAiCustomizedHistoryViewState {
   /** "前往定制水晶" on the empty view. */
   toCustomize(): void {
     if (this.isFromCrystalPage) {
-      void ZuSetTimeOut(50, () => {
-        if (this._alive) ZuRouter.pop();
-      });
+      void ZuSetTimeOut(50, () => this._closeRecordsPage());
       return;
     }
-    ZuRouter.pop();
-    void ZuRouter.pushPath(CRYSTAL_AI_CUSTOMIZED_PATH);
+    if (this._closeRecordsPage()) void ZuRouter.pushPath(CRYSTAL_AI_CUSTOMIZED_PATH);
   }
 
   dispose(): void {
@@ -306,6 +320,7 @@ export function CrystalAiCustomizedHistoryView({
     () => new CrystalAiCustomizedHistoryViewState(fromPage ?? null, () => setTick((n) => n + 1)),
   );
   state.fromPage = fromPage ?? null;
+  state.route = useRoute();
   useEffect(() => {
     void state.init();
     return () => state.dispose();
