@@ -446,7 +446,7 @@ test.describe('records', () => {
     await shot(page, testInfo, 'user_customized_history_report.png');
     await page.getByTestId('customized-tab-1').click();
     await expect(page.getByTestId('customized-tab-1')).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.getByTestId('crystal-history-interim')).toBeVisible();
+    await expect(page.getByTestId('crystal-history-item').first()).toBeVisible();
     await page.waitForTimeout(400);
     await expect(page.getByTestId('report-history')).toHaveCount(0);
     await shot(page, testInfo, 'user_customized_history_crystal.png');

@@ -83,7 +83,7 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
     'lenormand/card',
     'lenormand_card',
     'LenormandCard页',
-    () => placeholders().then((m) => m.LenormandCardPage),
+    () => import('@/page/module/common/lenormand/lenormand_card_page').then((m) => m.LenormandCardPage),
   ],
   [
     'shop/index',
@@ -101,7 +101,8 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
     'crystal/ai_customized',
     'crystal_ai_customized',
     '水晶定制详情页',
-    () => placeholders().then((m) => m.CrystalAiCustomizedPage),
+    () =>
+      import('@/page/module/crystal/ai/crystal_ai_customized_page').then((m) => m.CrystalAiCustomizedPage),
   ],
   [
     'user/customized_history',
@@ -112,7 +113,12 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
         (m) => m.UserCustomizedHistoryPage,
       ),
   ],
-  ['crystal/box', 'bead_box', '珠盒页', () => placeholders().then((m) => m.CrystalBoxIndexPage)],
+  [
+    'crystal/box',
+    'bead_box',
+    '珠盒页',
+    () => import('@/page/module/crystal/box/crystal_box_index_page').then((m) => m.CrystalBoxIndexPage),
+  ],
   [
     'order/pay_result',
     'order_pay_result',
