@@ -100,14 +100,14 @@ export function AiChatMessageWaiting({ typingDuration, dotDuration, lines }: AiC
       if (n >= chars.length && !started) {
         started = true;
         setDotsStarted(true);
-        if (!dots.isAnimating) {
-          void dots.forward().then((done) => {
-            if (done) void dots.repeat();
-          });
-        }
+        if (!dots.isAnimating) void dots.forward();
       }
     };
     typewriter.addListener(tick);
+    // After its first run the dot cycle repeats without end.
+    dots.addStatusListener((status) => {
+      if (status === 'completed') void dots.repeat();
+    });
     void typewriter.forward();
     return () => {
       typewriter.dispose();
