@@ -1,6 +1,6 @@
 // The reply under way: the persona's header, the waiting line until the first piece arrives, then
 // the card with the blocks so far and the text still pending after the last block.
-import { Fragment, useRef, type ReactNode } from 'react';
+import { Fragment, useMemo, useRef, type ReactNode } from 'react';
 import { useVn, type Vn } from '@/toolkit/vn';
 import { suW } from '@/config/common/app_screen';
 import { AppTimeUtil } from '@/common/util/app_time_util';
@@ -32,11 +32,12 @@ export function AiChatStreamingMessage({
   startTime,
 }: AiChatStreamingMessageProps) {
   const data = useVn(streamingNotifier);
+  const header = useMemo(() => AiChatMessageUi.buildAiMessageHeader(controller), [controller]);
   const blockViews = useRef(new Map<string, ReactNode>());
   const viewOf = (block: AiChatContentBlock): ReactNode => {
     let view = blockViews.current.get(block.uuid);
     if (view === undefined) {
-      view = streamingBlockView(block, controller);
+      view = <Fragment key={block.uuid}>{streamingBlockView(block, controller)}</Fragment>;
       blockViews.current.set(block.uuid, view);
     }
     return view;
@@ -63,9 +64,7 @@ export function AiChatStreamingMessage({
         {AiChatMessageUi.buildAiMessageCard(
           <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
             {top}
-            {data.contentBlocks.map((block) => (
-              <Fragment key={block.uuid}>{viewOf(block)}</Fragment>
-            ))}
+            {data.contentBlocks.map(viewOf)}
             {data.pendingText !== '' ? (
               <div data-testid="chat-streaming-text">
                 {AiChatMessageUi.buildAiMessageMarkdown(data.pendingText, { streaming: true })}
@@ -78,7 +77,7 @@ export function AiChatStreamingMessage({
   }
   return (
     <div data-testid="chat-streaming-message" style={{ padding: `${suW(8)}px ${suW(15)}px` }}>
-      {AiChatMessageUi.buildAiMessageHeader(controller)}
+      {header}
       {body}
     </div>
   );
