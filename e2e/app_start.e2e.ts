@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { seedLogin, standInControl } from './app_session';
+import { expect, test } from '@playwright/test';
+import { loginPage, seedLogin, standInControl } from './app_session';
 
 type Event = Record<string, unknown>;
 const control = (path: string, init?: { method?: string; body?: unknown }) =>
@@ -8,8 +8,6 @@ const events = async (eventType: string) =>
   (await control(`events?eventType=${encodeURIComponent(eventType)}`)) as Event[];
 
 /** The title the framework page on top shows. */
-const placeholder = (page: Page, title: string) =>
-  page.locator(`[data-testid="app-placeholder-page"][data-page-title="${title}"]`);
 
 test.beforeEach(async () => {
   await control('reset', { method: 'POST' });
@@ -18,8 +16,8 @@ test.beforeEach(async () => {
 test('a cold start logged out goes through the launcher to the login page', async ({ page }, testInfo) => {
   await page.goto('/');
   await expect(page.getByTestId('app-launcher-page')).toBeVisible();
-  await expect(placeholder(page, '登录')).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('login-placeholder.png') });
+  await expect(loginPage(page)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('login-page.png') });
   await expect(page.getByTestId('app-init-page')).toHaveCount(0);
   const starts = await events('$AppStart');
   expect(starts).toHaveLength(1);
@@ -48,7 +46,7 @@ test('logged in, the init page stays for the 1000 ms wait, then the home page', 
   const init = page.getByTestId('app-init-page');
   await expect(init).toBeVisible();
   const shownAt = Date.now();
-  await expect(placeholder(page, '首页')).toBeVisible();
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
   expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
   const info = (await control('requests?path=/user/my_info')) as Array<{
     method: string;
@@ -68,8 +66,8 @@ test('a stored token the server rejects ends on the login page', async ({ page }
   await page.goto('/');
   // The logout toast, then (500 ms later) the login page alone on the stack.
   await expect(page.getByText('你已退出登录')).toBeVisible({ timeout: 15_000 });
-  await expect(placeholder(page, '登录')).toBeVisible();
-  await expect(placeholder(page, '首页')).toHaveCount(0);
+  await expect(loginPage(page)).toBeVisible();
+  await expect(page.getByTestId('app-home-page')).toHaveCount(0);
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('qhl_sp.app_global') ?? 'null'));
   expect(stored).toMatchObject({ isLogin: false, tokenInfo: {} });
 });
@@ -80,7 +78,7 @@ test('the boxes keep the configuration across a restart', async ({ page }) => {
     body: { key: 'qhl_ai_chat_config', value: { dispatchInterval: 33 } },
   });
   await page.goto('/');
-  await expect(placeholder(page, '登录')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
   await page.waitForTimeout(500);
   // The next start reads the cached configuration before the server answers.
   await control('route', {
@@ -88,7 +86,7 @@ test('the boxes keep the configuration across a restart', async ({ page }) => {
     body: { path: '/config/get_value_by_keys', status: 500, times: 5 },
   });
   await page.reload();
-  await expect(placeholder(page, '登录')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
   const files = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const names: string[] = [];

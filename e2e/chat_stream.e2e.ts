@@ -1,7 +1,7 @@
 // The chat engine against the stand-in AI server: paced streaming, block cards, a failed request
 // and a logout while an answer streams.
 import { expect, test, type Page } from '@playwright/test';
-import { seedLogin, standInControl } from './app_session';
+import { loginPage, seedLogin, standInControl } from './app_session';
 
 const control = (path: string, body?: unknown, method?: string) => standInControl(path, body, method);
 
@@ -9,7 +9,7 @@ const control = (path: string, body?: unknown, method?: string) => standInContro
 async function openChat(page: Page): Promise<void> {
   await seedLogin(page, 'qhl-dev-token-10001');
   await page.goto('/');
-  await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="首页"]')).toBeVisible();
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
   await page.evaluate(() => window.__qhlChatTest!.openChat());
   await expect(page.getByTestId('chat-send-duoduo')).toBeAttached();
 }
@@ -116,7 +116,7 @@ test.describe('a chat server slow to send its answer headers', () => {
 test('the page opens on the second persona and sends its route request through it', async ({ page }) => {
   await seedLogin(page, 'qhl-dev-token-10001');
   await page.goto('/');
-  await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="首页"]')).toBeVisible();
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
   await page.evaluate(() =>
     window.__qhlChatTest!.openChat({
       aiChatType: 'mochen',
@@ -169,7 +169,7 @@ test('a logout while an answer streams leaves no messages behind', async ({ page
   await ask(page, '最近压力好大怎么办');
   await expect(transcript(page).getByTestId('chat-streaming')).toBeVisible();
   await page.evaluate(() => window.__qhlChatTest!.logout());
-  await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="登录"]')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
   await page.waitForTimeout(3000);
   expect(await page.evaluate(() => window.__qhlChatTest!.hasControllers())).toBe(false);
   expect(await page.evaluate(() => window.__qhlChatTest!.cachedMessageCount())).toBe(0);
