@@ -23,7 +23,7 @@ async function shot(page: Page, testInfo: TestInfo, name: string) {
 async function openChat(page: Page, args: Record<string, unknown> = {}): Promise<void> {
   await seedLogin(page, 'qhl-dev-token-10001');
   await page.goto('/');
-  await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="首页"]')).toBeVisible();
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
   await page.evaluate((a) => window.__qhlChatTest!.openChat(a), args);
   await expect(page.getByTestId('chat-send-duoduo')).toBeAttached();
   await page.evaluate(() => document.fonts.ready);
