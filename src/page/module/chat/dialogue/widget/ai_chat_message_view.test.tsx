@@ -7,6 +7,7 @@ import type { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model
 import { QHL_CONTENT_END, QHL_CONTENT_START } from '@/common/util/chat/ai_chat_content_util';
 import { AiChatMessageView } from './ai_chat_message_view';
 import { AiChatAiMessageDailyFortune } from './ai_chat_ai_message_daily_fortune';
+import { dailyFortuneTitleDate } from './ai_chat_daily_fortune_title';
 import {
   chatMessage,
   type ChatWidgetStage,
@@ -195,6 +196,22 @@ describe('the daily fortune card', () => {
       within(draw(fortune({ chatTime: null }), true, true)).getByTestId('chat-daily-fortune-date')
         .textContent,
     ).toBe('11月26日');
+  });
+
+  it.each([
+    ['a date and a time', '2025-03-08 10:20', [2025, 2, 8, 10, 20]],
+    ['seconds after the time', '2025-03-08 10:20:59.123', [2025, 2, 8, 10, 20]],
+    ['a date alone', '2025-12-01', [2025, 11, 1, 0, 0]],
+  ])('reads the title date of %s', (_name, text, [y, mo, d, h, mi]) => {
+    expect(dailyFortuneTitleDate(text)).toEqual(new Date(y, mo, d, h, mi));
+  });
+
+  it.each([['not a date'], ['2025-02-30'], ['']])('shows today for the title text %j', (text) => {
+    const lines: string[] = [];
+    vi.mocked(console.log).mockImplementation((l: unknown) => void lines.push(String(l)));
+    const today = new Date();
+    expect(dailyFortuneTitleDate(text).toDateString()).toBe(today.toDateString());
+    expect(lines.some((l) => l.includes(`日期格式解析失败：${text}，使用当前日期`))).toBe(true);
   });
 
   it('is bare in the daily fortune sheet: no title, frame or 猜你想问 strip', () => {
