@@ -64,7 +64,7 @@ export class ScrollController {
 
   /** The smallest offset the content allows: the start of the content. */
   get minExtent(): number {
-    return this._el ? -this.origin : 0;
+    return this._el ? 0 - this.origin : 0;
   }
 
   /** The largest offset the content allows. */
