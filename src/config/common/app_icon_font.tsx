@@ -1,8 +1,9 @@
 // The app's icon font "IconFont": glyphs addressed by their code point, drawn in the current text
 // colour at a given size. Each glyph is an outline on a 1024 grid, as an icon font keeps it.
 import type { CSSProperties, ReactNode } from 'react';
+import { AppColor } from './app_color';
 
-/** Outlines by code point. */
+/** Outlines by code point; filled parts run clockwise, holes the other way (non-zero fill). */
 const GLYPHS: Readonly<Record<number, string>> = {
   // 0xE63F: the cross that closes a page or a sheet.
   0xe63f:
@@ -17,6 +18,17 @@ const GLYPHS: Readonly<Record<number, string>> = {
     'M512 112a400 400 0 1 1 0 800 400 400 0 1 1 0-800Zm0 70a330 330 0 1 0 0 660 330 330 0 1 0 0-660Zm-35 118h70v177h143v70H477Z',
   // 0xE6BA: the small down chevron that opens a list.
   0xe6ba: 'M190 338 512 660l322-322 57 57-379 379-379-379Z',
+  // 0xE685: male, a ring with an arrow to the upper right.
+  0xe685:
+    'M170 624a250 250 0 1 1 500 0a250 250 0 1 1-500 0Z' +
+    'M238 624a182 182 0 1 0 364 0a182 182 0 1 0-364 0Z' +
+    'M548 447 796 199 844 247 596 495Z' +
+    'M604 168H828a36 36 0 0 1 36 36V428a34 34 0 0 1-68 0V236H604a34 34 0 0 1 0-68Z',
+  // 0xE6BF: female, a ring over a cross.
+  0xe6bf:
+    'M262 384a250 250 0 1 1 500 0a250 250 0 1 1-500 0Z' +
+    'M330 384a182 182 0 1 0 364 0a182 182 0 1 0-364 0Z' +
+    'M478 610H546V724H646a34 34 0 0 1 0 68H546V884a34 34 0 0 1-68 0V792H378a34 34 0 0 1 0-68H478Z',
 };
 
 export interface AppIconFontProps {
@@ -52,4 +64,24 @@ export const AppIconFontCode = {
   back: 0xe6ac,
   history: 0xe683,
   unfold: 0xe6ba,
+  male: 0xe685,
+  female: 0xe6bf,
 } as const;
+
+/** The sex glyph of an archive: male for 1 (as a number or a text), female for anything else. */
+export function appSexCodePoint(sex: unknown): number {
+  return sex === 1 || sex === '1' ? AppIconFontCode.male : AppIconFontCode.female;
+}
+
+/** An archive's sex glyph in its colour: blue for male, pink for female. */
+export function AppSexIcon({ sex, size }: { sex: unknown; size: number }): ReactNode {
+  const code = appSexCodePoint(sex);
+  return (
+    <AppIconFont
+      codePoint={code}
+      size={size}
+      color={code === AppIconFontCode.male ? AppColor.blue : AppColor.pink}
+      style={{ display: 'inline-block' }}
+    />
+  );
+}
