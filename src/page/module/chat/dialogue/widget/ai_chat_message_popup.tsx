@@ -1,5 +1,5 @@
 // The long-press menu of a message (复制, 选取文字, 删除) and the long press that opens it.
-import { useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { LongPressRecognizer, type Point } from '@/toolkit/gestures';
 import type { ZuBuildContext } from '@/framework/config/color/zu_color';
 import { ZuRouter } from '@/framework/route/zu_router';
@@ -17,7 +17,7 @@ export interface AiChatPressDetails {
   globalPosition: Point;
 }
 
-function menuIcon(path: string): React.ReactNode {
+function menuIcon(path: string): ReactNode {
   return <ZuImg url={path} fit="contain" style={{ width: suW(18), height: suW(18) }} />;
 }
 
