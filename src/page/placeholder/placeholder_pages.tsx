@@ -27,4 +27,3 @@ export const UserCustomizedHistoryPage = placeholder('定制历史');
 export const CrystalBoxIndexPage = placeholder('珠盒');
 export const AppOrderPayResultPage = placeholder('订单支付结果');
 export const AppOrderUserPaidPage = placeholder('用户支付记录');
-export const UserArchiveAnalysisPage = placeholder('用户档案分析');
