@@ -136,7 +136,10 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
     'user/archive/analysis',
     'user_archive_analysis',
     '用户档案分析页',
-    () => placeholders().then((m) => m.UserArchiveAnalysisPage),
+    () =>
+      import('@/page/module/user/archive/analysis/user_archive_analysis_page').then(
+        (m) => m.UserArchiveAnalysisPage,
+      ),
   ],
 ];
 

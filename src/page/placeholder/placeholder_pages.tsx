@@ -20,4 +20,3 @@ export const MyArchivePage = placeholder('档案列表');
 export const LenormandCardPage = placeholder('卡牌图鉴');
 export const CrystalAiCustomizedPage = placeholder('水晶定制');
 export const CrystalBoxIndexPage = placeholder('珠盒');
-export const UserArchiveAnalysisPage = placeholder('用户档案分析');
