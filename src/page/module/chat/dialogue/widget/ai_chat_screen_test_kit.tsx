@@ -4,6 +4,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { vi } from 'vitest';
 import { FakeTicker, resetTicker, setTicker } from '@/toolkit/ticker';
+import { Vn } from '@/toolkit/vn';
 import { screenMetrics } from '@/toolkit/screen_metrics';
 import { ZU_DOUBLE_TAP_MS } from '@/framework/widgets/common/zu_tap';
 import { ZuToast } from '@/framework/widgets/toast/zu_toast';
@@ -38,13 +39,20 @@ export interface ChatScreenStage {
   dispose(): void;
 }
 
-export async function setUpChatScreens(): Promise<ChatScreenStage> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+/**
+ * `ownClock` false: a page stage already runs the fake timers and the ticker (its `settle` drives
+ * both), and the stage leaves them alone.
+ */
+export async function setUpChatScreens({
+  ownClock = true,
+}: { ownClock?: boolean } = {}): Promise<ChatScreenStage> {
+  if (ownClock)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   silenceLogs();
   screenMetrics.setOverride({ width: 375, height: 812 });
   AppColor.init();
   const ticker = new FakeTicker(10);
-  setTicker(ticker);
+  if (ownClock) setTicker(ticker);
   await installFakeHost();
   // The pipeline fake answers the screens' own calls; the host fake keeps the engine's.
   const server = fakeAppServer();
@@ -70,7 +78,7 @@ export async function setUpChatScreens(): Promise<ChatScreenStage> {
   const toasts: string[] = [];
   vi.spyOn(ZuToast, 'showToast').mockImplementation((args) => {
     toasts.push(String((args as { text?: unknown } | undefined)?.text ?? ''));
-    return new ZuToast();
+    return new ZuToast(() => {}, new Vn(''));
   });
   server.answers.set('/user_event/save', () => ({ isOk: true, code: 0, msg: '', data: null }) as never);
   return {
@@ -101,8 +109,9 @@ export async function setUpChatScreens(): Promise<ChatScreenStage> {
       AiChatStore.toChatViewCallback = null;
       AiChatStore.currentAiChatType = 'duoduo';
       resetAiChatHost();
-      resetTicker();
       screenMetrics.setOverride(null);
+      if (!ownClock) return;
+      resetTicker();
       vi.useRealTimers();
     },
   };
