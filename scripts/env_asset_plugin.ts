@@ -1,6 +1,9 @@
-// Build-time helper: a test build (`vite build --mode test`, or `vite --mode test`) ships an
-// environment asset that points at the stand-in servers on the test ports instead of the
-// development ones. Every other line of public/.env.uat is kept as it is.
+// Build-time helper for the environment asset public/.env.uat:
+// - a test build (`vite build --mode test`, or `vite --mode test`) ships one that points at the
+//   stand-in servers on the test ports instead of the development ones;
+// - the development server (`npm start`, `vite`) serves it with the environment name "dev", the
+//   development environment (its developer pages show there).
+// Every other line is kept as it is; a production build ships the file unchanged.
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
@@ -14,8 +17,8 @@ const TEST_URLS: Record<string, string> = {
   H5_BASE_URL: `http://127.0.0.1:${TEST_PORTS.h5}`,
 };
 
-/** The environment text with the three server addresses replaced by the test ones. */
-export function toTestEnvText(text: string): string {
+/** The environment text with the first line of each key in `values` given that value. */
+function withValues(text: string, values: Record<string, string>): string {
   const seen = new Set<string>();
   return text
     .split('\n')
@@ -23,24 +26,34 @@ export function toTestEnvText(text: string): string {
       const m = /^(\s*(?:export\s+)?)([A-Za-z_][A-Za-z0-9_]*)(\s*)=/.exec(line);
       if (!m) return line;
       const key = m[2];
-      const url = TEST_URLS[key];
-      if (url === undefined || seen.has(key)) return line;
+      const value = values[key];
+      if (value === undefined || seen.has(key)) return line;
       seen.add(key);
-      return `${m[1]}${key}${m[3]}=${url}`;
+      return `${m[1]}${key}${m[3]}=${value}`;
     })
     .join('\n');
 }
 
+/** The environment text with the three server addresses replaced by the test ones. */
+export function toTestEnvText(text: string): string {
+  return withValues(text, TEST_URLS);
+}
+
+/** The environment text of the development server: the environment name is "dev". */
+export function toDevEnvText(text: string): string {
+  return withValues(text, { EVN: 'dev' });
+}
+
 export function envAssetPlugin(): Plugin {
   let config: ResolvedConfig;
-  const testText = (): string => toTestEnvText(readFileSync(resolve(config.publicDir, ASSET), 'utf8'));
-  const serve = (server: { middlewares: { use: (fn: MiddlewareFn) => void } }): void => {
-    if (config.mode !== 'test') return;
+  const source = (): string => readFileSync(resolve(config.publicDir, ASSET), 'utf8');
+  const testText = (): string => toTestEnvText(source());
+  const serve = (server: { middlewares: { use: (fn: MiddlewareFn) => void } }, text: () => string): void => {
     server.middlewares.use((req, res, next) => {
       if ((req.url ?? '').split('?')[0] !== `/${ASSET}`) return next();
       res.setHeader('Content-Type', 'text/plain; charset=utf-8');
       res.setHeader('Cache-Control', 'no-store');
-      res.end(testText());
+      res.end(text());
     });
   };
   return {
@@ -49,15 +62,15 @@ export function envAssetPlugin(): Plugin {
       config = resolved;
     },
     configureServer(server) {
-      serve(server);
+      if (config.mode === 'test') serve(server, testText);
+      else if (config.mode === 'development') serve(server, () => toDevEnvText(source()));
     },
     configurePreviewServer(server) {
-      serve(server);
+      if (config.mode === 'test') serve(server, testText);
     },
     writeBundle(options) {
       if (config.mode !== 'test') return;
-      const source = resolve(config.publicDir, ASSET);
-      if (!existsSync(source)) return;
+      if (!existsSync(resolve(config.publicDir, ASSET))) return;
       const outDir = options.dir ?? resolve(config.root, config.build.outDir);
       writeFileSync(resolve(outDir, ASSET), testText());
     },

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 export const BRIDGE_SCRIPT = readFileSync(
-  fileURLToPath(new URL('./zu_js_bridge.js', import.meta.url)),
+  fileURLToPath(new URL('../../src/widget/webview/zu_js_bridge.js', import.meta.url)),
   'utf8',
 );
 
@@ -30,7 +30,7 @@ button.ghost{background:#ece8ff;color:#6955ff}pre{white-space:pre-wrap;word-brea
 .muted{color:#8a87a0;font-size:13px}.row{display:flex;justify-content:space-between;gap:8px}.grid{display:grid;grid-template-columns:repeat(4,1fr);gap:6px}
 .cell{background:#f1eefb;border-radius:8px;padding:6px;font-size:12px;text-align:center;min-height:56px}
 details{background:#fff;border-radius:12px;margin:8px 0;padding:10px 14px}summary{font-weight:600}
-a{color:#6955ff}`;
+a{color:#6955ff}pre:empty{display:none}`;
 
 /** Helpers every page uses: a promise form of the bridge call and the ready hook. */
 const PAGE_HELPERS = `
@@ -44,7 +44,10 @@ window.qhl = {
     if (el) el.textContent = typeof value === 'string' ? value : JSON.stringify(value, null, 2);
   },
 };
-document.addEventListener('ZuJsBridgeReady', function () { window.__qhlReady = true; });`;
+document.addEventListener('ZuJsBridgeReady', function () {
+  window.__qhlReady = true;
+  window.__bridgeReadyCount = (window.__bridgeReadyCount || 0) + 1;
+});`;
 
 /** A whole page: the bridge first in the head, then the page helpers, then the page itself. */
 export function page(title: string, body: string, script = ''): string {
@@ -145,13 +148,24 @@ ${qa.map(([q, a]) => `<details><summary>${esc(q)}</summary><p>${esc(a)}</p></det
 }
 
 export function invitePage(posterBase64: string): string {
+  // Shown under the app's see-through bar and above its bottom bar: the banner leaves room for the
+  // bar (and the status bar, which the page asks the app for), the end of the page for the buttons.
   return page(
     '邀请好友',
-    `<h1>邀请好友一起玩</h1>
+    `<style>main{padding:0 0 150px}.hero{padding:64px 20px 28px;background:linear-gradient(160deg,#6955ff,#b25fff);color:#fff;border-radius:0 0 28px 28px}
+.hero h1{color:#fff;margin:0 0 6px;font-size:24px}.hero p{margin:0;opacity:.9}.inner{padding:0 16px}</style>
+<div class="hero" id="hero"><h1>邀请好友一起玩</h1><p>好友完成注册后，你们都能获得一次免费抽牌</p></div>
+<div class="inner">
 <div class="card"><ol><li>保存下方的邀请海报</li><li>分享给好友，好友扫码下载青禾灵</li><li>好友完成注册后，你们都能获得一次免费抽牌</li></ol></div>
 <div class="card" style="text-align:center"><img id="poster" alt="邀请海报" src="data:image/png;base64,${posterBase64}" style="width:150px;border-radius:12px"></div>
-<button id="save">保存海报到相册</button><pre id="result"></pre>`,
-    `document.getElementById('save').onclick = function () {
+<button id="save">保存海报到相册</button><pre id="result"></pre>
+</div>`,
+    `qhl.ready(function () {
+  qhl.call('app_get_statusBarHeight').then(function (r) {
+    if (r && r.isOk && typeof r.data === 'number') document.getElementById('hero').style.paddingTop = (64 + r.data) + 'px';
+  });
+});
+document.getElementById('save').onclick = function () {
   var data = document.getElementById('poster').src;
   qhl.call('app_save_gallery', JSON.stringify({ type: 'image', dataType: 'base64', data: data })).then(function (r) {
     qhl.show('result', r && r.isOk ? '已保存到相册' : '保存失败');
@@ -416,19 +430,44 @@ qhl.ready(function () {
   );
 }
 
-/** The page of another origin: the commands that only the app's own pages may use must fail here. */
+/**
+ * The page of another origin: every command that acts for the user or hands out the user's data
+ * must fail here, with the data form it expects; the others still work.
+ */
+export const FOREIGN_COMMANDS: { cmd: string; data: string }[] = [
+  { cmd: 'app_get_accessToken', data: 'undefined' },
+  { cmd: 'app_get_userInfo', data: 'undefined' },
+  { cmd: 'app_get_appPackageInfo', data: 'undefined' },
+  { cmd: 'app_route_push', data: "JSON.stringify({ path: 'setting/index', arguments: {} })" },
+  {
+    cmd: 'app_open_mochen_chat',
+    data: "JSON.stringify({ isSend: true, ai_chat_type: 'mochen', identifier: 0, query: '外部页面的提问' })",
+  },
+  { cmd: 'app_order_create', data: "JSON.stringify({ goodsId: 'G2001', businessData: '{}' })" },
+  { cmd: 'choose_user_archive', data: 'JSON.stringify({})' },
+  { cmd: 'app_pricker_choose_image', data: '({})' },
+  {
+    cmd: 'app_save_gallery',
+    data: "JSON.stringify({ type: 'image', dataType: 'base64', data: 'data:image/png;base64,AAAA' })",
+  },
+  { cmd: 'app_get_screenWidth', data: 'undefined' },
+];
+
 export function foreignPage(): string {
-  const cmds = ['app_get_accessToken', 'app_get_userInfo', 'app_route_push', 'app_get_screenWidth'];
+  const table = FOREIGN_COMMANDS.map((c) => `${scriptJson(c.cmd)}: function () { return ${c.data}; }`).join(
+    ',\n  ',
+  );
   return page(
     '外部页面',
-    `<h1>外部页面</h1><p class="muted">这是另一个来源的页面，受信命令应被拒绝。</p>
-${cmds.map((c) => `<div class="card"><code>${c}</code><pre id="r-${c}" data-result-of="${c}">等待应答…</pre></div>`).join('\n')}`,
+    `<h1>外部页面</h1><p class="muted">这是另一个来源的页面，代用户操作或读取用户数据的命令应被拒绝。</p>
+${FOREIGN_COMMANDS.map((c) => `<div class="card"><code>${c.cmd}</code><pre id="r-${c.cmd}" data-result-of="${c.cmd}">等待应答…</pre></div>`).join('\n')}`,
     `window.__bridgeResults = {};
-var cmds = ${scriptJson(cmds)};
+var DATA = {
+  ${table}
+};
 qhl.ready(function () {
-  cmds.forEach(function (cmd) {
-    var data = cmd === 'app_route_push' ? JSON.stringify({ path: 'setting/index', arguments: {} }) : undefined;
-    qhl.call(cmd, data).then(function (r) { window.__bridgeResults[cmd] = r; qhl.show('r-' + cmd, r); });
+  Object.keys(DATA).forEach(function (cmd) {
+    qhl.call(cmd, DATA[cmd]()).then(function (r) { window.__bridgeResults[cmd] = r; qhl.show('r-' + cmd, r); });
   });
 });`,
   );

@@ -162,6 +162,59 @@ describe('web view messages', () => {
     expect(await host.canGoBack()).toBe(false);
   });
 
+  it('answers only the document that asked, and nothing once it has gone or been replaced', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { host, posted, fromPage } = mountHost();
+    const senders: Array<{ origin: string; documentId?: string | null }> = [];
+    host.addJavaScriptHandler(WEB_VIEW_BRIDGE_CHANNEL, (_a, sender) => void senders.push(sender));
+    const call = 'ZuJsBridge.onMessageReceived("%7B%7D")';
+    fromPage({ channel: WEB_VIEW_BRIDGE_CHANNEL, message: 'q1', doc: 'd1' }, H5);
+    fromPage({ channel: WEB_VIEW_BRIDGE_CHANNEL, message: 'q2', doc: 'd1' }, H5);
+    expect(senders[0]).toEqual({ origin: H5, documentId: 'd1' });
+    await host.evaluateJavascript(call, senders[0]);
+    expect(posted).toEqual([[{ channel: WEB_VIEW_BRIDGE_CHANNEL, message: '%7B%7D', doc: 'd1' }, H5]]);
+    // The page follows a link: the old document says it leaves, a new one reports itself.
+    fromPage({ channel: WEB_VIEW_BRIDGE_CHANNEL, gone: true, doc: 'd1' }, H5);
+    await host.evaluateJavascript(call, senders[1]);
+    fromPage({ channel: WEB_VIEW_BRIDGE_CHANNEL, page: { href: `${H5}/b`, title: 'B' }, doc: 'd2' }, H5);
+    await host.evaluateJavascript(call, senders[1]);
+    // A sender of another origin never gets an answer through this frame's current page.
+    await host.evaluateJavascript(call, { origin: OTHER, documentId: 'd2' });
+    expect(posted).toHaveLength(1);
+  });
+
+  it('reports a page-initiated navigation as a load start at progress 0', () => {
+    const { events, fromPage } = mountHost(`${H5}/a`);
+    expect(events.find((e) => e.type === 'progress')).toEqual({ type: 'progress', progress: 0 });
+    fromPage({ channel: WEB_VIEW_BRIDGE_CHANNEL, page: { href: `${H5}/a`, title: 'A' }, doc: 'd1' }, H5);
+    events.length = 0;
+    fromPage({ channel: WEB_VIEW_BRIDGE_CHANNEL, gone: true, doc: 'd1' }, H5);
+    expect(events).toEqual([
+      { type: 'loadStart', url: `${H5}/a` },
+      { type: 'progress', progress: 0 },
+    ]);
+  });
+
+  it("takes the page's own back state for entries within its first document", async () => {
+    const { host, posted, fromPage } = mountHost();
+    host.frame!.dispatchEvent(new Event('load'));
+    const report = (back: boolean | null) =>
+      fromPage(
+        { channel: WEB_VIEW_BRIDGE_CHANNEL, page: { href: `${H5}/a#x`, title: 'A', back }, doc: 'd1' },
+        H5,
+      );
+    report(null);
+    host.goBack();
+    expect(await host.canGoBack()).toBe(false);
+    expect(posted).toEqual([]);
+    report(true);
+    expect(await host.canGoBack()).toBe(true);
+    host.goBack();
+    expect(posted).toEqual([[{ channel: WEB_VIEW_BRIDGE_CHANNEL, command: 'back' }, H5]]);
+    report(false);
+    expect(await host.canGoBack()).toBe(false);
+  });
+
   it('stops listening when detached', () => {
     const { host, fromPage } = mountHost();
     const handler = vi.fn();

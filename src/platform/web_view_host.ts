@@ -4,12 +4,15 @@
 // the browser and the device. Nothing can be injected into a frame of another origin, so every
 // page of the web-page site carries the page side of the bridge as its first script; it talks to
 // the app by `postMessage` with messages `{channel, ...}`:
-// - page to app: `{channel: <handler name>, message: <text>}` calls that handler with the text;
-//   `{channel, page: {href, title}}` tells the page's address and title;
-// - app to page: `{channel, message: <text>}` delivers a text to `ZuJsBridge.onMessageReceived`;
-//   `{channel, command: 'back'}` goes back in the frame's history.
+// - page to app: `{channel: <handler name>, message: <text>, doc}` calls that handler with the
+//   text; `{channel, page: {href, title, back}, doc}` tells the page's address, title and back
+//   state; `{channel, gone: true, doc}` says the page is going away. `doc` names the document.
+// - app to page: `{channel, message: <text>, doc}` delivers a text to
+//   `ZuJsBridge.onMessageReceived` of that document; `{channel, command: 'back'}` goes back in the
+//   frame's history.
 // Every message is checked: it must come from this host's frame (`event.source`), handlers are
-// told the sender's real origin (`event.origin`), and answers go only to that origin.
+// told the sender's real origin (`event.origin`) and document, and an answer goes only to the
+// document that asked, with its origin; once that document has gone the answer is dropped.
 import { PlatformListeners, platformModule, noFake } from './platform_module';
 import { platformLog } from './platform_log';
 
@@ -19,6 +22,8 @@ export const WEB_VIEW_BRIDGE_CHANNEL = 'ZuWebViewJsBridgeChannel';
 export interface WebViewSender {
   /** The origin the message really came from. */
   origin: string;
+  /** The document that sent it, when the page names its documents; null otherwise. */
+  documentId?: string | null;
 }
 
 /** A named handler; it gets the page's argument list. Its return value is not sent back. */
@@ -62,16 +67,19 @@ export interface WebViewHost {
    * Runs a script in the current page. In a frame only the bridge's delivery call
    * `ZuJsBridge.onMessageReceived("<text>")` can reach the page (as a message); any other
    * script is not run there (the page carries its bridge script itself) and is logged.
+   * With `target` (the sender of a request) it reaches only that document, with its origin:
+   * when the page has gone or another page has taken its place, nothing is sent.
    */
-  evaluateJavascript(source: string): Promise<void>;
+  evaluateJavascript(source: string, target?: WebViewSender): Promise<void>;
   /** A named handler the page can call. */
   addJavaScriptHandler(name: string, handler: WebViewHandler): void;
   addEventListener(listener: (event: WebViewEvent) => void): () => void;
   /**
-   * Clears the web view's caches where the platform allows it. A frame cannot reach the HTTP
-   * cache of another origin: there the web-page site's own cache headers decide.
+   * Clears the web view's caches where the platform allows it; answers whether it cleared any.
+   * A frame cannot reach the HTTP cache of another origin: there the web-page site's own cache
+   * headers (`no-store`) decide, and the call only logs.
    */
-  clearCache(): Promise<void>;
+  clearCache(): Promise<boolean>;
 }
 
 function originOf(url: string): string | null {
@@ -110,7 +118,9 @@ export function bridgeDeliveryText(source: string): string | null {
 interface PageMessage {
   channel?: unknown;
   message?: unknown;
-  page?: { href?: unknown; title?: unknown } | null;
+  doc?: unknown;
+  gone?: unknown;
+  page?: { href?: unknown; title?: unknown; back?: unknown } | null;
 }
 
 /**
@@ -125,6 +135,10 @@ export class IframeWebViewHost implements WebViewHost {
   private _title: string | null = null;
   /** The origin of the frame's page as its own messages showed it. */
   private _pageOrigin: string | null = null;
+  /** The document the frame's page last spoke from; null once it has gone. */
+  private _docId: string | null = null;
+  /** The page's own word on its back state (null: it cannot tell). */
+  private _pageBack: boolean | null = null;
   /** Documents the frame has loaded; more than one means it can go back. */
   private _depth = 0;
   private _nextLoad: 'push' | 'back' | 'replace' = 'push';
@@ -175,8 +189,10 @@ export class IframeWebViewHost implements WebViewHost {
     this._url = url;
     this._title = null;
     this._pageOrigin = null;
+    this._docId = null;
+    this._pageBack = null;
     this._events.emit({ type: 'loadStart', url });
-    this._events.emit({ type: 'progress', progress: 10 });
+    this._events.emit({ type: 'progress', progress: 0 });
     const origin = originOf(url);
     if (origin) {
       const granted = origin === this._options.trustedOrigin;
@@ -202,13 +218,15 @@ export class IframeWebViewHost implements WebViewHost {
   }
 
   goBack(): void {
-    if (this._depth < 2 || !this._frame) return;
-    this._nextLoad = 'back';
+    if (!this._frame) return;
+    if (this._depth > 1) this._nextLoad = 'back';
+    // On the first document only an entry of the page's own (a hash, a history state) is behind.
+    else if (this._pageBack !== true) return;
     this._post({ channel: WEB_VIEW_BRIDGE_CHANNEL, command: 'back' });
   }
 
   canGoBack(): Promise<boolean> {
-    return Promise.resolve(this._depth > 1);
+    return Promise.resolve(this._depth > 1 || this._pageBack === true);
   }
 
   getUrl(): Promise<string | null> {
@@ -219,13 +237,22 @@ export class IframeWebViewHost implements WebViewHost {
     return Promise.resolve(this._title);
   }
 
-  evaluateJavascript(source: string): Promise<void> {
+  evaluateJavascript(source: string, target?: WebViewSender): Promise<void> {
     const text = bridgeDeliveryText(source);
     if (text === null) {
       platformLog(`WebView(iframe)=>脚本未执行：${source.slice(0, 60)}`);
       return Promise.resolve();
     }
-    this._post({ channel: WEB_VIEW_BRIDGE_CHANNEL, message: text });
+    if (!target) {
+      this._post({ channel: WEB_VIEW_BRIDGE_CHANNEL, message: text });
+      return Promise.resolve();
+    }
+    const doc = target.documentId ?? null;
+    if (target.origin !== this._pageOrigin || (doc !== null && doc !== this._docId)) {
+      platformLog('WebView(iframe)=>提问的页面已离开，应答未发送');
+      return Promise.resolve();
+    }
+    this._post({ channel: WEB_VIEW_BRIDGE_CHANNEL, message: text, ...(doc !== null ? { doc } : {}) });
     return Promise.resolve();
   }
 
@@ -237,8 +264,9 @@ export class IframeWebViewHost implements WebViewHost {
     return this._events.add(listener);
   }
 
-  clearCache(): Promise<void> {
-    return Promise.resolve();
+  clearCache(): Promise<boolean> {
+    platformLog('WebView(iframe)=>网页缓存由网页站点的 no-store 决定，此处无缓存可清');
+    return Promise.resolve(false);
   }
 
   private _post(message: Record<string, unknown>): void {
@@ -255,18 +283,36 @@ export class IframeWebViewHost implements WebViewHost {
     if (!origin || origin === 'null') return;
     const m = e.data as PageMessage | null;
     if (typeof m !== 'object' || m === null || typeof m.channel !== 'string') return;
+    const doc = typeof m.doc === 'string' ? m.doc : null;
+    if (m.gone === true) {
+      // The page is leaving (a link, a reload of its own): its pending answers go nowhere, and
+      // the next page starts loading.
+      if (doc === null || doc === this._docId) {
+        this._docId = null;
+        this._pageBack = null;
+        this._events.emit({ type: 'loadStart', url: this._url ?? '' });
+        this._events.emit({ type: 'progress', progress: 0 });
+      }
+      return;
+    }
+    if (doc !== null && doc === this._docId && this._nextLoad === 'back' && m.page) {
+      // A back within the same document (a hash or history entry): no new document follows.
+      this._nextLoad = 'push';
+    }
     this._pageOrigin = origin;
+    this._docId = doc;
     if (m.page && typeof m.page === 'object') {
       const reported = typeof m.page.href === 'string' ? m.page.href : '';
       // An address of another origin than the sender's is not believed.
       this._url = originOf(reported) === origin ? reported : `${origin}/`;
       this._title = typeof m.page.title === 'string' ? m.page.title : null;
+      this._pageBack = typeof m.page.back === 'boolean' ? m.page.back : null;
       return;
     }
     const handler = this._handlers.get(m.channel);
     if (!handler) return;
     try {
-      const result = handler([m.message], { origin });
+      const result = handler([m.message], { origin, documentId: doc });
       if (result instanceof Promise)
         result.catch((err: unknown) => platformLog(`WebView handler ${m.channel}: ${String(err)}`));
     } catch (err) {
@@ -338,8 +384,12 @@ export class FakeWebViewHost implements WebViewHost {
     return Promise.resolve(this.title);
   }
 
-  evaluateJavascript(source: string): Promise<void> {
+  /** Each evaluated script with the document it was addressed to (null: the current one). */
+  readonly targets: Array<WebViewSender | null> = [];
+
+  evaluateJavascript(source: string, target?: WebViewSender): Promise<void> {
     this.evaluated.push(source);
+    this.targets.push(target ?? null);
     return Promise.resolve();
   }
 
@@ -351,9 +401,9 @@ export class FakeWebViewHost implements WebViewHost {
     return this.events.add(listener);
   }
 
-  clearCache(): Promise<void> {
+  clearCache(): Promise<boolean> {
     this.cacheCleared++;
-    return Promise.resolve();
+    return Promise.resolve(true);
   }
 
   /** The page navigating itself (a link) to `url` with `title`. */
@@ -362,11 +412,11 @@ export class FakeWebViewHost implements WebViewHost {
     this.title = title;
   }
 
-  /** The page calling handler `name`; answers what the page would receive. */
-  async callFromPage(name: string, args: unknown[], origin: string): Promise<unknown> {
+  /** The page calling handler `name` from a document of `origin`; gives the handler's return value. */
+  async callFromPage(name: string, args: unknown[], origin: string, documentId?: string): Promise<unknown> {
     const h = this.handlers.get(name);
     if (!h) throw new Error(`no handler ${name}`);
-    return h(args, { origin });
+    return h(args, { origin, documentId: documentId ?? null });
   }
 }
 

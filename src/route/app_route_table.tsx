@@ -6,10 +6,20 @@ import type { AppRouteRow } from './app_route';
 const placeholders = () => import('@/page/placeholder/placeholder_pages');
 
 export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
-  ['app/login', 'app_login', '登录', () => placeholders().then((m) => m.AppLoginPage)],
-  ['app/login/sms', 'app_login_sms', '短信登录', () => placeholders().then((m) => m.AppLoginSmsPage)],
+  ['app/login', 'app_login', '登录', () => import('@/page/login/app_login_page').then((m) => m.AppLoginPage)],
+  [
+    'app/login/sms',
+    'app_login_sms',
+    '短信登录',
+    () => import('@/page/login/app_login_sms_page').then((m) => m.AppLoginSmsPage),
+  ],
   ['app/home', '首页', 'app首页', () => placeholders().then((m) => m.AppHomePage)],
-  ['app/ui/design', 'app_ui_design', '设计', () => placeholders().then((m) => m.AppUiDesignPage)],
+  [
+    'app/ui/design',
+    'app_ui_design',
+    '设计',
+    () => import('@/page/common/ui/app_ui_design_page').then((m) => m.AppUiDesignPage),
+  ],
   [
     'app/select/text',
     'app_select_text',
@@ -32,7 +42,12 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
   ['setting/account', 'setting_account', '账号设置', () => placeholders().then((m) => m.SettingAccountPage)],
   ['setting/phone', 'setting_phone', '手机号设置', () => placeholders().then((m) => m.SettingPhonePage)],
   ['setting/logoff', 'setting_logoff', '账号注销', () => placeholders().then((m) => m.SettingLogoffPage)],
-  ['app/common/webview', 'app_webview', '通用Webview页', () => placeholders().then((m) => m.AppWebviewPage)],
+  [
+    'app/common/webview',
+    'app_webview',
+    '通用Webview页',
+    () => import('@/page/common/webview/app_webview_page').then((m) => m.AppWebviewPage),
+  ],
   [
     'ai/chat/history',
     'ai_chat_history',
@@ -43,7 +58,12 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
   ['my/report', 'my_report', '我的上报', () => placeholders().then((m) => m.MyReportPage)],
   ['pay/record', 'pay_record', '支付记录', () => placeholders().then((m) => m.PayRecordPage)],
   ['report/list', 'report_list', '上报列表', () => placeholders().then((m) => m.ReportListPage)],
-  ['common/invite', 'common_invite', '邀请', () => placeholders().then((m) => m.CommonInvitePage)],
+  [
+    'common/invite',
+    'common_invite',
+    '邀请',
+    () => import('@/page/common/invite/common_invite_page').then((m) => m.CommonInvitePage),
+  ],
   [
     'lenormand/card',
     'lenormand_card',

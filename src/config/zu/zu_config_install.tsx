@@ -13,6 +13,7 @@ import { ZuToastConfig } from '@/framework/widgets/toast/zu_toast_config';
 import {
   AppLoadingFadeScaleAnimation,
   AppLoadingRotatePulseAnimation,
+  AppLogoLoadingBox,
 } from '@/widget/common/loading/app_loading_animation';
 import { suW } from '@/config/common/app_screen';
 
@@ -79,20 +80,7 @@ export class ZuConfigInstall {
     ZuToastConfig.showSuccess_iconWidget = () => null;
     ZuToastConfig.showError_iconWidget = () => null;
 
-    ZuViewConfig.defLoadViewFunc = () => (
-      <div
-        data-testid="app-load-view"
-        style={{
-          width: suW(100),
-          height: suW(100),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <AppLoadingRotatePulseAnimation imagePath={logo()} size={suW(56)} angle={0.1} color={0x1f000000} />
-      </div>
-    );
+    ZuViewConfig.defLoadViewFunc = () => <AppLogoLoadingBox imagePath={logo()} data-testid="app-load-view" />;
     ZuViewConfig.defEmptyViewFunc = ({ reloadFunc, text }) => (
       <AppStateView
         picture={ZuFrameworkImgs.state_empty}

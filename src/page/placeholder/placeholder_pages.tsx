@@ -9,22 +9,17 @@ function placeholder(title: string): () => ReactNode {
   };
 }
 
-export const AppLoginPage = placeholder('登录');
-export const AppLoginSmsPage = placeholder('短信登录');
 export const AppHomePage = placeholder('首页');
-export const AppUiDesignPage = placeholder('设计');
 export const UserArchiveEditPage = placeholder('用户档案编辑');
 export const SettingIndexPage = placeholder('设置');
 export const SettingAccountPage = placeholder('账号设置');
 export const SettingPhonePage = placeholder('手机号设置');
 export const SettingLogoffPage = placeholder('账号注销');
-export const AppWebviewPage = placeholder('网页');
 export const AiChatHistoryPage = placeholder('历史对话记录');
 export const MyArchivePage = placeholder('档案列表');
 export const MyReportPage = placeholder('我的上报');
 export const PayRecordPage = placeholder('支付记录');
 export const ReportListPage = placeholder('上报列表');
-export const CommonInvitePage = placeholder('邀请');
 export const LenormandCardPage = placeholder('卡牌图鉴');
 export const ShopPage = placeholder('商城');
 export const CrystalAiCustomizedPage = placeholder('水晶定制');

@@ -3,6 +3,7 @@ import { AnimationController, lerp } from '@/toolkit/animation_controller';
 import { Curves } from '@/toolkit/curves';
 import { zuCss, type ZuColorLike } from '@/framework/config/param/zu_style';
 import { zuAssetUrl } from '@/framework/widgets/img/zu_img';
+import { suW } from '@/config/common/app_screen';
 
 /**
  * Runs a controller for as long as the view lives: forward and back again (0 → 1 → 0 …) or
@@ -134,6 +135,30 @@ export function AppRotatingLoadingIcon({ duration, size, imagePath }: AppRotatin
           style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
         />
       ) : null}
+    </div>
+  );
+}
+
+export interface AppLogoLoadingBoxProps {
+  /** The logo picture (an asset name). */
+  imagePath: string;
+  'data-testid'?: string;
+}
+
+/** The app's page loading view: the rocking logo, 56 wide in black at 12 %, centred in a 100 box. */
+export function AppLogoLoadingBox({ imagePath, 'data-testid': testId }: AppLogoLoadingBoxProps) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        width: suW(100),
+        height: suW(100),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <AppLoadingRotatePulseAnimation imagePath={imagePath} size={suW(56)} angle={0.1} color={0x1f000000} />
     </div>
   );
 }

@@ -144,15 +144,44 @@ describe('page side of the bridge', () => {
     },
   );
 
-  it('tells the frame host its address and title, and goes back when asked', () => {
+  it('tells the frame host its address, title and back state under its document name, and goes back when asked', () => {
     const p = pageWindow();
     p.run();
     p.doc.dispatchEvent(new Event('DOMContentLoaded'));
-    expect(p.parent.postMessage).toHaveBeenCalledWith(
-      { channel: CHANNEL, page: { href: 'http://127.0.0.1:8789/report', title: '报告' } },
-      '*',
-    );
+    const [report, target] = p.parent.postMessage.mock.calls[0];
+    expect(target).toBe('*');
+    expect(report).toEqual({
+      channel: CHANNEL,
+      doc: expect.stringMatching(/^d[0-9a-z]+$/),
+      page: { href: 'http://127.0.0.1:8789/report', title: '报告', back: null },
+    });
     p.fromParent({ channel: CHANNEL, command: 'back' });
     expect((p.win.history as { back: () => void }).back).toHaveBeenCalled();
+  });
+
+  it('names each document apart and sends its requests and its leaving under that name', () => {
+    const a = pageWindow();
+    const b = pageWindow();
+    a.run();
+    b.run();
+    a.bridge().jsCallNativeHandler('app_get_screenWidth', undefined, () => {});
+    a.listeners.pagehide.forEach((f) => f({}));
+    const [request, gone] = a.parent.postMessage.mock.calls.map((c) => c[0]);
+    expect(gone).toEqual({ channel: CHANNEL, doc: request.doc, gone: true });
+    b.doc.dispatchEvent(new Event('DOMContentLoaded'));
+    expect(b.parent.postMessage.mock.calls[0][0].doc).not.toBe(request.doc);
+  });
+
+  it('drops an answer addressed to another document, and takes one addressed to its own', () => {
+    const p = pageWindow();
+    p.run();
+    const cb = vi.fn();
+    p.bridge().jsCallNativeHandler('app_get_screenWidth', undefined, cb);
+    const own = p.parent.postMessage.mock.calls[0][0].doc as string;
+    const result = { data: 375, isOk: true, code: 0 };
+    p.fromParent({ channel: CHANNEL, doc: 'dother', message: answer(0, 'app_get_screenWidth', result) });
+    expect(cb).not.toHaveBeenCalled();
+    p.fromParent({ channel: CHANNEL, doc: own, message: answer(0, 'app_get_screenWidth', result) });
+    expect(cb).toHaveBeenCalledWith(result);
   });
 });

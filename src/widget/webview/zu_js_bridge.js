@@ -1,15 +1,18 @@
-// Page side of the app's JavaScript bridge. The app injects it at document start (a native web view),
-// and every web page of the site also carries it as the first script of its head (the app's browser
-// build shows pages in an <iframe>, where nothing can be injected). Running it twice changes nothing.
+// Page side of the app's JavaScript bridge. A native web view injects it at document start; the
+// web-page site serves it as the first script of every page's head, because the app's <iframe>
+// host cannot inject anything into a page of another origin. Running it twice changes nothing.
 //
 // Transports, page to app, tried in this order:
 //   1. iOS web view:      window.webkit.messageHandlers.ZuWebViewJsBridgeChannel.postMessage(text)
 //   2. Android web view:  window.ZuWebViewJsBridgeChannel.postMessage(text)
-//   3. iframe:            window.parent.postMessage({ channel: 'ZuWebViewJsBridgeChannel', message: text }, '*')
-// App to page: the native app evaluates ZuJsBridge.onMessageReceived("<text>"); the iframe host posts
-// { channel: 'ZuWebViewJsBridgeChannel', message: text } to the frame. Only messages from the parent
-// window are taken. In an iframe the page also tells the host its address and title
-// ({ channel, page: { href, title } }) and goes back in its history on { channel, command: 'back' }.
+//   3. iframe:            window.parent.postMessage({ channel, message: text, doc }, '*')
+// App to page: a native app evaluates ZuJsBridge.onMessageReceived("<text>"); the iframe host posts
+// { channel, message: text, doc } to the frame. In a frame only messages from the parent window are
+// taken, and an answer addressed to another document (`doc`, this document's own random name) is
+// dropped, so a page that replaced an earlier one in the frame never gets that page's answers.
+// In a frame the page also tells the host its address, title and back state
+// ({ channel, page: { href, title, back }, doc }), that it is going away ({ channel, gone: true,
+// doc }), and goes back in its history on { channel, command: 'back' }.
 function ZuInitJsBridgeFunc() {
   console.log('====ZuInitJsBridge=START====');
   if (window.ZuJsBridge) {
@@ -17,6 +20,7 @@ function ZuInitJsBridgeFunc() {
   }
   var CHANNEL = 'ZuWebViewJsBridgeChannel';
   var inFrame = window.parent && window.parent !== window;
+  var docId = 'd' + Date.now().toString(36) + Math.random().toString(36).slice(2, 12);
 
   function nativeChannel() {
     var w = window.webkit;
@@ -34,12 +38,20 @@ function ZuInitJsBridgeFunc() {
     return null;
   }
 
+  function postToHost(fields) {
+    var m = { channel: CHANNEL, doc: docId };
+    for (var k in fields) {
+      if (Object.prototype.hasOwnProperty.call(fields, k)) m[k] = fields[k];
+    }
+    window.parent.postMessage(m, '*');
+  }
+
   function postToApp(text) {
     var native = nativeChannel();
     if (native) {
       native(text);
     } else if (inFrame) {
-      window.parent.postMessage({ channel: CHANNEL, message: text }, '*');
+      postToHost({ message: text });
     } else {
       console.log('====ZuJsBridge=NO_APP====', text);
     }
@@ -94,23 +106,42 @@ function ZuInitJsBridgeFunc() {
         return;
       }
       if (typeof d.message === 'string') {
+        if (d.doc !== undefined && d.doc !== docId) {
+          return;
+        }
         window.ZuJsBridge.onMessageReceived(d.message);
       } else if (d.command === 'back') {
         window.history.back();
       }
     });
+    // Whether this frame has an earlier entry, where the browser can tell (the Navigation API);
+    // null leaves the host to its own count of the frame's documents.
+    var canGoBack = function () {
+      var n = window.navigation;
+      return n && typeof n.canGoBack === 'boolean' ? n.canGoBack : null;
+    };
     var lastPage = '';
     var tellPage = function () {
-      var page = { href: window.location.href, title: document.title };
-      var key = page.href + '\n' + page.title;
+      var page = { href: window.location.href, title: document.title, back: canGoBack() };
+      var key = page.href + '\n' + page.title + '\n' + page.back;
       if (key !== lastPage) {
         lastPage = key;
-        window.parent.postMessage({ channel: CHANNEL, page: page }, '*');
+        postToHost({ page: page });
       }
     };
     window.addEventListener('load', tellPage);
     window.addEventListener('hashchange', tellPage);
     window.addEventListener('popstate', tellPage);
+    window.addEventListener('pageshow', function () {
+      lastPage = '';
+      tellPage();
+    });
+    window.addEventListener('pagehide', function () {
+      postToHost({ gone: true });
+    });
+    if (window.navigation && typeof window.navigation.addEventListener === 'function') {
+      window.navigation.addEventListener('currententrychange', tellPage);
+    }
     document.addEventListener('DOMContentLoaded', function () {
       tellPage();
       var title = document.querySelector('title');
