@@ -60,7 +60,7 @@ async function open(controller: AiChatController): Promise<HTMLElement> {
   shown = controller;
   void page.push('test/chat');
   await page.settle();
-  return within(page.container).getByTestId(`chat-bottom-${controller.type}`);
+  return within(page.container).getByTestId(`chat-bar-${controller.type}`);
 }
 
 const input = (bar: HTMLElement, type = 'duoduo') =>

@@ -446,7 +446,7 @@ export function AiChatBottom({ controller }: { controller: AiChatController }): 
     controller.scrollToBottom({ force: true, durationMilliseconds: 300, toChatMode: true });
   };
   return (
-    <div data-testid={`chat-bottom-${controller.type}`}>
+    <div data-testid={`chat-bar-${controller.type}`}>
       <DownButtonSlot controller={controller} onTap={toBottom} />
       {AiChatBottomWidget.buildBottomBackground(
         controller.characterConfig,
