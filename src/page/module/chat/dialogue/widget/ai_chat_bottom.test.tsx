@@ -12,7 +12,7 @@ import { ZuKeyboardListener } from '@/zu/zu_keyboard_listener';
 import { mountPageStage, type PageStage } from '@/page/common/common_page_test_kit';
 import type { AiChatController } from '../controller/ai_chat_controller';
 import { installAiChatHost } from '../util/ai_chat_host';
-import { AiChatArchiveChooser } from '../../store/ai_chat_archive_chooser';
+import { AppWebviewHooks } from '@/widget/webview/app_webview_hooks';
 import { setUpChatScreens, type ChatScreenStage } from './ai_chat_screen_test_kit';
 import { AiChatBottom, AI_CHAT_INPUT_MAX } from './ai_chat_bottom';
 import { AiChatDailyFortune } from './ai_chat_daily_fortune';
@@ -226,9 +226,11 @@ describe('the second persona’s archive', () => {
   it('the archive pill opens the installed selector with the chosen archive; its answer becomes the choice', async () => {
     const asked: (number | null)[] = [];
     let answer: Record<string, unknown> | null = { archiveId: 13, nickName: '伴侣' };
-    const restore = AiChatArchiveChooser.install(async (id) => {
-      asked.push(id);
-      return answer;
+    AppWebviewHooks.install({
+      chooseUserArchive: async (id) => {
+        asked.push(id);
+        return answer;
+      },
     });
     try {
       chat.mochen.selectedArchiveNotifier.value = { archiveId: 12, nickName: '小禾' };
@@ -242,7 +244,7 @@ describe('the second persona’s archive', () => {
       expect(chat.mochen.selectedArchiveNotifier.value).toEqual({ archiveId: 13, nickName: '伴侣' });
       expect(chat.events()).toEqual([]);
     } finally {
-      restore();
+      AppWebviewHooks.reset();
     }
   });
 

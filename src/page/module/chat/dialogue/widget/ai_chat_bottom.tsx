@@ -24,10 +24,10 @@ import { AppUserStore } from '@/store/app_user_store';
 import { AppCommonWidget } from '@/widget/common/app_common_widget';
 import { AppDialog, AppDialogParam } from '@/widget/common/app_dailog';
 import { AppRotatingLoadingIcon } from '@/widget/common/loading/app_loading_animation';
+import { AppWebviewHooks } from '@/widget/webview/app_webview_hooks';
 import { ZuKeyboardListener } from '@/zu/zu_keyboard_listener';
 import { ZuVibrationUtil } from '@/zu/zu_vibration_util';
 import type { AiChatController } from '../controller/ai_chat_controller';
-import { AiChatArchiveChooser } from '../../store/ai_chat_archive_chooser';
 import { AiChatBottomWidget } from './ai_chat_bottom_widget';
 import { AiChatDailyFortune } from './ai_chat_daily_fortune';
 
@@ -151,11 +151,12 @@ export class AppAiChatBottomState {
   }
 
   /**
-   * The archive pill: the archive selector, which makes the archive it returns the chosen one.
-   * Until the account screens install their selector, the archive editor stands in.
+   * The archive pill: the archive selector (the one the account screens install for the web
+   * view's bridge too), which makes the archive it returns the chosen one. Until it is installed,
+   * the archive editor stands in.
    */
   async chooseArchive(): Promise<void> {
-    const choose = AiChatArchiveChooser.current;
+    const choose = AppWebviewHooks.chooseUserArchive;
     if (!choose) {
       await this._createArchive();
       return;

@@ -145,7 +145,7 @@ export function BlockColumn({
         flexDirection: 'column',
         alignItems: 'flex-start',
         gap: suW(10),
-        margin: `${suW(6)}px 0`,
+        margin: `${suW(8)}px 0`,
       }}
     >
       {children}

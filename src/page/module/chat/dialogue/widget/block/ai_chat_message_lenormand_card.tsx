@@ -87,6 +87,7 @@ export function buildAiMessageLenormandCardName(cardNames: readonly string[]): R
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             ...AppStyle.textDescribe1(ZuGc.getColor('text_2')),
+            lineHeight: 1.2,
           }}
         >
           {name}
