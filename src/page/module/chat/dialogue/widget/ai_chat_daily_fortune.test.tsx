@@ -4,7 +4,8 @@ import { ZuR } from '@/framework/common/result/zu_r';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { mountPageStage, type PageStage } from '@/page/common/common_page_test_kit';
 import { setUpChatScreens, type ChatScreenStage } from './ai_chat_screen_test_kit';
-import { AiChatDailyFortune, AiChatDailyFortuneTitle, parseDailyFortuneDate } from './ai_chat_daily_fortune';
+import { AiChatDailyFortune } from './ai_chat_daily_fortune';
+import { AiChatDailyFortuneTitle, parseDailyFortuneDate } from './ai_chat_daily_fortune_title';
 import { AiChatControllers } from '../../store/ai_chat_controllers';
 
 const PATH = '/ai_chat/my_daily_fortune';

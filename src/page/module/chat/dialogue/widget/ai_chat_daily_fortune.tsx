@@ -12,10 +12,10 @@ import { ZuInsets } from '@/framework/config/param/zu_style';
 import { ZuApplication } from '@/framework/config/zu_application';
 import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import { ZuView } from '@/framework/widgets/common/zu_view';
-import { ZuImg, zuAssetUrl } from '@/framework/widgets/img/zu_img';
+import { zuAssetUrl } from '@/framework/widgets/img/zu_img';
 import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 import { suW } from '@/config/common/app_screen';
-import { APP_FONT_DOUYIN_SANS, AppStyle, FONT_WEIGHT_MEDIUM } from '@/config/common/app_style';
+import { AppStyle, FONT_WEIGHT_MEDIUM } from '@/config/common/app_style';
 import { AppIconFont, AppIconFontCode } from '@/config/common/app_icon_font';
 import { AppSession } from '@/config/app_session';
 import { AiChatApi } from '@/data/api/ai_chat_api';
@@ -29,82 +29,13 @@ import { ZuVibrationUtil } from '@/zu/zu_vibration_util';
 import type { AiChatController } from '../controller/ai_chat_controller';
 import { AiChatControllers } from '../../store/ai_chat_controllers';
 import { aiChatBlockWidget } from './block/ai_chat_message_block';
+import { AiChatDailyFortuneTitle } from './ai_chat_daily_fortune_title';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "yyyy-MM-dd" of a local date. */
 export function ymdOf(d: Date): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
-
-/**
- * The date of a title text: "yyyy-MM-dd HH:mm" or "yyyy-MM-dd", whatever follows ignored; null
- * when the text does not start with a real date.
- */
-export function parseDailyFortuneDate(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}))?/.exec(text);
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const h = m[4] === undefined ? 0 : Number(m[4]);
-  const mi = m[5] === undefined ? 0 : Number(m[5]);
-  const date = new Date(y, mo - 1, d, h, mi);
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || h > 23 || mi > 59) {
-    return null;
-  }
-  return date;
-}
-
-/** The date part of a title: month, "月", day, "日", the day in the primary colour. */
-function DatePart({ date }: { date: Date }) {
-  const title = AppStyle.textTitle4({ fontFamily: APP_FONT_DOUYIN_SANS });
-  return (
-    <span
-      data-testid="daily-fortune-date"
-      style={{ ...title, whiteSpace: 'nowrap', fontFamily: APP_FONT_DOUYIN_SANS }}
-    >
-      {date.getMonth() + 1}月
-      <span
-        style={{
-          ...AppStyle.textContent1({ color: ZuGc.getColor('primary'), weight: FONT_WEIGHT_MEDIUM }),
-          fontSize: suW(18),
-          fontFamily: APP_FONT_DOUYIN_SANS,
-          margin: `0 ${suW(1)}px`,
-        }}
-      >
-        {date.getDate()}
-      </span>
-      日
-    </span>
-  );
-}
-
-/**
- * The date title of a daily fortune: the title picture at the left, the date at the right (put
- * through `wrap` when one is given). A text that is no date shows today.
- */
-export function AiChatDailyFortuneTitle({
-  dateText,
-  wrap,
-}: {
-  dateText: string;
-  wrap?: (context: ZuBuildContext, datePart: ReactNode) => ReactNode;
-}) {
-  const route = useRoute();
-  let date = parseDailyFortuneDate(dateText);
-  if (date === null) {
-    ZuLog.info(`日期格式解析失败：${dateText}，使用当前日期`);
-    date = new Date();
-  }
-  const part = <DatePart date={date} />;
-  return (
-    <div data-testid="daily-fortune-title" style={{ display: 'flex', alignItems: 'center' }}>
-      <div style={{ height: suW(50), flex: 'none' }}>
-        <ZuImg url="assets/img/chat/chat_today_analysis_title.png" fit="fitHeight" alt="今日运势" />
-      </div>
-      <div style={{ flex: 1 }} />
-      {wrap ? wrap(route?.navigator ?? null, part) : part}
-    </div>
-  );
 }
 
 /** One loaded day: its "yyyy-MM-dd" and its reading. */
@@ -307,7 +238,13 @@ export function AiChatDailyFortune({ controller }: { controller: AiChatControlle
           onTap={() => closeModalRoute(route)}
           label="关闭"
           data-testid="daily-fortune-close"
-          style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            width: suW(40),
+            height: suW(40),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <AppIconFont codePoint={AppIconFontCode.close} size={suW(22)} color="#FFFFFF" />
         </ZuTap>
