@@ -12,6 +12,9 @@ function day(days: number): string {
   const t = new Date(Date.now() - days * 86_400_000);
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(t);
 }
+/** The sheet's requests (the home page asks for today's fortune on its own, without an end day). */
+const sheetRequests = async () =>
+  (await requests('/ai_chat/my_daily_fortune')).map((r) => r.body).filter((b) => b?.['endDay'] !== undefined);
 const monthDay = (ymd: string) => `${Number(ymd.slice(5, 7))}月${Number(ymd.slice(8, 10))}日`;
 
 test('asks for today’s fortune in the chat first, then shows the last three days in the sheet', async ({
@@ -35,8 +38,7 @@ test('asks for today’s fortune in the chat first, then shows the last three da
   await shortcut.click();
   const sheet = page.getByTestId('daily-fortune-sheet');
   await expect(sheet.getByTestId('daily-fortune-reading')).toBeVisible();
-  const asked = await requests('/ai_chat/my_daily_fortune');
-  expect(asked.map((r) => r.body)).toEqual([{ param1: 'p', day: day(2), endDay: day(0) }]);
+  expect(await sheetRequests()).toEqual([{ param1: 'p', day: day(2), endDay: day(0) }]);
   await expect(sheet.getByTestId('daily-fortune-date')).toHaveText(monthDay(day(0)));
   await expect(sheet.getByTestId('daily-fortune-next-arrow')).toHaveAttribute('data-enabled', 'false');
   await expect(sheet.getByTestId('daily-fortune-reading')).toContainText('运势概览');
@@ -56,7 +58,7 @@ test('asks for today’s fortune in the chat first, then shows the last three da
   await page.clock.runFor(500);
   await expect(sheet.getByTestId('daily-fortune-date')).toHaveText(monthDay(day(2)));
   await expect(sheet.getByTestId('daily-fortune-prev-arrow')).toHaveAttribute('data-enabled', 'false');
-  expect(await requests('/ai_chat/my_daily_fortune')).toHaveLength(1);
+  expect(await sheetRequests()).toHaveLength(1);
 
   await sheet.getByRole('button', { name: '关闭' }).click();
   await page.clock.runFor(800);

@@ -20,7 +20,7 @@ export async function openChat(
   const userId = token.replace(/^.*-(\d+)$/, '$1');
   await seedLogin(page, token, userId);
   await page.goto('/');
-  await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="首页"]')).toBeVisible();
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
   await page.evaluate((a) => window.__qhlChatTest!.openChat(a), args);
   const type = args['aiChatType'] === 'mochen' ? 'mochen' : 'duoduo';
   await expect(page.getByTestId(`chat-send-${type}`)).toBeVisible();
