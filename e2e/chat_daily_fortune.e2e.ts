@@ -39,7 +39,7 @@ test('asks for today’s fortune in the chat first, then shows the last three da
   const sheet = page.getByTestId('daily-fortune-sheet');
   await expect(sheet.getByTestId('daily-fortune-reading')).toBeVisible();
   expect(await sheetRequests()).toEqual([{ param1: 'p', day: day(2), endDay: day(0) }]);
-  await expect(sheet.getByTestId('daily-fortune-date')).toHaveText(monthDay(day(0)));
+  await expect(sheet.getByTestId('chat-daily-fortune-date')).toHaveText(monthDay(day(0)));
   await expect(sheet.getByTestId('daily-fortune-next-arrow')).toHaveAttribute('data-enabled', 'false');
   await expect(sheet.getByTestId('daily-fortune-reading')).toContainText('运势概览');
   await expect(sheet.getByTestId('daily-fortune-reading')).not.toContainText('[DONE]');
@@ -52,11 +52,11 @@ test('asks for today’s fortune in the chat first, then shows the last three da
   // A step flashes the loading view for 100 ms; nothing is fetched again.
   await expect(reading).toHaveCount(0);
   await page.clock.runFor(120);
-  await expect(sheet.getByTestId('daily-fortune-date')).toHaveText(monthDay(day(1)));
+  await expect(sheet.getByTestId('chat-daily-fortune-date')).toHaveText(monthDay(day(1)));
   await expect(reading).not.toHaveText(today);
   await sheet.getByRole('button', { name: '前一天' }).click();
   await page.clock.runFor(500);
-  await expect(sheet.getByTestId('daily-fortune-date')).toHaveText(monthDay(day(2)));
+  await expect(sheet.getByTestId('chat-daily-fortune-date')).toHaveText(monthDay(day(2)));
   await expect(sheet.getByTestId('daily-fortune-prev-arrow')).toHaveAttribute('data-enabled', 'false');
   expect(await sheetRequests()).toHaveLength(1);
 

@@ -51,7 +51,7 @@ const arrows = (sheet: HTMLElement) => ({
   prev: within(sheet).getByTestId('daily-fortune-prev-arrow').dataset.enabled,
   next: within(sheet).getByTestId('daily-fortune-next-arrow').dataset.enabled,
 });
-const date = (sheet: HTMLElement) => within(sheet).getByTestId('daily-fortune-date').textContent;
+const date = (sheet: HTMLElement) => within(sheet).getByTestId('chat-daily-fortune-date').textContent;
 const reading = (sheet: HTMLElement) =>
   within(sheet).queryByTestId('daily-fortune-reading')?.textContent ?? null;
 
@@ -220,7 +220,7 @@ describe('date title', () => {
     ['明天', '3月12日'],
   ])('%j reads %s', (text, shown) => {
     const view = render(<AiChatDailyFortuneTitle dateText={text} />);
-    expect(view.getByTestId('daily-fortune-date').textContent).toBe(shown);
+    expect(view.getByTestId('chat-daily-fortune-date').textContent).toBe(shown);
   });
 
   it('draws the day in the primary colour and hands the date part to the wrap', () => {
@@ -230,7 +230,7 @@ describe('date title', () => {
         wrap={(_c, part) => <b data-testid="wrapped">{part}</b>}
       />,
     );
-    const part = view.getByTestId('wrapped').querySelector('[data-testid="daily-fortune-date"]')!;
+    const part = view.getByTestId('wrapped').querySelector('[data-testid="chat-daily-fortune-date"]')!;
     const day = [...part.querySelectorAll('span')].find((s) => s.textContent === '5')!;
     expect(day.style.color).toBe(ZuGc.getColor('primary'));
   });

@@ -25,12 +25,20 @@ export function parseDailyFortuneDate(text: string): Date | null {
   return date;
 }
 
+/** The date a title shows: that of the text, or today (logged) for a text that is no date. */
+export function dailyFortuneTitleDate(dateText: string): Date {
+  const date = parseDailyFortuneDate(dateText);
+  if (date !== null) return date;
+  ZuLog.info(`日期格式解析失败：${dateText}，使用当前日期`);
+  return new Date();
+}
+
 /** The date part of a title: month, "月", day, "日", the day in the primary colour. */
 function DatePart({ date }: { date: Date }) {
   const title = AppStyle.textTitle4({ fontFamily: APP_FONT_DOUYIN_SANS });
   return (
     <span
-      data-testid="daily-fortune-date"
+      data-testid="chat-daily-fortune-date"
       style={{ ...title, whiteSpace: 'nowrap', fontFamily: APP_FONT_DOUYIN_SANS }}
     >
       {date.getMonth() + 1}月
@@ -61,14 +69,12 @@ export function AiChatDailyFortuneTitle({
   wrap?: (context: ZuBuildContext, datePart: ReactNode) => ReactNode;
 }) {
   const route = useRoute();
-  let date = parseDailyFortuneDate(dateText);
-  if (date === null) {
-    ZuLog.info(`日期格式解析失败：${dateText}，使用当前日期`);
-    date = new Date();
-  }
-  const part = <DatePart date={date} />;
+  const part = <DatePart date={dailyFortuneTitleDate(dateText)} />;
   return (
-    <div data-testid="daily-fortune-title" style={{ display: 'flex', alignItems: 'center' }}>
+    <div
+      data-testid="chat-daily-fortune-title"
+      style={{ display: 'flex', alignItems: 'center', marginBottom: suW(8) }}
+    >
       <div style={{ height: suW(50), flex: 'none' }}>
         <ZuImg url="assets/img/chat/chat_today_analysis_title.png" fit="fitHeight" alt="今日运势" />
       </div>
