@@ -13,6 +13,7 @@ import { AppSession } from '@/config/app_session';
 import { AppHomeStore } from '@/page/home/store/app_home_store';
 import { installAiChatBinding } from '@/page/module/chat/ai_chat_host_binding';
 import { installAppWebviewBinding } from '@/page/common/webview/app_webview_binding';
+import { installAppOrderBinding } from '@/page/module/order/app_order_binding';
 import '@/route/app_route_test_hooks';
 import { MyApp, prepareDocument } from '@/page/init/my_app';
 
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
   installAiChatBinding();
   installAppWebviewBinding();
   AppSession.install({ name: 'home', onLogout: () => AppHomeStore.onLogout() });
+  installAppOrderBinding();
   const rootEl = document.getElementById('root')!;
   try {
     await AppConfig.load(readEnvAsset, ENV_ASSET_NAME);
