@@ -46,9 +46,7 @@ test('the first persona’s bar sends a question as typed after the check, and k
 test('a first-persona shortcut is recorded and opens its page', async ({ page }) => {
   await openChat(page);
   await bar(page).root.getByRole('button', { name: '卡牌图鉴' }).click();
-  await expect(
-    page.locator('[data-testid="app-placeholder-page"][data-page-title="卡牌图鉴"]'),
-  ).toBeVisible();
+  await expect(page.getByTestId('lenormand-card-page')).toBeVisible();
   await expect
     .poll(async () => (await events('chatPageOperate')).map((e) => e['operationType']))
     .toContain('卡牌图鉴');
