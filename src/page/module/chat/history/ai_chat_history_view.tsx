@@ -305,7 +305,6 @@ export function AiChatHistoryView({
   );
   state.keyword = keyword;
   const rows = useVn(state.listController.dataListVn);
-  useVn(state.listController.changeVn);
   useEffect(() => {
     void state.listController.refresh();
     return () => state.dispose();

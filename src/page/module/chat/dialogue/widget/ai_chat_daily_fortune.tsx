@@ -54,7 +54,9 @@ export class AiChatTodayAnalysisState {
   private _alive = true;
   private readonly _mark = AppSession.mark();
 
-  constructor(private readonly _redraw: () => void) {}
+  constructor(private readonly _redraw: () => void) {
+    this.initDayList();
+  }
 
   /** The day before yesterday, yesterday and today; today shown. */
   initDayList(now = new Date()): void {
@@ -224,7 +226,6 @@ export function AiChatDailyFortune({ controller }: { controller: AiChatControlle
   const [, setTick] = useState(0);
   const [state] = useState(() => new AiChatTodayAnalysisState(() => setTick((n) => n + 1)));
   useEffect(() => {
-    state.initDayList();
     void state.initInfo();
     return () => state.dispose();
   }, [state]);
