@@ -39,6 +39,11 @@ const GLYPHS: Readonly<Record<number, string | StrokeGlyph>> = {
       'M512 128a384 384 0 1 1 0 768 384 384 0 0 1 0-768Z M400 410a112 112 0 1 1 158 102c-30 14-46 38-46 72v30 M512 720v4',
     width: 72,
   },
+  // 0xE683: the clock of the answer history.
+  0xe683:
+    'M512 112a400 400 0 1 1 0 800 400 400 0 1 1 0-800Zm0 70a330 330 0 1 0 0 660 330 330 0 1 0 0-660Zm-35 118h70v177h143v70H477Z',
+  // 0xE6BA: the small down chevron that opens a list.
+  0xe6ba: 'M190 338 512 660l322-322 57 57-379 379-379-379Z',
 };
 
 export interface AppIconFontProps {
@@ -84,6 +89,8 @@ export const AppIconFontCode = {
   check: 0xe6b9,
   chevronRight: 0xe674,
   back: 0xe6ac,
+  history: 0xe683,
+  unfold: 0xe6ba,
   male: 0xe685,
   female: 0xe6bf,
   question: 0xe652,

@@ -24,7 +24,7 @@ import { crystalClickEvent } from '../crystal_click_event';
 import { CRYSTAL_AI_CUSTOMIZED_PATH } from '../crystal_kit';
 import { isJsonMap, textOf, type JsonMap } from '../crystal_values';
 import { CrystalAiCustomizedInput } from './crystal_ai_customized_input';
-import { AiChatMessageWaiting } from './interim_ai_chat_message_waiting';
+import { AiChatMessageWaiting } from '@/page/module/chat/dialogue/widget/ai_chat_message_waiting';
 
 /** The keys of the recommendations in the design answer, in the order they are shown. */
 export const CRYSTAL_RECOMMEND_KEYS = ['本命水晶', '愿望1水晶', '愿望2水晶'] as const;
