@@ -30,6 +30,7 @@ import { ZuVibrationUtil } from '@/zu/zu_vibration_util';
 import type { AiChatController } from '../controller/ai_chat_controller';
 import { AiChatBottomWidget } from './ai_chat_bottom_widget';
 import { AiChatDailyFortune } from './ai_chat_daily_fortune';
+import { AiChatDownButton } from './ai_chat_down_button';
 
 /** The most characters a question may have. */
 export const AI_CHAT_INPUT_MAX = 200;
@@ -391,50 +392,6 @@ function InputCard({ state }: { state: AppAiChatBottomState }) {
   );
 }
 
-/**
- * Stands in for the scroll-to-bottom button of the transcript's own views: it appears while the
- * transcript is away from its end and takes it back there.
- */
-function DownButtonSlot({
-  controller,
-  onTap,
-}: {
-  controller: AiChatController;
-  onTap: () => void;
-}): ReactNode {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    controller.downButtonController.register(
-      () => setShown(true),
-      () => setShown(false),
-    );
-  }, [controller]);
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', height: suW(46) }}>
-      {shown ? (
-        <ZuTap
-          onTap={onTap}
-          label="回到底部"
-          data-testid="chat-down-button"
-          style={{
-            width: suW(36),
-            height: suW(36),
-            borderRadius: '50%',
-            background: '#FFFFFF',
-            boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: suW(18),
-          }}
-        >
-          ↓
-        </ZuTap>
-      ) : null}
-    </div>
-  );
-}
-
 /** The bottom bar of one persona's chat. */
 export function AiChatBottom({ controller }: { controller: AiChatController }): ReactNode {
   const [, setTick] = useState(0);
@@ -448,7 +405,13 @@ export function AiChatBottom({ controller }: { controller: AiChatController }): 
   };
   return (
     <div data-testid={`chat-bar-${controller.type}`}>
-      <DownButtonSlot controller={controller} onTap={toBottom} />
+      <div style={{ paddingBottom: suW(10) }}>
+        <AiChatDownButton
+          controller={controller.downButtonController}
+          chatController={controller}
+          onTap={toBottom}
+        />
+      </div>
       {AiChatBottomWidget.buildBottomBackground(
         controller.characterConfig,
         <>

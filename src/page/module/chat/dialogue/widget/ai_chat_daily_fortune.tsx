@@ -28,7 +28,7 @@ import { closeModalRoute } from '@/widget/common/app_modal_base';
 import { ZuVibrationUtil } from '@/zu/zu_vibration_util';
 import type { AiChatController } from '../controller/ai_chat_controller';
 import { AiChatControllers } from '../../store/ai_chat_controllers';
-import { aiChatBlockWidget } from './block/ai_chat_message_block';
+import { AiChatAiMessageDailyFortune } from './ai_chat_ai_message_daily_fortune';
 import { AiChatDailyFortuneTitle } from './ai_chat_daily_fortune_title';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -205,21 +205,6 @@ function DayNavigator({ state, datePart }: { state: AiChatTodayAnalysisState; da
   );
 }
 
-/** What the sheet shows of a reading: its content without date title, card frame or suggestions. */
-function Reading({ message, controller }: { message: AiChatMessageModel; controller: AiChatController }) {
-  const blocks =
-    message.contentBlocks && message.contentBlocks.length > 0
-      ? message.contentBlocks
-      : AiChatContentUtil.parseContentBlocks(message.content);
-  return (
-    <div data-testid="daily-fortune-reading">
-      {blocks.map((b) => (
-        <div key={b.uuid}>{aiChatBlockWidget(b, controller, message)}</div>
-      ))}
-    </div>
-  );
-}
-
 /** The sheet's body: the close row and the panel with the day title and the reading. */
 export function AiChatDailyFortune({ controller }: { controller: AiChatController }): ReactNode {
   const route = useRoute();
@@ -304,7 +289,15 @@ export function AiChatDailyFortune({ controller }: { controller: AiChatControlle
                     padding: `${suW(6)}px ${suW(16)}px 0`,
                   }}
                 >
-                  <Reading key={state.day} message={state.messageModel} controller={controller} />
+                  <div data-testid="daily-fortune-reading">
+                    <AiChatAiMessageDailyFortune
+                      key={state.day}
+                      message={state.messageModel}
+                      controller={controller}
+                      showTitle={false}
+                      showCard={false}
+                    />
+                  </div>
                   <div style={{ height: ZuApplication.bottomBarHeight + suW(20) }} />
                 </div>
               )
