@@ -34,8 +34,10 @@ const bar = (page: Page, type = 'duoduo') => page.getByTestId(`chat-bottom-${typ
 
 async function ask(page: Page, text: string, type = 'duoduo'): Promise<void> {
   await page.getByTestId(`chat-input-${type}`).fill(text);
-  await expect(page.getByTestId(`chat-send-${type}`)).toBeEnabled();
   await page.getByTestId(`chat-send-${type}`).click();
+  // The bar sends once the tap's double-tap interval has passed and the text has passed the
+  // sensitive-word check; the field then gives way to the busy label.
+  await expect(page.getByTestId(`chat-input-busy-${type}`)).toBeVisible();
 }
 
 /** Waits until the reply under way has been stored as an answer and the suggestions are in. */
@@ -87,8 +89,8 @@ test('a question: the waiting card, the streaming card, the answer and its sugge
   await control('chat_script', { script: 'late_headers' });
   await page.clock.install();
   await openChat(page);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
   await ask(page, '最近压力好大怎么办');
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
   await expect(transcript(page).getByTestId('chat-own-message').last()).toHaveText('最近压力好大怎么办');
   const waiting = transcript(page).getByTestId('chat-waiting');
   await expect(waiting).toBeVisible();
@@ -184,14 +186,14 @@ test('long press: 复制 puts the text on the clipboard, 删除 takes the exchan
   await expect(menu.locator('[data-popup-menu-option]')).toHaveText(['复制', '选取文字', '删除']);
   await page.waitForTimeout(300);
   await shot(page, testInfo, 'chat_long_press_menu.png');
-  const quotes = transcript(page).locator('blockquote', { hasText: '朵朵想对你说' });
-  const before = await quotes.count();
+  // The answer's own element: the history shown after the delete may hold answers of the same words.
+  const answerEl = await answer.elementHandle();
   await menu.getByText('删除').click();
   await expect(page.getByText('将删除该组问答内容（涉及2条），确定删除吗？')).toBeVisible();
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('删除成功')).toBeVisible();
   await expect(transcript(page).getByText('最近压力好大怎么办')).toHaveCount(0);
-  await expect(quotes).toHaveCount(before - 1);
+  await expect.poll(() => answerEl!.evaluate((el) => el.isConnected)).toBe(false);
 });
 
 test('the persona switch reveals the second persona from the bottom-left corner', async ({

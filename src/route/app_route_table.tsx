@@ -52,7 +52,7 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
     'ai/chat/history',
     'ai_chat_history',
     '历史对话记录页',
-    () => placeholders().then((m) => m.AiChatHistoryPage),
+    () => import('@/page/module/chat/history/ai_chat_history_page').then((m) => m.AiChatHistoryPage),
   ],
   ['my/archive', 'my_archive', '档案列表', () => placeholders().then((m) => m.MyArchivePage)],
   [

@@ -1,6 +1,6 @@
 // Builders shared by the finished AI cards and the streaming card: the persona's header row, the
-// card frame and AI text as Markdown.
-import type { ReactNode } from 'react';
+// card frame, AI text as Markdown, and the Lenormand card grid with its card back.
+import type { CSSProperties, ReactNode } from 'react';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { ZuImg } from '@/framework/widgets/img/zu_img';
 import { suW } from '@/config/common/app_screen';
@@ -8,6 +8,13 @@ import { AppStyle } from '@/config/common/app_style';
 import { AppMarkdown } from '@/widget/common/markdown/app_markdown';
 import { AppMarkdownStyle } from '@/widget/common/markdown/app_markdown_style';
 import type { AiChatController } from '../controller/ai_chat_controller';
+import {
+  aiChatMessageLenormandCardBgDecoration,
+  aiMessageLenormandCardPadding,
+  buildAiMessageLenormandCard,
+  buildAiMessageLenormandCardFront,
+  buildAiMessageLenormandCardName,
+} from './block/ai_chat_message_lenormand_card';
 
 /** The corner radius of the card frame and of its white panel. */
 const CARD_RADIUS = () => suW(16);
@@ -82,5 +89,30 @@ export const AiChatMessageUi = {
         </span>
       </div>
     );
+  },
+
+  /** The card back of a Lenormand card. */
+  get aiChatMessageLenormandCardBgDecoration(): CSSProperties {
+    return aiChatMessageLenormandCardBgDecoration();
+  },
+
+  /** The space round a Lenormand grid. */
+  get AiMessageLenormandCardPadding(): CSSProperties {
+    return aiMessageLenormandCardPadding();
+  },
+
+  /** The cards face up with their names. */
+  buildAiMessageLenormandCard(imageUrls: readonly string[], cardNames: readonly string[]): ReactNode {
+    return buildAiMessageLenormandCard(imageUrls, cardNames);
+  },
+
+  /** One card front; the card back while it loads. */
+  buildAiMessageLenormandCardFront(url: string): ReactNode {
+    return buildAiMessageLenormandCardFront(url);
+  },
+
+  /** The names row under the cards. */
+  buildAiMessageLenormandCardName(cardNames: readonly string[]): ReactNode {
+    return buildAiMessageLenormandCardName(cardNames);
   },
 };

@@ -170,7 +170,7 @@ describe('message dispatch', () => {
       chatMessage({ content: `先看看${block('contact_teacher', '找老师聊聊')}`, contentBlocks: null }),
     );
     expect(within(root).getByTestId('chat-block-text').textContent).toBe('先看看');
-    expect(within(root).getByTestId('chat-block-contact_teacher').textContent).toBe('找老师聊聊');
+    expect(within(root).getByTestId('chat-block-contact_teacher').textContent).toBe('找老师聊聊联系老师');
   });
 });
 

@@ -11,10 +11,22 @@ import { AiChatAiBaseMessage } from './ai_chat_ai_base_message';
 import { AiChatDailyFortuneTitle } from './ai_chat_daily_fortune_title';
 import { AiChatMessageUi } from './ai_chat_message_ui';
 import { AI_CHAT_WAITING_LINES_MOCHEN, AiChatMessageWaiting } from './ai_chat_message_waiting';
+import { blockTextList } from './block/ai_chat_message_block';
+import { AiChatAiMessageLenormandCardAnimation } from './block/ai_chat_message_lenormand_card';
 
 /** The view of one block of the reply; made once per block and kept while the reply grows. */
 function streamingBlockView(block: AiChatContentBlock, controller: AiChatController): ReactNode {
   if (block.type === 'markdown') return AiChatMessageUi.buildAiMessageMarkdown(String(block.content ?? ''));
+  // The cards turn over once, when they arrive; later tokens keep this view.
+  if (block.type === 'lenormand_card') {
+    return (
+      <AiChatAiMessageLenormandCardAnimation
+        key={block.uuid}
+        imageUrls={blockTextList(block, 'imageUrls')}
+        cardNames={blockTextList(block, 'cardNames')}
+      />
+    );
+  }
   // No message yet: the block cards whose action needs it answer with "消息错误".
   return AiChatAiBaseMessage.getBlockWidget(block, controller);
 }

@@ -1,58 +1,80 @@
-// The card of one content block of an AI answer: prose as Markdown; a typed block as a small
-// neutral card with the text it carries.
+// The card of each content block of an AI reply, chosen by the block's type; prose and every
+// type without a card of its own are drawn as Markdown.
 import type { ReactNode } from 'react';
-import { ZuGc } from '@/framework/config/color/zu_color';
-import { suW } from '@/config/common/app_screen';
-import { AppStyle } from '@/config/common/app_style';
 import type { AiChatContentBlock } from '@/data/model/chat/ai_chat_content_block';
 import type { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
-import { isJsonMap } from '@/data/model/chat/ai_chat_value_reader';
+import { jsonTextForm } from '@/data/model/chat/ai_chat_value_reader';
 import type { AiChatController } from '../../controller/ai_chat_controller';
 import { AiChatMessageUi } from '../ai_chat_message_ui';
+import {
+  AiChatMessageBlockCommonRecommend,
+  AiChatMessageBlockCycleSelect,
+  AiChatMessageBlockIntentClarification,
+  AiChatMessageBlockInterpretConfirm,
+} from './ai_chat_message_block_ask';
+import {
+  AiChatMessageBlockAddUserArchive,
+  AiChatMessageBlockContactTeacher,
+  AiChatMessageBlockRecommendGoods,
+  AiChatMessageBlockZiweiDeductionArchive,
+  AiChatMessageBlockZiweiDeductionInfo,
+} from './ai_chat_message_block_info';
+import { blockContentMap, blockContentText } from './ai_chat_message_block_kit';
 
-/** The readable text a typed block carries, if any. */
-function blockText(block: AiChatContentBlock): string {
-  const c = block.content;
-  if (typeof c === 'string') return c;
-  if (isJsonMap(c)) {
-    const names = c['cardNames'];
-    if (Array.isArray(names) && names.length > 0) return names.map(String).join('、');
-    for (const key of ['text', 'recommend_text', 'goods_display_name', 'goods_name']) {
-      const v = c[key];
-      if (typeof v === 'string' && v.trim() !== '') return v;
-    }
-  }
-  return '';
+/** The texts of a list-valued key of the block's content; an empty list when it is not a list. */
+export function blockTextList(block: AiChatContentBlock, key: string): string[] {
+  const v = blockContentMap(block)[key];
+  return Array.isArray(v) ? v.map(jsonTextForm) : [];
 }
 
-export function aiChatBlockWidget(
-  block: AiChatContentBlock,
-  _controller: AiChatController,
-  _message?: AiChatMessageModel | null,
-): ReactNode {
-  if (block.type === 'text' || block.type === 'markdown') {
-    return (
-      <div data-testid="chat-block-text">
-        {AiChatMessageUi.buildAiMessageMarkdown(typeof block.content === 'string' ? block.content : '')}
-      </div>
-    );
-  }
-  const text = blockText(block);
-  if (!text) return null;
+/** A block as Markdown text. */
+export function AiChatMessageBlockMarkdown({ block }: { block: AiChatContentBlock }) {
   return (
-    <div
-      data-testid={`chat-block-${block.type}`}
-      style={{
-        margin: `${suW(6)}px 0`,
-        padding: `${suW(10)}px ${suW(12)}px`,
-        borderRadius: suW(10),
-        background: ZuGc.getColor('fill_1'),
-        ...AppStyle.textContent2({ color: ZuGc.getColor('text_1') }),
-        whiteSpace: 'pre-wrap',
-        wordBreak: 'break-word',
-      }}
-    >
-      {text}
+    <div data-testid="chat-block-text" data-block-type={block.type}>
+      {AiChatMessageUi.buildAiMessageMarkdown(blockContentText(block))}
     </div>
   );
+}
+
+/**
+ * The card of one block. `message` is the stored reply that holds the block; a block of a reply
+ * still streaming has none, and the cards that need its question then answer a tap with
+ * "消息错误".
+ */
+export function aiChatBlockWidget(
+  block: AiChatContentBlock,
+  controller: AiChatController,
+  message?: AiChatMessageModel | null,
+): ReactNode {
+  switch (block.type) {
+    case 'lenormand_card':
+      return AiChatMessageUi.buildAiMessageLenormandCard(
+        blockTextList(block, 'imageUrls'),
+        blockTextList(block, 'cardNames'),
+      );
+    case 'recommend_goods':
+      return <AiChatMessageBlockRecommendGoods block={block} />;
+    case 'contact_teacher':
+      return <AiChatMessageBlockContactTeacher block={block} />;
+    case 'intent_clarification':
+    case 'intent_leipai_clarification':
+    case 'intent_ziwei_clarification':
+      return <AiChatMessageBlockIntentClarification block={block} message={message} />;
+    case 'ziwei_deduction_info':
+      return <AiChatMessageBlockZiweiDeductionInfo block={block} />;
+    case 'ziwei_deduction_archive':
+      return <AiChatMessageBlockZiweiDeductionArchive block={block} />;
+    case 'ziwei_recommend_block':
+      return <AiChatMessageBlockCommonRecommend message={message} aiChatType="mochen" block={block} />;
+    case 'leipai_recommend_block':
+      return <AiChatMessageBlockCommonRecommend message={message} aiChatType="duoduo" block={block} />;
+    case 'ziwei_cycle_select':
+      return <AiChatMessageBlockCycleSelect message={message} block={block} controller={controller} />;
+    case 'add_user_archive':
+      return <AiChatMessageBlockAddUserArchive />;
+    case 'interpret_confirm':
+      return <AiChatMessageBlockInterpretConfirm message={message} controller={controller} block={block} />;
+    default:
+      return <AiChatMessageBlockMarkdown block={block} />;
+  }
 }
