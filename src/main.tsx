@@ -11,6 +11,7 @@ import { AppConfig, ENV_ASSET_NAME } from '@/config/app_config';
 import { AppHive } from '@/data/hive/app_hive';
 import { installAiChatBinding } from '@/page/module/chat/ai_chat_host_binding';
 import { installAppWebviewBinding } from '@/page/common/webview/app_webview_binding';
+import { installUserArchiveBinding } from '@/page/module/user/archive/user_archive_binding';
 import '@/route/app_route_test_hooks';
 import { MyApp, prepareDocument } from '@/page/init/my_app';
 
@@ -42,6 +43,7 @@ function lockPortrait(): Promise<void> {
 async function main(): Promise<void> {
   installAiChatBinding();
   installAppWebviewBinding();
+  installUserArchiveBinding();
   const rootEl = document.getElementById('root')!;
   try {
     await AppConfig.load(readEnvAsset, ENV_ASSET_NAME);

@@ -1,0 +1,97 @@
+// The app's icon font "IconFont": glyphs addressed by their code point, drawn in the current text
+// colour at a given size. Each glyph is an outline on a 1024 grid, as an icon font keeps it.
+import type { CSSProperties, ReactNode } from 'react';
+
+/** A glyph drawn as strokes of this width (on the 1024 grid), with round ends and joints. */
+interface StrokeGlyph {
+  stroke: string;
+  width: number;
+}
+
+/** Outlines by code point: a filled outline, or strokes. */
+const GLYPHS: Readonly<Record<number, string | StrokeGlyph>> = {
+  // 0xE63F: the cross that closes a page or a sheet.
+  0xe63f:
+    'M233 188 512 467 791 188a32 32 0 0 1 45 45L557 512l279 279a32 32 0 0 1-45 45L512 557 233 836a32 32 0 0 1-45-45L467 512 188 233a32 32 0 0 1 45-45Z',
+  // 0xE6B9: the check mark.
+  0xe6b9:
+    'M871 259a40 40 0 0 1 2 57L447 766a40 40 0 0 1-58 1L151 529a40 40 0 1 1 57-57l209 209 397-420a40 40 0 0 1 57-2Z',
+  // 0xE674: the forward arrow at the end of a row.
+  0xe674: { stroke: 'M384 192 704 512 384 832', width: 80 },
+  // 0xE677: the account, a person's bust.
+  0xe677: {
+    stroke:
+      'M512 464a168 168 0 1 0 0-336 168 168 0 0 0 0 336Z M176 880c0-184 150-304 336-304s336 120 336 304',
+    width: 72,
+  },
+  // 0xE687: about, an "i" in a circle.
+  0xe687: {
+    stroke: 'M512 128a384 384 0 1 1 0 768 384 384 0 0 1 0-768Z M512 336v4 M512 464v248',
+    width: 72,
+  },
+  // 0xE6BB: the design guide, a page laid out in panels.
+  0xe6bb: {
+    stroke:
+      'M240 176h544a64 64 0 0 1 64 64v544a64 64 0 0 1-64 64H240a64 64 0 0 1-64-64V240a64 64 0 0 1 64-64Z M176 416h672 M432 416v432',
+    width: 64,
+  },
+  // 0xE6C4: male, a circle with an arrow to the upper right.
+  0xe6c4: {
+    stroke: 'M424 608m-232 0a232 232 0 1 0 464 0 232 232 0 1 0-464 0 M588 444 840 192 M624 192h216v216',
+    width: 72,
+  },
+  // 0xE6C5: female, a circle over a cross.
+  0xe6c5: {
+    stroke: 'M512 384m-232 0a232 232 0 1 0 464 0 232 232 0 1 0-464 0 M512 616v296 M368 776h288',
+    width: 72,
+  },
+};
+
+export interface AppIconFontProps {
+  codePoint: number;
+  size: number;
+  color?: string;
+  style?: CSSProperties;
+}
+
+/** One glyph of the icon font; nothing for a code point the font does not hold. */
+export function AppIconFont({ codePoint, size, color, style }: AppIconFontProps): ReactNode {
+  const glyph = GLYPHS[codePoint];
+  if (!glyph) return null;
+  return (
+    <svg
+      data-icon-font={codePoint.toString(16)}
+      viewBox="0 0 1024 1024"
+      width={size}
+      height={size}
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: 'block', flex: 'none', color, ...style }}
+    >
+      {typeof glyph === 'string' ? (
+        <path d={glyph} fill="currentColor" />
+      ) : (
+        <path
+          d={glyph.stroke}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={glyph.width}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      )}
+    </svg>
+  );
+}
+
+/** The code points of the glyphs the app draws. */
+export const AppIconFontCode = {
+  close: 0xe63f,
+  check: 0xe6b9,
+  arrowForward: 0xe674,
+  account: 0xe677,
+  about: 0xe687,
+  uiDesign: 0xe6bb,
+  male: 0xe6c4,
+  female: 0xe6c5,
+} as const;
