@@ -114,10 +114,11 @@ export function UserArchiveSlidable({
     <div
       ref={rowRef}
       data-testid="user-archive-slidable"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
+      // In the capture phase: the card's own tap area keeps its presses to itself.
+      onPointerDownCapture={onPointerDown}
+      onPointerMoveCapture={onPointerMove}
+      onPointerUpCapture={onPointerUp}
+      onPointerCancelCapture={onPointerCancel}
       onClickCapture={onClickCapture}
       style={{ position: 'relative', height, overflow: 'hidden', touchAction: 'pan-y', ...style }}
     >
