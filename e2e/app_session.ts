@@ -1,5 +1,5 @@
 // Shared by browser tests: the stand-in's control API and a stored login seeded before the app starts.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { TEST_PORTS } from '../scripts/ports.mjs';
 
 export const STAND_IN_API = `http://127.0.0.1:${TEST_PORTS.api}`;
@@ -41,4 +41,9 @@ export async function seedLogin(page: Page, token: string, userId = '10001'): Pr
     },
     { t: token, uid: userId },
   );
+}
+
+/** The login page ("app/login"). */
+export function loginPage(page: Page): Locator {
+  return page.locator('[data-testid="login-page"]');
 }

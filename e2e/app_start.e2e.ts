@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedLogin, standInControl } from './app_session';
+import { loginPage, seedLogin, standInControl } from './app_session';
 
 type Event = Record<string, unknown>;
 const control = (path: string, init?: { method?: string; body?: unknown }) =>
@@ -18,8 +18,8 @@ test.beforeEach(async () => {
 test('a cold start logged out goes through the launcher to the login page', async ({ page }, testInfo) => {
   await page.goto('/');
   await expect(page.getByTestId('app-launcher-page')).toBeVisible();
-  await expect(placeholder(page, '登录')).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('login-placeholder.png') });
+  await expect(loginPage(page)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('login-page.png') });
   await expect(page.getByTestId('app-init-page')).toHaveCount(0);
   const starts = await events('$AppStart');
   expect(starts).toHaveLength(1);
@@ -68,7 +68,7 @@ test('a stored token the server rejects ends on the login page', async ({ page }
   await page.goto('/');
   // The logout toast, then (500 ms later) the login page alone on the stack.
   await expect(page.getByText('你已退出登录')).toBeVisible({ timeout: 15_000 });
-  await expect(placeholder(page, '登录')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
   await expect(placeholder(page, '首页')).toHaveCount(0);
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('qhl_sp.app_global') ?? 'null'));
   expect(stored).toMatchObject({ isLogin: false, tokenInfo: {} });
@@ -80,7 +80,7 @@ test('the boxes keep the configuration across a restart', async ({ page }) => {
     body: { key: 'qhl_ai_chat_config', value: { dispatchInterval: 33 } },
   });
   await page.goto('/');
-  await expect(placeholder(page, '登录')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
   await page.waitForTimeout(500);
   // The next start reads the cached configuration before the server answers.
   await control('route', {
@@ -88,7 +88,7 @@ test('the boxes keep the configuration across a restart', async ({ page }) => {
     body: { path: '/config/get_value_by_keys', status: 500, times: 5 },
   });
   await page.reload();
-  await expect(placeholder(page, '登录')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
   const files = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const names: string[] = [];

@@ -1,7 +1,7 @@
 // The chat engine against the stand-in AI server: paced streaming, block cards, a failed request
 // and a logout while an answer streams.
 import { expect, test, type Page } from '@playwright/test';
-import { seedLogin, standInControl } from './app_session';
+import { loginPage, seedLogin, standInControl } from './app_session';
 
 const control = (path: string, body?: unknown, method?: string) => standInControl(path, body, method);
 
@@ -169,7 +169,7 @@ test('a logout while an answer streams leaves no messages behind', async ({ page
   await ask(page, '最近压力好大怎么办');
   await expect(transcript(page).getByTestId('chat-streaming')).toBeVisible();
   await page.evaluate(() => window.__qhlChatTest!.logout());
-  await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="登录"]')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
   await page.waitForTimeout(3000);
   expect(await page.evaluate(() => window.__qhlChatTest!.hasControllers())).toBe(false);
   expect(await page.evaluate(() => window.__qhlChatTest!.cachedMessageCount())).toBe(0);

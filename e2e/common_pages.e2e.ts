@@ -1,6 +1,6 @@
 // The about page and the select-text page, opened by their routes in the running app.
 import { expect, test, type Page } from '@playwright/test';
-import { seedLogin, standInControl } from './app_session';
+import { loginPage, seedLogin, standInControl } from './app_session';
 
 const placeholder = (page: Page, title: string) =>
   page.locator(`[data-testid="app-placeholder-page"][data-page-title="${title}"]`);
@@ -54,7 +54,7 @@ test.beforeEach(async () => {
   await standInControl('reset', {});
 });
 
-test('the about page opens by its route on the first picture and wraps round both ways', async ({
+test('the about page opens from the login on the first picture and wraps round both ways', async ({
   page,
 }, testInfo) => {
   const asked: string[] = [];
@@ -63,8 +63,9 @@ test('the about page opens by its route on the first picture and wraps round bot
     if (path.includes('/understand/')) asked.push(path);
   });
   await page.goto('/');
-  await expect(placeholder(page, '登录')).toBeVisible();
-  await push(page, 'app/understand/us');
+  await expect(loginPage(page)).toBeVisible();
+  // The operator's login page offers the about entry.
+  await page.getByTestId('one-click-about').click();
   const about = page.getByTestId('app-understand-us-page');
   await expect(about).toBeVisible();
   await expect(page.locator('[data-zu-app-bar]').last()).toContainText('了解我们');
@@ -94,7 +95,8 @@ test('the about page opens by its route on the first picture and wraps round bot
 
   await page.getByTestId('zu-app-bar-back').last().click();
   await expect(about).toHaveCount(0);
-  await expect(placeholder(page, '登录')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
+  await expect(page.locator('[data-qhl-one-click-page]')).toBeVisible();
 });
 
 const LONG_TEXT = Array.from(

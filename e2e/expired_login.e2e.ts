@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { TEST_PORTS } from '../scripts/ports.mjs';
-import { seedLogin } from './app_session';
+import { loginPage, seedLogin } from './app_session';
 
 // An expired login reported by any answer form logs the user out once: the logout toast, the
 // login page alone on the stack, the stored login cleared, and 500 ms later the answer's message.
@@ -29,9 +29,6 @@ async function watchTexts(page: Page, texts: string[]): Promise<void> {
     new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
   }, texts);
 }
-
-const loginPage = (page: Page) =>
-  page.locator('[data-testid="app-placeholder-page"][data-page-title="登录"]');
 
 test.beforeEach(async () => {
   await control('reset');

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { seedLogin, standInControl } from './app_session';
+import { loginPage, seedLogin, standInControl } from './app_session';
 
 /** Every script the page fetches from the app's own origin, by its chunk name, in order. */
 function scriptsOf(page: Page): { names: string[]; at: Map<string, number> } {
@@ -31,9 +31,10 @@ test('logged out, the pages after the launcher load during its wait and no chat 
       startEventAt = Date.now();
   });
   await page.goto('/');
-  await expect(placeholder(page, '登录')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
   // The launch event goes out after the launcher's 600 ms wait; the pages' code came before it.
   expect(startEventAt).toBeGreaterThan(0);
+  expect(scripts.at.get('app_login_page')).toBeLessThan(startEventAt);
   expect(scripts.at.get('placeholder_pages')).toBeLessThan(startEventAt);
   expect(scripts.names).not.toContain('ai_chat_page');
   expect(scripts.names).not.toContain('ai_chat_controller');

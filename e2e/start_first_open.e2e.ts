@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { standInControl } from './app_session';
+import { loginPage, standInControl } from './app_session';
 
 // The first open on a device is noted by the init page as it is created, so every page view of
 // that run (the init page's own included) reports it; a later open reports it nowhere.
@@ -7,7 +7,6 @@ import { standInControl } from './app_session';
 type Event = Record<string, unknown>;
 const views = async () =>
   (await standInControl(`events?eventType=${encodeURIComponent('$AppViewScreen')}`)) as Event[];
-const loginPage = '[data-testid="app-placeholder-page"][data-page-title="登录"]';
 
 test.beforeEach(async () => {
   await standInControl('reset', undefined, 'POST');
@@ -17,7 +16,7 @@ test('the first open on a device is reported by every page view of that run, and
   page,
 }) => {
   await page.goto('/');
-  await expect(page.locator(loginPage)).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
   await expect.poll(async () => (await views()).length).toBe(2);
   expect((await views()).map((e) => [e.pageName, e.is_first_open])).toEqual([
     ['app_init', true],
@@ -26,7 +25,7 @@ test('the first open on a device is reported by every page view of that run, and
 
   await standInControl('reset', undefined, 'POST');
   await page.reload();
-  await expect(page.locator(loginPage)).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
   await expect.poll(async () => (await views()).length).toBe(2);
   expect((await views()).map((e) => [e.pageName, e.is_first_open])).toEqual([
     ['app_init', false],

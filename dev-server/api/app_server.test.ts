@@ -193,10 +193,14 @@ describe('SMS login', () => {
     }
   });
 
-  it('logs in by one-click login', async () => {
-    const r = await call(api('/login/app/quick_login'), { accessToken: 'operator-token' }, false);
+  it.each([
+    ['any operator token', 'operator-token', '13800138000'],
+    ["the browser operator page's token", 'qhl-quick-13800138000', '13800138000'],
+    ["an account's own token", 'qhl-quick-13900139000', '13900139000'],
+  ])('logs in by one-click login with %s', async (_what, accessToken, phone) => {
+    const r = await call(api('/login/app/quick_login'), { accessToken }, false);
     expect(r.json.data.isOk).toBe(true);
-    expect((r.json.data.userInfo as { phone: string }).phone).toBe('13800138000');
+    expect((r.json.data.userInfo as { phone: string }).phone).toBe(phone);
   });
 });
 

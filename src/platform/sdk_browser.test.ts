@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserWechatSdk } from './wechat_sdk';
 import { BrowserAlipaySdk, alipayResultOf } from './alipay_sdk';
-import { BrowserOneClickLoginSdk, ONE_CLICK_CODES, type OneClickLoginEvent } from './one_click_login';
 import { BrowserHostChannel, HostChannelError } from './host_channel';
 
 beforeEach(() => vi.useFakeTimers());
@@ -27,17 +26,6 @@ describe('Alipay', () => {
     const ali = new BrowserAlipaySdk();
     expect(await ali.isInstalled()).toBe(false);
     await expect(ali.pay()).rejects.toThrow();
-  });
-});
-
-describe('one-click login', () => {
-  it('answers "not available" in a browser', async () => {
-    const sdk = new BrowserOneClickLoginSdk();
-    const got: OneClickLoginEvent[] = [];
-    sdk.listen((e) => got.push(e));
-    await sdk.init();
-    vi.advanceTimersByTime(0);
-    expect(got.map((e) => e.code)).toEqual([ONE_CLICK_CODES.notAvailable]);
   });
 });
 

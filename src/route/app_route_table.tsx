@@ -6,8 +6,13 @@ import type { AppRouteRow } from './app_route';
 const placeholders = () => import('@/page/placeholder/placeholder_pages');
 
 export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
-  ['app/login', 'app_login', '登录', () => placeholders().then((m) => m.AppLoginPage)],
-  ['app/login/sms', 'app_login_sms', '短信登录', () => placeholders().then((m) => m.AppLoginSmsPage)],
+  ['app/login', 'app_login', '登录', () => import('@/page/login/app_login_page').then((m) => m.AppLoginPage)],
+  [
+    'app/login/sms',
+    'app_login_sms',
+    '短信登录',
+    () => import('@/page/login/app_login_sms_page').then((m) => m.AppLoginSmsPage),
+  ],
   ['app/home', '首页', 'app首页', () => placeholders().then((m) => m.AppHomePage)],
   [
     'app/ui/design',

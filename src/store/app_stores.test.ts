@@ -12,6 +12,7 @@ vi.mock('@/data/api/app_api', () => ({ AppApi: api }));
 
 const { AppGlobalStore } = await import('./app_global_store');
 const { AppUserStore } = await import('./app_user_store');
+const { AppSession } = await import('@/config/app_session');
 
 let sp: FakeSettingsStore;
 const doc = (key: string) => JSON.parse(sp.values.get(key) ?? 'null');
@@ -147,6 +148,21 @@ describe('AppUserStore', () => {
     api.getMyInfo.mockResolvedValueOnce(ZuR.failBuild(401, '登录过期'));
     await expect(AppUserStore.upUserInfoByApi()).resolves.toBe(false);
     expect(doc('app_user').userInfo.userId).toBe(9);
+  });
+
+  it('does not store an answer that arrives after a logout', async () => {
+    await startStores();
+    await AppUserStore.upUserInfo({ userId: 9 });
+    await AppGlobalStore._setStore({ isLogin: true, tokenInfo: { token: 't' } });
+    let answer: (r: ZuR) => void = () => undefined;
+    api.getMyInfo.mockReturnValueOnce(new Promise<ZuR>((r) => (answer = r)));
+    const refresh = AppUserStore.upUserInfoByApi();
+    AppSession.endSession();
+    await AppGlobalStore.loginOut();
+    answer(ZuR.okBuild({ data: { userId: 9, nickName: '旧用户', archiveList: [{ archiveId: 1 }] } }));
+    await expect(refresh).resolves.toBe(false);
+    expect(doc('app_user').userInfo).toEqual({ archiveList: [] });
+    expect(AppUserStore.userArchiveListVn.value).toEqual([]);
   });
 
   it('publishes nothing when the very same map is stored again', async () => {

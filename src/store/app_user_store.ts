@@ -4,6 +4,7 @@ import { Vn } from '@/toolkit/vn';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuSpUtil } from '@/framework/data/sp/zu_sp_util';
 import { AppApi } from '@/data/api/app_api';
+import { AppSession } from '@/config/app_session';
 import { appIsLoginVn, decodeDocument } from './app_store_base';
 
 export const APP_USER_KEY = 'app_user';
@@ -35,10 +36,18 @@ export class AppUserStore {
     return true;
   }
 
-  /** Refreshes the user information from the server; false when logged out or on failure. */
+  /**
+   * Refreshes the user information from the server; false when logged out or on failure. An
+   * answer that arrives after a logout belongs to the old user and is not stored.
+   */
   static async upUserInfoByApi(): Promise<boolean> {
     if (!appIsLoginVn.value) return false;
+    const session = AppSession.mark();
     const res = await AppApi.getMyInfo();
+    if (!session.isCurrent()) {
+      ZuLog.info('AppUserStore===upUserInfoByApi===期间已退出登录，不保存用户信息');
+      return false;
+    }
     if (!res.isOk) return false;
     const data = res.data;
     if (typeof data !== 'object' || data === null || Array.isArray(data)) {

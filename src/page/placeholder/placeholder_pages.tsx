@@ -9,8 +9,6 @@ function placeholder(title: string): () => ReactNode {
   };
 }
 
-export const AppLoginPage = placeholder('登录');
-export const AppLoginSmsPage = placeholder('短信登录');
 export const AppHomePage = placeholder('首页');
 export const UserArchiveEditPage = placeholder('用户档案编辑');
 export const SettingPhonePage = placeholder('手机号设置');
