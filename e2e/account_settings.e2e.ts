@@ -120,7 +120,76 @@ test('logout from its sheet ends on the login page and forgets the user', async 
   await page.screenshot({ path: testInfo.outputPath('settings-logout-sheet.png') });
   await option.click();
   await expect(page.getByText('你已退出登录')).toBeVisible();
-  await expect(page.locator('[data-page-title="登录"], [data-testid="app-login-page"]')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
   const stored = await page.evaluate(() => localStorage.getItem('qhl_sp.app_user'));
   expect(JSON.parse(stored!)).toEqual({ userInfo: { archiveList: [] } });
+});
+
+/** Fills the phone-and-code form with a code sent to `phone`. */
+async function verifyPhone(page: Page, phone: string) {
+  await page.getByTestId('phone-verify-phone').fill(phone);
+  await page.getByTestId('phone-verify-send').click();
+  await expect(page.getByTestId('phone-verify-send')).toHaveText('重新获取(60)');
+  await page.getByTestId('phone-verify-code').fill('246810');
+  await expect(page.getByTestId('phone-verify-submit')).toHaveAttribute('data-ready', 'true');
+}
+
+test('a verified new number replaces the phone; the page closes and the account row follows', async ({
+  page,
+}, testInfo) => {
+  await openApp(page);
+  await push(page, 'setting/account');
+  await row(page, '手机号').click();
+  const phonePage = page.getByTestId('setting-phone-page');
+  await expect(phonePage.getByTestId('setting-phone-original')).toHaveText('原手机号+86138****8000');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('settings-phone.png') });
+  await verifyPhone(page, '13700137000');
+  await page.getByRole('button', { name: '修改手机号' }).click();
+  await expect(phonePage).toHaveCount(0);
+  await expect(row(page, '手机号')).toHaveAccessibleName('手机号 137****7000');
+  const [body] = (await posted('/user/update_my_phone')) as Array<Record<string, unknown>>;
+  expect(Object.keys(body)).toEqual(['phone', 'verifyCode', 'verifyCodeSendId', 'verifyBusinessCode']);
+  expect(body).toMatchObject({ phone: '13700137000', verifyBusinessCode: 'verify_code' });
+  expect(body.verifyCodeSendId).not.toBe('');
+});
+
+test('a refused phone change keeps the page with the server message', async ({ page }) => {
+  await openApp(page);
+  await push(page, 'setting/phone');
+  await verifyPhone(page, '13800138000');
+  await page.getByRole('button', { name: '修改手机号' }).click();
+  await expect(page.getByText('新手机号与原手机号相同')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('setting-phone-page')).toBeVisible();
+});
+
+test('account deletion asks with the typed number masked, sends nothing when closed, and logs out', async ({
+  page,
+}, testInfo) => {
+  await openApp(page);
+  await push(page, 'setting/logoff');
+  const logoff = page.getByTestId('setting-logoff-page');
+  await expect(logoff.getByTestId('setting-logoff-warning')).toContainText(
+    '账号注销后，你当前账号的所有数据将全部清空，请谨慎操作',
+  );
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('settings-logoff.png') });
+  await verifyPhone(page, '13800138000');
+  await page.getByRole('button', { name: '确定注销' }).click();
+  const dialog = page.getByTestId('app-dialog');
+  await expect(dialog).toContainText('确定注销138****8000的账号吗？');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: testInfo.outputPath('settings-logoff-dialog.png') });
+  await dialog.getByTestId('app-modal-close').click();
+  await expect(dialog).toHaveCount(0);
+  expect(await posted('/user/logoff')).toEqual([]);
+
+  await page.getByRole('button', { name: '确定注销' }).click();
+  await dialog.getByText('确认').click();
+  await expect(page.getByText('已成功注销账号')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  expect(await posted('/user/logoff')).toHaveLength(1);
+  const stored = await page.evaluate(() => localStorage.getItem('qhl_sp.app_global'));
+  expect(JSON.parse(stored!)).toMatchObject({ isLogin: false, tokenInfo: {} });
 });

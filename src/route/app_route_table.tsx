@@ -50,8 +50,18 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
     '账号设置',
     () => import('@/page/module/setting/setting_account_page').then((m) => m.SettingAccountPage),
   ],
-  ['setting/phone', 'setting_phone', '手机号设置', () => placeholders().then((m) => m.SettingPhonePage)],
-  ['setting/logoff', 'setting_logoff', '账号注销', () => placeholders().then((m) => m.SettingLogoffPage)],
+  [
+    'setting/phone',
+    'setting_phone',
+    '手机号设置',
+    () => import('@/page/module/setting/setting_phone_page').then((m) => m.SettingPhonePage),
+  ],
+  [
+    'setting/logoff',
+    'setting_logoff',
+    '账号注销',
+    () => import('@/page/module/setting/setting_logoff_page').then((m) => m.SettingLogoffPage),
+  ],
   [
     'app/common/webview',
     'app_webview',
