@@ -193,3 +193,34 @@ test('account deletion asks with the typed number masked, sends nothing when clo
   const stored = await page.evaluate(() => localStorage.getItem('qhl_sp.app_global'));
   expect(JSON.parse(stored!)).toMatchObject({ isLogin: false, tokenInfo: {} });
 });
+
+test('a user refresh answered after a logout never writes the old user back', async ({ page }) => {
+  await openApp(page);
+  // The account page's refresh is answered 2.5 s late, with the old user.
+  await standInControl('route', {
+    path: '/user/my_info',
+    delayMs: 2500,
+    body: {
+      code: 0,
+      msg: 'ok',
+      data: {
+        userId: '10001',
+        nickName: '青禾',
+        sex: '2',
+        phone: '13800138000',
+        archiveList: [{ archiveId: 12 }],
+      },
+    },
+  });
+  await push(page, 'setting/account');
+  await row(page, '退出登录').click();
+  await page.getByTestId('app-selector').getByText('退出登录').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect
+    .poll(async () => ((await standInControl('requests?path=/user/my_info')) as unknown[]).length)
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(3000);
+  const stored = await page.evaluate(() => localStorage.getItem('qhl_sp.app_user'));
+  expect(JSON.parse(stored!)).toEqual({ userInfo: { archiveList: [] } });
+  await expect(page.getByTestId('login-page')).toBeVisible();
+});
