@@ -2,6 +2,7 @@
 // deletion and its server checks, and the archive selector through the web view's bridge.
 import { expect, test, type Page } from '@playwright/test';
 import { seedLogin, standInControl } from './app_session';
+import { shot } from './screens';
 
 const push = (page: Page, path: string, args?: Record<string, unknown>) =>
   page.evaluate(([p, a]) => window.__qhlRouteTest!.push(p, a), [path, args] as const);
@@ -49,13 +50,13 @@ test('the my-archive page lists the archives, own first, and deletes one by its 
   await expect(page.getByTestId('user-archive-birth').first()).toHaveText('1996/8/15 14:20');
   await expect(page.getByTestId('user-archive-slidable')).toHaveCount(2);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: testInfo.outputPath('my-archive.png') });
+  await shot(page, testInfo, 'my_archive.png');
 
   await swipeLeft(page, 1, 120);
   const pane = page.getByTestId('user-archive-delete').nth(1);
   await expect(pane).toBeInViewport();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: testInfo.outputPath('my-archive-swiped.png') });
+  await shot(page, testInfo, 'my_archive_swiped.png');
   await pane.click();
   const dialog = page.getByTestId('app-dialog');
   await expect(dialog).toContainText('确定删除该档案吗？');
@@ -93,7 +94,7 @@ test('a web page chooses an archive through the bridge; a closed selector answer
   await expect(selector.locator('[data-marked]')).toHaveCount(1);
   await expect(selector.getByTestId('user-archive-card').first()).toContainText('青禾');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: testInfo.outputPath('archive-selector.png') });
+  await shot(page, testInfo, 'user_archive_selector.png');
   await selector.getByRole('button', { name: /^陈墨/ }).click();
   const answer = await first;
   expect(answer.isOk).toBe(true);

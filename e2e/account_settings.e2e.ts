@@ -2,6 +2,7 @@
 // account page with the nickname and sex sheets, and logout.
 import { expect, test, type Page } from '@playwright/test';
 import { seedLogin, standInControl } from './app_session';
+import { shot } from './screens';
 
 const push = (page: Page, path: string, args?: Record<string, unknown>) =>
   page.evaluate(([p, a]) => window.__qhlRouteTest!.push(p, a), [path, args] as const);
@@ -40,7 +41,7 @@ test('the settings index leads to the account page and shows the version line', 
   await expect(index.getByRole('button', { name: '关于我们' })).toBeVisible();
   await expect(page.getByTestId('setting-version')).toHaveText(/^版本号 \w+-\w+ \S+ $/);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: testInfo.outputPath('settings-index.png') });
+  await shot(page, testInfo, 'setting_index.png');
   await index.getByRole('button', { name: '账户设置 手机号修改' }).click();
   await expect(page.getByTestId('setting-account-page')).toBeVisible();
 });
@@ -54,7 +55,7 @@ test('the nickname is checked trimmed, saved as typed, and the sex is saved from
   await expect(row(page, '昵称')).toHaveAccessibleName('昵称 青禾');
   await expect(row(page, '手机号')).toHaveAccessibleName('手机号 138****8000');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: testInfo.outputPath('settings-account.png') });
+  await shot(page, testInfo, 'setting_account.png');
 
   await row(page, '昵称').click();
   const input = page.getByTestId('setting-name-input');
@@ -72,7 +73,7 @@ test('the nickname is checked trimmed, saved as typed, and the sex is saved from
   await expect(page.getByTestId('setting-name-counter')).toHaveText('12/12');
   await expect(input).toHaveValue(' 青禾灵的小满 一二三四');
   await page.waitForTimeout(300);
-  await page.screenshot({ path: testInfo.outputPath('settings-nickname-sheet.png') });
+  await shot(page, testInfo, 'setting_account_nickname.png');
   await page.getByTestId('setting-name-save').getByRole('button').click();
   await expect(page.getByText('保存成功')).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
@@ -86,7 +87,7 @@ test('the nickname is checked trimmed, saved as typed, and the sex is saved from
   const selector = page.getByTestId('app-selector');
   await expect(selector.locator('[data-chosen]')).toHaveText('女');
   await page.waitForTimeout(300);
-  await page.screenshot({ path: testInfo.outputPath('settings-sex-sheet.png') });
+  await shot(page, testInfo, 'setting_account_sex.png');
   await selector.getByText('男').click();
   await expect(page.getByText('保存成功')).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
@@ -117,7 +118,7 @@ test('logout from its sheet ends on the login page and forgets the user', async 
   const option = page.getByTestId('app-selector').getByText('退出登录');
   await expect(option).toBeVisible();
   await page.waitForTimeout(500);
-  await page.screenshot({ path: testInfo.outputPath('settings-logout-sheet.png') });
+  await shot(page, testInfo, 'setting_account_logout.png');
   await option.click();
   await expect(page.getByText('你已退出登录')).toBeVisible();
   await expect(page.getByTestId('login-page')).toBeVisible();
@@ -143,7 +144,7 @@ test('a verified new number replaces the phone; the page closes and the account 
   const phonePage = page.getByTestId('setting-phone-page');
   await expect(phonePage.getByTestId('setting-phone-original')).toHaveText('原手机号+86138****8000');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: testInfo.outputPath('settings-phone.png') });
+  await shot(page, testInfo, 'setting_phone.png');
   await verifyPhone(page, '13700137000');
   await page.getByRole('button', { name: '修改手机号' }).click();
   await expect(phonePage).toHaveCount(0);
@@ -174,13 +175,13 @@ test('account deletion asks with the typed number masked, sends nothing when clo
     '账号注销后，你当前账号的所有数据将全部清空，请谨慎操作',
   );
   await page.waitForTimeout(400);
-  await page.screenshot({ path: testInfo.outputPath('settings-logoff.png') });
+  await shot(page, testInfo, 'setting_logoff.png');
   await verifyPhone(page, '13800138000');
   await page.getByRole('button', { name: '确定注销' }).click();
   const dialog = page.getByTestId('app-dialog');
   await expect(dialog).toContainText('确定注销138****8000的账号吗？');
   await page.waitForTimeout(300);
-  await page.screenshot({ path: testInfo.outputPath('settings-logoff-dialog.png') });
+  await shot(page, testInfo, 'setting_logoff_confirm.png');
   await dialog.getByTestId('app-modal-close').click();
   await expect(dialog).toHaveCount(0);
   expect(await posted('/user/logoff')).toEqual([]);
