@@ -29,7 +29,7 @@ beforeEach(() => {
   toasts = [];
   const handle = { cancel: () => undefined, close: () => undefined } as unknown as ZuToast;
   for (const kind of ['showToast', 'showSuccess'] as const) {
-    vi.spyOn(ZuToast, kind).mockImplementation((a) => {
+    vi.spyOn(ZuToast, kind).mockImplementation((a?: string | { text?: string }) => {
       toasts.push(`${kind}:${typeof a === 'string' ? a : (a?.text ?? '')}`);
       return handle;
     });

@@ -14,9 +14,9 @@ import { AppStyle, FONT_WEIGHT_MEDIUM } from '@/config/common/app_style';
 import { UserApi } from '@/data/api/user_api';
 import { AppStrUtil } from '@/common/util/app_str_util';
 import { AppDialog, AppDialogParam } from '@/widget/common/app_dailog';
+import { AppDialogText } from '@/widget/common/app_dialog_text';
 import { AppPage } from '@/widget/common/app_page/app_page';
 import { AppPhoneVerify, type AppPhoneVerifySubmit } from '@/widget/common/app_phone_verify';
-import { DialogText } from '@/page/module/user/archive/user_archive_list';
 import { verifyBody } from './setting_phone_page';
 
 const WARNING_ICON = 'assets/icon/solid/icon_solid_tixing.png';
@@ -38,7 +38,7 @@ export class SettingLogoffPageState extends ZuState {
         new AppDialogParam({
           title: '提醒',
           showClose: true,
-          content: <DialogText text={`确定注销${AppStrUtil.maskMobile(values.phone)}的账号吗？`} />,
+          content: <AppDialogText text={`确定注销${AppStrUtil.maskMobile(values.phone)}的账号吗？`} />,
         }),
       );
       if (sure === true) await this.doLogoff(values);

@@ -25,6 +25,7 @@ import { AppH5Route } from '@/route/app_h5_route';
 import { AppUserStore } from '@/store/app_user_store';
 import { UserArchiveUtil, cssColor } from '@/common/util/user_archive_util';
 import { AppDialog, AppDialogParam } from '@/widget/common/app_dailog';
+import { AppDialogText } from '@/widget/common/app_dialog_text';
 import { closeModalRoute } from '@/widget/common/app_modal_base';
 import { UserArchiveSlidable } from './user_archive_slidable';
 import { USER_ARCHIVE_SELF, archiveIdOf, userArchiveEditArgs, type UserArchive } from './user_archive_record';
@@ -193,7 +194,7 @@ export class UserProfileListState extends ZuState {
       new AppDialogParam({
         title: '提醒',
         showClose: true,
-        content: <DialogText text="确定删除该档案吗？" />,
+        content: <AppDialogText text="确定删除该档案吗？" />,
       }),
     );
     if (sure !== true) return;
@@ -209,7 +210,7 @@ export class UserProfileListState extends ZuState {
         new AppDialogParam({
           title: '删除确认',
           showClose: true,
-          content: <DialogText text={String(data['msg'] ?? '')} />,
+          content: <AppDialogText text={String(data['msg'] ?? '')} />,
         }),
       );
       if (again !== true) return;
@@ -229,22 +230,6 @@ export class UserProfileListState extends ZuState {
       void this.toEdit(archive);
     }
   }
-}
-
-/** The left-aligned text of a confirm dialog. */
-export function DialogText({ text }: { text: string }) {
-  return (
-    <div
-      style={{
-        ...AppStyle.textContent1(),
-        textAlign: 'left',
-        whiteSpace: 'pre-wrap',
-        padding: `${suW(4)}px ${suW(10)}px ${suW(20)}px`,
-      }}
-    >
-      {text}
-    </div>
-  );
 }
 
 /** The male or female icon of an archive's `sex` (1 male, anything else female). */
