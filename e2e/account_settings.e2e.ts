@@ -99,6 +99,29 @@ test('the nickname is checked trimmed, saved as typed, and the sex is saved from
   void account;
 });
 
+test('the nickname holds 12 characters as its counter counts them, while an input method composes too', async ({
+  page,
+}) => {
+  await openApp(page);
+  await push(page, 'setting/account');
+  await row(page, '昵称').click();
+  const input = page.getByTestId('setting-name-input');
+  const counter = page.getByTestId('setting-name-counter');
+  await input.fill('青禾😀👍🏽');
+  await expect(counter).toHaveText('4/12');
+  await input.fill('一二三四五六七八九十');
+  await input.press('End');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: 'nihao', selectionStart: 5, selectionEnd: 5 });
+  await expect(counter).toHaveText('12/12');
+  expect([...(await input.inputValue())]).toHaveLength(12);
+  await cdp.send('Input.insertText', { text: '你好' });
+  await expect(counter).toHaveText('12/12');
+  expect([...(await input.inputValue())]).toHaveLength(12);
+  await input.pressSequentially('多');
+  await expect(counter).toHaveText('12/12');
+});
+
 test('a word the server refuses keeps the nickname sheet open', async ({ page }) => {
   await openApp(page);
   await push(page, 'setting/account');
