@@ -1,26 +1,8 @@
 // Birth archives in Chromium against the stand-in: the my-archive page with its cards, swipe
 // deletion and its server checks, and the archive selector through the web view's bridge.
 import { expect, test, type Page } from '@playwright/test';
-import { seedLogin, standInControl } from './app_session';
+import { openLoggedIn, pushRoute, standInControl, standInPosted } from './app_session';
 import { shot } from './screens';
-
-const push = (page: Page, path: string, args?: Record<string, unknown>) =>
-  page.evaluate(([p, a]) => window.__qhlRouteTest!.push(p, a), [path, args] as const);
-
-async function openApp(page: Page): Promise<void> {
-  await seedLogin(page, 'qhl-dev-token-10001');
-  await page.goto('/');
-  await expect(page.locator('[data-page-title="首页"], [data-testid="app-home-page"]')).toBeVisible();
-}
-
-/** The bodies of the app's requests of a path to the stand-in, in order. */
-async function posted(_page: Page, path: string): Promise<unknown[]> {
-  const log = (await standInControl(`requests?path=${encodeURIComponent(path)}`)) as Array<{
-    method: string;
-    body: unknown;
-  }>;
-  return log.filter((r) => r.method === 'POST').map((r) => r.body);
-}
 
 const cards = (page: Page) => page.getByTestId('user-archive-card');
 const names = (page: Page) => page.getByTestId('user-archive-name').allTextContents();
@@ -43,8 +25,8 @@ test.beforeEach(async () => {
 test('the my-archive page lists the archives, own first, and deletes one by its swipe pane', async ({
   page,
 }, testInfo) => {
-  await openApp(page);
-  await push(page, 'my/archive');
+  await openLoggedIn(page);
+  await pushRoute(page, 'my/archive');
   await expect(cards(page)).toHaveCount(3);
   expect(await names(page)).toEqual(['青禾', '林秀兰', '陈墨']);
   await expect(page.getByTestId('user-archive-birth').first()).toHaveText('1996/8/15 14:20');
@@ -63,7 +45,7 @@ test('the my-archive page lists the archives, own first, and deletes one by its 
   await dialog.getByText('确认').click();
   await expect(cards(page)).toHaveCount(2);
   expect(await names(page)).toEqual(['青禾', '林秀兰']);
-  expect(await posted(page, '/user_archive/delete')).toEqual([{ id: 13 }]);
+  expect(await standInPosted('/user_archive/delete')).toEqual([{ id: 13 }]);
 });
 
 type Answer = { data: unknown; isOk: boolean; code: number };
@@ -75,7 +57,7 @@ type BridgeWindow = Window & {
 test('a web page chooses an archive through the bridge; a closed selector answers none', async ({
   page,
 }, testInfo) => {
-  await openApp(page);
+  await openLoggedIn(page);
   const h5 = await page.evaluate(() => {
     const url = new URL(location.href);
     url.port = String(Number(url.port) + 3);

@@ -1,26 +1,8 @@
 // The settings pages in Chromium against the stand-in: the index with its version line, the
 // account page with the nickname and sex sheets, and logout.
 import { expect, test, type Page } from '@playwright/test';
-import { seedLogin, standInControl } from './app_session';
+import { openLoggedIn, pushRoute, standInControl, standInPosted } from './app_session';
 import { shot } from './screens';
-
-const push = (page: Page, path: string, args?: Record<string, unknown>) =>
-  page.evaluate(([p, a]) => window.__qhlRouteTest!.push(p, a), [path, args] as const);
-
-async function openApp(page: Page): Promise<void> {
-  await seedLogin(page, 'qhl-dev-token-10001');
-  await page.goto('/');
-  await expect(page.locator('[data-page-title="首页"], [data-testid="app-home-page"]')).toBeVisible();
-}
-
-/** The bodies of the app's requests of a path to the stand-in, in order. */
-async function posted(path: string): Promise<unknown[]> {
-  const log = (await standInControl(`requests?path=${encodeURIComponent(path)}`)) as Array<{
-    method: string;
-    body: unknown;
-  }>;
-  return log.filter((r) => r.method === 'POST').map((r) => r.body);
-}
 
 const row = (page: Page, title: string) =>
   page.getByTestId('setting-account-row').filter({ hasText: title }).getByRole('button');
@@ -33,8 +15,8 @@ test.beforeEach(async () => {
 test('the settings index leads to the account page and shows the version line', async ({
   page,
 }, testInfo) => {
-  await openApp(page);
-  await push(page, 'setting/index');
+  await openLoggedIn(page);
+  await pushRoute(page, 'setting/index');
   const index = page.getByTestId('setting-index-page');
   await expect(index).toBeVisible();
   await expect(index.getByRole('button', { name: '账户设置 手机号修改' })).toBeVisible();
@@ -49,8 +31,8 @@ test('the settings index leads to the account page and shows the version line', 
 test('the nickname is checked trimmed, saved as typed, and the sex is saved from its sheet', async ({
   page,
 }, testInfo) => {
-  await openApp(page);
-  await push(page, 'setting/account');
+  await openLoggedIn(page);
+  await pushRoute(page, 'setting/account');
   const account = page.getByTestId('setting-account-page');
   await expect(row(page, '昵称')).toHaveAccessibleName('昵称 青禾');
   await expect(row(page, '手机号')).toHaveAccessibleName('手机号 138****8000');
@@ -67,7 +49,7 @@ test('the nickname is checked trimmed, saved as typed, and the sex is saved from
   await input.fill('   ');
   await page.getByTestId('setting-name-save').getByRole('button').click();
   await expect(page.getByText('昵称不能为空')).toBeVisible();
-  expect(await posted('/sensitive_check/words')).toEqual([]);
+  expect(await standInPosted('/sensitive_check/words')).toEqual([]);
   await input.fill(' 青禾灵的小满 ');
   await input.pressSequentially('一二三四五六');
   await expect(page.getByTestId('setting-name-counter')).toHaveText('12/12');
@@ -77,8 +59,8 @@ test('the nickname is checked trimmed, saved as typed, and the sex is saved from
   await page.getByTestId('setting-name-save').getByRole('button').click();
   await expect(page.getByText('保存成功')).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
-  expect(await posted('/sensitive_check/words')).toEqual([{ content: '青禾灵的小满 一二三四' }]);
-  expect(await posted('/user/update_my_info')).toEqual([{ nickName: ' 青禾灵的小满 一二三四' }]);
+  expect(await standInPosted('/sensitive_check/words')).toEqual([{ content: '青禾灵的小满 一二三四' }]);
+  expect(await standInPosted('/user/update_my_info')).toEqual([{ nickName: ' 青禾灵的小满 一二三四' }]);
   await expect(row(page, '昵称')).toHaveAccessibleName('昵称  青禾灵的小满 一二三四 ');
   // the success toast has gone
   await page.waitForTimeout(2200);
@@ -91,7 +73,7 @@ test('the nickname is checked trimmed, saved as typed, and the sex is saved from
   await selector.getByText('男').click();
   await expect(page.getByText('保存成功')).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
-  expect(await posted('/user/update_my_info')).toEqual([
+  expect(await standInPosted('/user/update_my_info')).toEqual([
     { nickName: ' 青禾灵的小满 一二三四' },
     { sex: '1' },
   ]);
@@ -102,8 +84,8 @@ test('the nickname is checked trimmed, saved as typed, and the sex is saved from
 test('the nickname holds 12 characters as its counter counts them, while an input method composes too', async ({
   page,
 }) => {
-  await openApp(page);
-  await push(page, 'setting/account');
+  await openLoggedIn(page);
+  await pushRoute(page, 'setting/account');
   await row(page, '昵称').click();
   const input = page.getByTestId('setting-name-input');
   const counter = page.getByTestId('setting-name-counter');
@@ -123,20 +105,20 @@ test('the nickname holds 12 characters as its counter counts them, while an inpu
 });
 
 test('a word the server refuses keeps the nickname sheet open', async ({ page }) => {
-  await openApp(page);
-  await push(page, 'setting/account');
+  await openLoggedIn(page);
+  await pushRoute(page, 'setting/account');
   await row(page, '昵称').click();
   await page.getByTestId('setting-name-input').fill('赌博高手');
   await page.getByTestId('setting-name-save').getByRole('button').click();
   await expect(page.getByText('您输入的内容存在一些问题，请调整')).toBeVisible();
   await page.waitForTimeout(600);
   await expect(sheet(page)).toHaveCount(1);
-  expect(await posted('/user/update_my_info')).toEqual([]);
+  expect(await standInPosted('/user/update_my_info')).toEqual([]);
 });
 
 test('logout from its sheet ends on the login page and forgets the user', async ({ page }, testInfo) => {
-  await openApp(page);
-  await push(page, 'setting/account');
+  await openLoggedIn(page);
+  await pushRoute(page, 'setting/account');
   await row(page, '退出登录').click();
   const option = page.getByTestId('app-selector').getByText('退出登录');
   await expect(option).toBeVisible();
@@ -161,8 +143,8 @@ async function verifyPhone(page: Page, phone: string) {
 test('a verified new number replaces the phone; the page closes and the account row follows', async ({
   page,
 }, testInfo) => {
-  await openApp(page);
-  await push(page, 'setting/account');
+  await openLoggedIn(page);
+  await pushRoute(page, 'setting/account');
   await row(page, '手机号').click();
   const phonePage = page.getByTestId('setting-phone-page');
   await expect(phonePage.getByTestId('setting-phone-original')).toHaveText('原手机号+86138****8000');
@@ -172,15 +154,15 @@ test('a verified new number replaces the phone; the page closes and the account 
   await page.getByRole('button', { name: '修改手机号' }).click();
   await expect(phonePage).toHaveCount(0);
   await expect(row(page, '手机号')).toHaveAccessibleName('手机号 137****7000');
-  const [body] = (await posted('/user/update_my_phone')) as Array<Record<string, unknown>>;
+  const [body] = (await standInPosted('/user/update_my_phone')) as Array<Record<string, unknown>>;
   expect(Object.keys(body)).toEqual(['phone', 'verifyCode', 'verifyCodeSendId', 'verifyBusinessCode']);
   expect(body).toMatchObject({ phone: '13700137000', verifyBusinessCode: 'verify_code' });
   expect(body.verifyCodeSendId).not.toBe('');
 });
 
 test('a refused phone change keeps the page with the server message', async ({ page }) => {
-  await openApp(page);
-  await push(page, 'setting/phone');
+  await openLoggedIn(page);
+  await pushRoute(page, 'setting/phone');
   await verifyPhone(page, '13800138000');
   await page.getByRole('button', { name: '修改手机号' }).click();
   await expect(page.getByText('新手机号与原手机号相同')).toBeVisible();
@@ -191,8 +173,8 @@ test('a refused phone change keeps the page with the server message', async ({ p
 test('account deletion asks with the typed number masked, sends nothing when closed, and logs out', async ({
   page,
 }, testInfo) => {
-  await openApp(page);
-  await push(page, 'setting/logoff');
+  await openLoggedIn(page);
+  await pushRoute(page, 'setting/logoff');
   const logoff = page.getByTestId('setting-logoff-page');
   await expect(logoff.getByTestId('setting-logoff-warning')).toContainText(
     '账号注销后，你当前账号的所有数据将全部清空，请谨慎操作',
@@ -207,19 +189,19 @@ test('account deletion asks with the typed number masked, sends nothing when clo
   await shot(page, testInfo, 'setting_logoff_confirm.png');
   await dialog.getByTestId('app-modal-close').click();
   await expect(dialog).toHaveCount(0);
-  expect(await posted('/user/logoff')).toEqual([]);
+  expect(await standInPosted('/user/logoff')).toEqual([]);
 
   await page.getByRole('button', { name: '确定注销' }).click();
   await dialog.getByText('确认').click();
   await expect(page.getByText('已成功注销账号')).toBeVisible();
   await expect(page.getByTestId('login-page')).toBeVisible();
-  expect(await posted('/user/logoff')).toHaveLength(1);
+  expect(await standInPosted('/user/logoff')).toHaveLength(1);
   const stored = await page.evaluate(() => localStorage.getItem('qhl_sp.app_global'));
   expect(JSON.parse(stored!)).toMatchObject({ isLogin: false, tokenInfo: {} });
 });
 
 test('a user refresh answered after a logout never writes the old user back', async ({ page }) => {
-  await openApp(page);
+  await openLoggedIn(page);
   // The account page's refresh is answered 2.5 s late, with the old user.
   await standInControl('route', {
     path: '/user/my_info',
@@ -236,7 +218,7 @@ test('a user refresh answered after a logout never writes the old user back', as
       },
     },
   });
-  await push(page, 'setting/account');
+  await pushRoute(page, 'setting/account');
   await row(page, '退出登录').click();
   await page.getByTestId('app-selector').getByText('退出登录').click();
   await expect(page.getByTestId('login-page')).toBeVisible();

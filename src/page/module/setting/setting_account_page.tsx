@@ -1,9 +1,9 @@
 // The account settings, route "setting/account": the user's nickname, sex and phone (each row
 // opens its editor), logout and the way to account deletion. Every row follows the user store.
-import { useEffect, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Vn, useVn } from '@/toolkit/vn';
 import { useRoute, type Route } from '@/toolkit/navigator';
-import { limitFieldEdit, textCharCount } from '@/toolkit/text_limit';
+import { textCharCount } from '@/toolkit/text_limit';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
 import { ZuGc } from '@/framework/config/color/zu_color';
@@ -26,8 +26,9 @@ import { AppStrUtil } from '@/common/util/app_str_util';
 import { ZuVibrationUtil } from '@/zu/zu_vibration_util';
 import { AppBottomSheet, AppBottomSheetParam, AppOption } from '@/widget/common/app_bottom_sheet';
 import { AppButton, AppButtonParam } from '@/widget/common/app_button';
+import { AppLimitedInput } from '@/widget/common/app_limited_input';
 import { AppPage } from '@/widget/common/app_page/app_page';
-import { SettingArrow } from './setting_index_page';
+import { SettingArrow, settingRowStyle } from './setting_index_page';
 
 /** A nickname's most characters, counted as the counter shows them. */
 export const SETTING_NICKNAME_MAX = 12;
@@ -57,6 +58,7 @@ export class SettingAccountPageState extends ZuState {
 
   constructor() {
     super('SettingAccountPageState');
+    this.nameController.addListener(() => (this.nameLengthNotifier.value = this.nameController.value));
   }
 
   override initState(): void {
@@ -94,7 +96,6 @@ export class SettingAccountPageState extends ZuState {
   openNameSheet(): void {
     const stored = textOf(AppUserStore.userInfoVn.value['nickName']);
     this.nameController.value = stored;
-    this.nameLengthNotifier.value = stored;
     const param = new AppBottomSheetParam({ title: '昵称', content: <NameInput state={this} /> });
     void AppBottomSheet.showBase(null, param);
   }
@@ -164,7 +165,6 @@ export class SettingAccountPageState extends ZuState {
 
 /** The nickname field with its clear button and counter, and "保存". */
 function NameInput({ state }: { state: SettingAccountPageState }) {
-  const text = useVn(state.nameController);
   const length = useVn(state.nameLengthNotifier);
   const route = useRoute();
   useEffect(() => {
@@ -172,18 +172,8 @@ function NameInput({ state }: { state: SettingAccountPageState }) {
     const frame = requestAnimationFrame(() => state.nameInput?.focus());
     return () => cancelAnimationFrame(frame);
   }, [state]);
-  const set = (value: string) => {
-    state.nameController.value = value;
-    state.nameLengthNotifier.value = value;
-  };
-  const onChange = (e: ChangeEvent<HTMLInputElement>) =>
-    set(limitFieldEdit(e.currentTarget, state.nameController.value, SETTING_NICKNAME_MAX));
-  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'Enter' && !e.nativeEvent.isComposing) e.currentTarget.blur();
-  };
   return (
     <div style={{ paddingBottom: suW(10) + ZuApplication.bottomBarHeight }}>
-      <style>{`.qhl-setting-name-input::placeholder{color:${ZuGc.getColor('text_3')};opacity:1}`}</style>
       <div
         style={{
           height: suW(54),
@@ -194,31 +184,19 @@ function NameInput({ state }: { state: SettingAccountPageState }) {
           padding: `0 ${suW(12)}px 0 ${suW(16)}px`,
         }}
       >
-        <input
-          ref={(el) => {
+        <AppLimitedInput
+          controller={state.nameController}
+          max={SETTING_NICKNAME_MAX}
+          label="昵称"
+          testId="setting-name-input"
+          placeholder="请输入昵称"
+          inputRef={(el) => {
             state.nameInput = el;
           }}
-          className="qhl-setting-name-input"
-          data-testid="setting-name-input"
-          aria-label="昵称"
-          value={text}
-          onChange={onChange}
-          onKeyDown={onKeyDown}
-          placeholder="请输入昵称"
-          enterKeyHint="done"
-          style={{
-            flex: '1 1 0',
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            padding: 0,
-            ...AppStyle.textContent1(),
-            fontFamily: 'inherit',
-          }}
+          style={AppStyle.textContent1()}
         />
         <ZuTap
-          onTap={() => set('')}
+          onTap={() => (state.nameController.value = '')}
           label="清除"
           data-testid="setting-name-clear"
           style={{
@@ -265,17 +243,7 @@ function AccountItem({
   describeColor?: string;
 }) {
   return (
-    <div
-      data-testid="setting-account-row"
-      style={{
-        height: suW(54),
-        boxSizing: 'border-box',
-        padding: `0 ${suW(16)}px`,
-        background: ZuGc.getColor('bg_1'),
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
+    <div data-testid="setting-account-row" style={settingRowStyle()}>
       <span style={AppStyle.textContent1({ weight: FONT_WEIGHT_MEDIUM })}>{title}</span>
       <ZuTap
         onTap={onTap}

@@ -1,6 +1,6 @@
 // The settings index, route "setting/index": the way to the account settings and the about page
 // (and, in development builds, the design showcase) over the app's version line.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { ZuApplication } from '@/framework/config/zu_application';
@@ -62,6 +62,18 @@ export function SettingArrow() {
   );
 }
 
+/** A settings row: suW(54) high on "bg_1", its parts in one line. */
+export function settingRowStyle(): CSSProperties {
+  return {
+    height: suW(54),
+    boxSizing: 'border-box',
+    padding: `0 ${suW(16)}px`,
+    background: ZuGc.getColor('bg_1'),
+    display: 'flex',
+    alignItems: 'center',
+  };
+}
+
 /** One index row (`_builSettingItem`): icon, title, value text and arrow; the whole row is the button. */
 function SettingItem({
   icon,
@@ -79,14 +91,7 @@ function SettingItem({
       onTap={onTap}
       label={describe ? `${title} ${describe}` : title}
       data-testid="setting-index-row"
-      style={{
-        height: suW(54),
-        boxSizing: 'border-box',
-        padding: `0 ${suW(16)}px`,
-        background: ZuGc.getColor('bg_1'),
-        display: 'flex',
-        alignItems: 'center',
-      }}
+      style={settingRowStyle()}
     >
       <AppIconFont codePoint={icon} size={suW(20)} color={ZuGc.getColor('text_1')} />
       <span style={{ ...AppStyle.textContent1({ weight: FONT_WEIGHT_MEDIUM }), marginLeft: suW(10) }}>
