@@ -2,7 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedLogin, standInControl } from './app_session';
 
-const home = (page: Page) => page.locator('[data-testid="app-placeholder-page"][data-page-title="首页"]');
+const home = (page: Page) => page.getByTestId('app-home-page');
 const transcript = (page: Page) => page.getByTestId('chat-transcript-duoduo');
 
 async function openChat(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { loginPage, seedLogin, standInControl } from './app_session';
 
 type Event = Record<string, unknown>;
@@ -8,8 +8,6 @@ const events = async (eventType: string) =>
   (await control(`events?eventType=${encodeURIComponent(eventType)}`)) as Event[];
 
 /** The title the framework page on top shows. */
-const placeholder = (page: Page, title: string) =>
-  page.locator(`[data-testid="app-placeholder-page"][data-page-title="${title}"]`);
 
 test.beforeEach(async () => {
   await control('reset', { method: 'POST' });
@@ -48,7 +46,7 @@ test('logged in, the init page stays for the 1000 ms wait, then the home page', 
   const init = page.getByTestId('app-init-page');
   await expect(init).toBeVisible();
   const shownAt = Date.now();
-  await expect(placeholder(page, '首页')).toBeVisible();
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
   expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
   const info = (await control('requests?path=/user/my_info')) as Array<{
     method: string;
@@ -69,7 +67,7 @@ test('a stored token the server rejects ends on the login page', async ({ page }
   // The logout toast, then (500 ms later) the login page alone on the stack.
   await expect(page.getByText('你已退出登录')).toBeVisible({ timeout: 15_000 });
   await expect(loginPage(page)).toBeVisible();
-  await expect(placeholder(page, '首页')).toHaveCount(0);
+  await expect(page.getByTestId('app-home-page')).toHaveCount(0);
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('qhl_sp.app_global') ?? 'null'));
   expect(stored).toMatchObject({ isLogin: false, tokenInfo: {} });
 });

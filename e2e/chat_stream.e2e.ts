@@ -9,7 +9,7 @@ const control = (path: string, body?: unknown, method?: string) => standInContro
 async function openChat(page: Page): Promise<void> {
   await seedLogin(page, 'qhl-dev-token-10001');
   await page.goto('/');
-  await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="首页"]')).toBeVisible();
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
   await page.evaluate(() => window.__qhlChatTest!.openChat());
   await expect(page.getByTestId('chat-send-duoduo')).toBeAttached();
 }
@@ -116,7 +116,7 @@ test.describe('a chat server slow to send its answer headers', () => {
 test('the page opens on the second persona and sends its route request through it', async ({ page }) => {
   await seedLogin(page, 'qhl-dev-token-10001');
   await page.goto('/');
-  await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="首页"]')).toBeVisible();
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
   await page.evaluate(() =>
     window.__qhlChatTest!.openChat({
       aiChatType: 'mochen',

@@ -2,9 +2,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loginPage, seedLogin, standInControl } from './app_session';
 
-const placeholder = (page: Page, title: string) =>
-  page.locator(`[data-testid="app-placeholder-page"][data-page-title="${title}"]`);
-
 const push = (page: Page, path: string, args?: Record<string, unknown>, bottomUp = false) =>
   page.evaluate(([p, a, b]) => window.__qhlRouteTest!.push(p, a, { bottomUp: b }), [
     path,
@@ -109,7 +106,7 @@ test('the select-text page slides up over the page below, shows the text to sele
 }, testInfo) => {
   await seedLogin(page, 'qhl-dev-token-10001');
   await page.goto('/');
-  await expect(placeholder(page, '首页')).toBeVisible();
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
   // over the chat, as its message menu opens it
   await page.evaluate(() => window.__qhlChatTest!.openChat());
   const chat = page.getByTestId('chat-transcript-duoduo');
@@ -156,7 +153,7 @@ test('the select-text page slides up over the page below, shows the text to sele
 test('the select-text page without a text shows its header and an empty item', async ({ page }, testInfo) => {
   await seedLogin(page, 'qhl-dev-token-10001');
   await page.goto('/');
-  await expect(placeholder(page, '首页')).toBeVisible();
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
   await push(page, 'app/select/text', undefined, true);
   await expect(page.getByTestId('app-select-text-page')).toContainText('选择文本');
   await expect(page.getByTestId('app-select-text-text')).toHaveText('');

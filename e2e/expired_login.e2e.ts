@@ -99,7 +99,7 @@ for (const form of FORMS) {
 test('a valid login stays logged in', async ({ page }) => {
   await seedLogin(page, VALID_TOKEN);
   await page.goto('/');
-  await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="首页"]')).toBeVisible({
+  await expect(page.getByTestId('app-home-page')).toBeVisible({
     timeout: 15_000,
   });
   await expect(page.getByText('你已退出登录')).toHaveCount(0);

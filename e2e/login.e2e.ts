@@ -17,7 +17,7 @@ type W = Window & {
   __qhlTestPreset?: { fakes: string[] };
 };
 
-const home = (page: Page) => page.locator('[data-testid="app-placeholder-page"][data-page-title="首页"]');
+const home = (page: Page) => page.getByTestId('app-home-page');
 const sdkPage = (page: Page) => page.locator('[data-qhl-one-click-page]');
 const smsPage = (page: Page) => page.getByTestId('login-sms-page');
 const fallback = (page: Page) => page.getByTestId('login-fallback');

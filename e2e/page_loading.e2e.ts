@@ -14,9 +14,6 @@ function scriptsOf(page: Page): { names: string[]; at: Map<string, number> } {
   return { names, at };
 }
 
-const placeholder = (page: Page, title: string) =>
-  page.locator(`[data-testid="app-placeholder-page"][data-page-title="${title}"]`);
-
 test.beforeEach(async () => {
   await standInControl('reset', undefined, 'POST');
 });
@@ -35,7 +32,7 @@ test('logged out, the pages after the launcher load during its wait and no chat 
   // The launch event goes out after the launcher's 600 ms wait; the pages' code came before it.
   expect(startEventAt).toBeGreaterThan(0);
   expect(scripts.at.get('app_login_page')).toBeLessThan(startEventAt);
-  expect(scripts.at.get('placeholder_pages')).toBeLessThan(startEventAt);
+  expect(scripts.at.get('app_home_page')).toBeLessThan(startEventAt);
   expect(scripts.names).not.toContain('ai_chat_page');
   expect(scripts.names).not.toContain('ai_chat_controller');
 });
@@ -46,7 +43,7 @@ test('logged in: the chat controllers load at the login, the chat page at its fi
   await seedLogin(page, 'qhl-dev-token-10001');
   const scripts = scriptsOf(page);
   await page.goto('/');
-  await expect(placeholder(page, '首页')).toBeVisible();
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
   expect(scripts.names).toContain('ai_chat_controller');
   expect(scripts.names).not.toContain('ai_chat_page');
   expect(await page.evaluate(() => window.__qhlChatTest!.hasControllers())).toBe(true);
@@ -62,7 +59,7 @@ test('logged in: the chat controllers load at the login, the chat page at its fi
   await expect.poll(() => scripts.names.includes('ai_chat_page')).toBe(true);
   await page.waitForTimeout(300);
   await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
-  await expect(placeholder(page, '首页')).toBeVisible();
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
   release();
   await expect(page.getByTestId('chat-app-bar-duoduo')).toBeVisible();
   await expect(page.locator('[data-route-kind="page"]')).toHaveCount(2);

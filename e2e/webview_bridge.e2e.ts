@@ -36,7 +36,7 @@ async function openApp(page: Page): Promise<void> {
   });
   await seedLogin(page, 'qhl-dev-token-10001');
   await page.goto('/');
-  await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="首页"]')).toBeVisible();
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
 }
 
 /** Opens an address in the web view page and waits for the page's bridge. */
@@ -247,7 +247,7 @@ test('title, back state and the ready event follow the pages of the frame', asyn
   // Back on the first page closes the web view page.
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('app-webview')).toHaveCount(0);
-  await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="首页"]')).toBeVisible();
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
 });
 
 test('the more sheet names the site, reloads, and copies the full address', async ({ page }) => {

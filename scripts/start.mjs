@@ -5,6 +5,10 @@ import { npx } from './run.mjs';
 
 const children = [];
 
+// The app's clock is the Chinese one: the stand-in's "today" (daily fortunes, chat times) is kept
+// in the same zone, so that one day is "today" on both sides. QHL_TZ (or TZ) chooses another.
+const zone = process.env.QHL_TZ || process.env.TZ || 'Asia/Shanghai';
+
 function start(name, cmd, args, env = {}) {
   const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   child.on('exit', (code) => {
@@ -27,6 +31,7 @@ process.on('SIGTERM', () => shutdown(0));
 start('stand-in servers', npx, ['tsx', 'dev-server/main.ts'], {
   ...standInEnv(DEV_PORTS),
   QHL_DEV_MODE: '1',
+  QHL_TZ: zone,
 });
 start('app', npx, [
   'vite',
@@ -42,7 +47,8 @@ start('app', npx, [
 setTimeout(() => {
   if (!stopping) {
     console.log(
-      `\n  青禾灵 is running: open http://127.0.0.1:${DEV_PORTS.app}/ (a phone-sized window, 375 x 812, suits it best)\n`,
+      `\n  青禾灵 is running: open http://127.0.0.1:${DEV_PORTS.app}/ (a phone-sized window, 375 x 812, suits it best)` +
+        `\n  The stand-in's dates follow the time zone ${zone}; a browser in another zone needs QHL_TZ set to its zone.\n`,
     );
   }
 }, 2500);

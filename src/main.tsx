@@ -9,6 +9,8 @@ import { orientation } from '@/platform/orientation';
 import { systemStatusBar } from '@/platform/status_bar';
 import { AppConfig, ENV_ASSET_NAME } from '@/config/app_config';
 import { AppHive } from '@/data/hive/app_hive';
+import { AppSession } from '@/config/app_session';
+import { AppHomeStore } from '@/page/home/store/app_home_store';
 import { installAiChatBinding } from '@/page/module/chat/ai_chat_host_binding';
 import { installAppWebviewBinding } from '@/page/common/webview/app_webview_binding';
 import { installUserArchiveBinding } from '@/page/module/user/archive/user_archive_binding';
@@ -44,6 +46,7 @@ async function main(): Promise<void> {
   installAiChatBinding();
   installAppWebviewBinding();
   installUserArchiveBinding();
+  AppSession.install({ name: 'home', onLogout: () => AppHomeStore.onLogout() });
   const rootEl = document.getElementById('root')!;
   try {
     await AppConfig.load(readEnvAsset, ENV_ASSET_NAME);

@@ -250,10 +250,11 @@ const SCRIPTS: Record<string, (ctx: ScriptContext) => Answer> = {
       metaType: 'leipai_analysis',
       title: '日运分析',
       system: [],
+      // The cards first, then the reading as one Markdown text whose overview the home card shows.
       parts: [
-        `今天为你抽到的三张牌是 **${names.join('、')}**：\n\n`,
         block,
-        `\n\n### 【运势概览】\n今日整体运势 **${score}** 分。「${names[0]}」打开了今天的基调，`,
+        `\n\n今天为你抽到的三张牌是 **${names.join('、')}**。\n\n`,
+        `### 【运势概览】\n今日整体运势 **${score}** 分。「${names[0]}」打开了今天的基调，`,
         `「${names[1]}」提醒你留意身边的小变化，「${names[2]}」则带来把握机会的勇气。\n\n`,
         '### 【事业学业】\n适合整理思路、推进手头的计划，不宜临时改变方向。\n\n',
         '### 【感情人际】\n真诚的表达会换来温暖的回应，多听少评判。\n\n',

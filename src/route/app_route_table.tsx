@@ -13,7 +13,7 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
     '短信登录',
     () => import('@/page/login/app_login_sms_page').then((m) => m.AppLoginSmsPage),
   ],
-  ['app/home', '首页', 'app首页', () => placeholders().then((m) => m.AppHomePage)],
+  ['app/home', '首页', 'app首页', () => import('@/page/home/view/app_home_page').then((m) => m.AppHomePage)],
   [
     'app/ui/design',
     'app_ui_design',

@@ -1,6 +1,7 @@
 // Settings supplied with the build (not in the environment file): the WeChat application id,
-// the universal link both payment SDKs are given, and the shopping platform's hosts and the
-// maker's shop identifiers. A build may set them through VITE_QHL_* variables.
+// the universal link both payment SDKs are given, the shopping platform's hosts and the maker's
+// shop identifiers, and the product's download page. A build may set them through VITE_QHL_*
+// variables.
 
 function setting(name: string, fallback: string): string {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env;
@@ -17,4 +18,6 @@ export const AppBuildSettings = {
   taobaoShopId: setting('VITE_QHL_TAOBAO_SHOP_ID', '573112024'),
   taobaoSellerId: setting('VITE_QHL_TAOBAO_SELLER_ID', '2206738510201'),
   taobaoShopPageId: setting('VITE_QHL_TAOBAO_SHOP_PAGE_ID', '428210361'),
+  /** Where the upgrade dialog sends the user when the configuration names no page. */
+  appDownloadUrl: setting('VITE_QHL_APP_DOWNLOAD_URL', 'https://app.qinghe-ling.com/download'),
 };

@@ -71,5 +71,7 @@ describe('ZuAppBar look', () => {
     expect((container.querySelector('[data-zu-app-bar-line]') as HTMLElement).style.height).toBe('0.5px');
     expect(container.querySelector('[data-zu-icon]')).toBeNull();
     expect(screen.getByText('标题')).toBeTruthy();
+    // No back control either: nothing a screen reader would call "返回".
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
   });
 });

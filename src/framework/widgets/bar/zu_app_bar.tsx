@@ -133,6 +133,8 @@ export function ZuAppBar({
   const titleHeight = cfg.titleHeight;
   const bg = backgroundColor ?? cfg.backgroundColor;
   const back = backWidget === undefined ? cfg.backWidget(iconColor) : backWidget;
+  // An empty back view without an action of its own: the bar has no back control at all.
+  const noBack = backWidget === null && onBack === undefined;
   const titleStyle = cfg.titleStyle();
   return (
     <div data-zu-app-bar="" style={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
@@ -147,8 +149,8 @@ export function ZuAppBar({
         }}
       >
         <ZuTap
-          onTap={onBack ?? defaultBack}
-          label="返回"
+          onTap={noBack ? undefined : (onBack ?? defaultBack)}
+          label={noBack ? undefined : '返回'}
           data-testid="zu-app-bar-back"
           style={{ flex: 'none' }}
         >

@@ -1,0 +1,228 @@
+// The preloading pager: all pages built at once and kept, one screen wide each, side by side in a
+// row that follows a horizontal drag and snaps by the rules of `PreloadPageViewState`. Vertical
+// pans stay the browser's (touch-action: pan-y), so the pages scroll as usual; the row is moved by
+// writing its transform, never by re-rendering the pages.
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { DragRecognizer } from '@/toolkit/gestures';
+import { screenMetrics } from '@/toolkit/screen_metrics';
+import { PreloadPageViewController, PreloadPageViewState } from './preload_page_view_controller';
+
+export { PreloadPageViewController } from './preload_page_view_controller';
+
+export interface PreloadPageViewProps {
+  /** Accepted; the pager always scrolls horizontally. */
+  scrollDirection?: 'horizontal' | 'vertical';
+  pages: ReactNode[];
+  /** Accepted; the pager always clips hard to its bounds. */
+  clipBehavior?: 'hardEdge' | 'none';
+  /** Called with the new page index once the page has settled; never for the initial page. */
+  onPageChanged: (index: number) => void;
+  /** Accepted; page animations always last 200 ms. */
+  animationDuration?: number;
+  /** Accepted; the snap always uses 0.15 of the page width. */
+  snapThreshold?: number;
+  controller: PreloadPageViewController;
+  initialPage?: number;
+  'data-testid'?: string;
+}
+
+/** Only the page the pager rests on takes focus and pointer input; the others are inert. */
+function markShownPage(row: HTMLElement | null, index: number): void {
+  if (!row) return;
+  Array.from(row.children).forEach((page, i) => {
+    if (i === index) page.removeAttribute('inert');
+    else page.setAttribute('inert', '');
+  });
+}
+
+export function PreloadPageView({
+  pages,
+  onPageChanged,
+  controller,
+  initialPage = 0,
+  'data-testid': testId,
+}: PreloadPageViewProps) {
+  const onChangeRef = useRef(onPageChanged);
+  onChangeRef.current = onPageChanged;
+  const boxRef = useRef<HTMLDivElement>(null);
+  const rowRef = useRef<HTMLDivElement>(null);
+  const stateRef = useRef<PreloadPageViewState | null>(null);
+  if (stateRef.current === null) {
+    stateRef.current = new PreloadPageViewState(
+      controller._scrollController,
+      pages.length,
+      initialPage,
+      (i) => {
+        markShownPage(rowRef.current, i);
+        onChangeRef.current(i);
+      },
+    );
+  }
+  const state = stateRef.current;
+  state.pageCount = pages.length;
+  const pageWidth = screenMetrics.width;
+
+  // Widths from the screen (not the pager's own box), the initial page, and the controller.
+  useLayoutEffect(() => {
+    state.mounted = true;
+    const position = controller._scrollController;
+    const paint = () => {
+      const row = rowRef.current;
+      if (row) row.style.transform = `translate3d(${-position.pixels}px, 0, 0)`;
+    };
+    position.addListener(paint);
+    const measure = () => {
+      const width = screenMetrics.width;
+      for (const page of rowRef.current?.children ?? []) (page as HTMLElement).style.width = `${width}px`;
+      state._updatePageWidthsAndCumulativeOffsets(width);
+      state._jumpToInitialPage();
+      markShownPage(rowRef.current, state.currentPage);
+      paint();
+    };
+    measure();
+    controller._attach(state);
+    let lastWidth = screenMetrics.width;
+    const onMetrics = () => {
+      if (screenMetrics.width === lastWidth) return;
+      lastWidth = screenMetrics.width;
+      measure();
+    };
+    screenMetrics.vn.addListener(onMetrics);
+    return () => {
+      state.mounted = false;
+      screenMetrics.vn.removeListener(onMetrics);
+      position.removeListener(paint);
+      controller._detach(state);
+    };
+  }, [controller, state]);
+
+  // The pointer: a horizontal drag moves the row; its end (or loss) snaps.
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    let pointerId: number | null = null;
+    let dragged = false;
+    const drag = new DragRecognizer({
+      axis: 'horizontal',
+      onStart: () => {
+        dragged = true;
+        if (pointerId !== null && box.hasPointerCapture?.(pointerId) === false) {
+          try {
+            box.setPointerCapture(pointerId);
+          } catch {
+            // The pointer is already gone; its up or cancel follows.
+          }
+        }
+      },
+      onUpdate: (d) => state.onDragUpdate(d.primaryDelta),
+    });
+    const down = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      if (pointerId !== null) return;
+      pointerId = e.pointerId;
+      dragged = false;
+      state.onPointerDown();
+      drag.handlePointerDown(e);
+    };
+    const move = (e: PointerEvent) => {
+      if (e.pointerId === pointerId) drag.handlePointerMove(e);
+    };
+    const up = (e: PointerEvent) => {
+      if (e.pointerId !== pointerId) return;
+      drag.handlePointerUp(e);
+      pointerId = null;
+      void state.onPointerUp();
+    };
+    const cancel = (e: PointerEvent) => {
+      if (e.pointerId !== pointerId) return;
+      drag.handlePointerCancel(e);
+      pointerId = null;
+      void state.onPointerCancel();
+    };
+    // A drag that ends over a button is no tap on it.
+    const click = (e: MouseEvent) => {
+      if (!dragged) return;
+      dragged = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    // A scrolling page inside takes touch pans of its own whatever the pager's touch-action says;
+    // a finger that starts sideways is the pager's, so the browser does not pan (and cancel it).
+    let touchStart: { x: number; y: number } | null = null;
+    let touchIsPager = false;
+    const touchstart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      touchStart = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+      touchIsPager = false;
+    };
+    const touchmove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (!touchStart || !t || !e.cancelable) return;
+      if (!touchIsPager) {
+        const dx = Math.abs(t.clientX - touchStart.x);
+        const dy = Math.abs(t.clientY - touchStart.y);
+        if (dx <= dy) {
+          touchStart = null;
+          return;
+        }
+        touchIsPager = true;
+      }
+      e.preventDefault();
+    };
+    box.addEventListener('touchstart', touchstart, { passive: true });
+    box.addEventListener('touchmove', touchmove, { passive: false });
+    box.addEventListener('pointerdown', down);
+    box.addEventListener('pointermove', move);
+    box.addEventListener('pointerup', up);
+    box.addEventListener('pointercancel', cancel);
+    box.addEventListener('click', click, true);
+    return () => {
+      box.removeEventListener('touchstart', touchstart);
+      box.removeEventListener('touchmove', touchmove);
+      box.removeEventListener('pointerdown', down);
+      box.removeEventListener('pointermove', move);
+      box.removeEventListener('pointerup', up);
+      box.removeEventListener('pointercancel', cancel);
+      box.removeEventListener('click', click, true);
+      drag.reset();
+    };
+  }, [state]);
+
+  return (
+    <div
+      ref={boxRef}
+      data-testid={testId}
+      data-preload-page-view=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        // Clipped, not a scroll box: focus moving into a page off screen cannot scroll the row.
+        overflow: 'clip',
+        touchAction: 'pan-y',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
+    >
+      <div
+        ref={rowRef}
+        style={{
+          display: 'flex',
+          flexDirection: 'row',
+          height: '100%',
+          willChange: 'transform',
+          transform: `translate3d(${-controller._scrollController.pixels}px, 0, 0)`,
+        }}
+      >
+        {pages.map((page, i) => (
+          <div
+            key={i}
+            data-preload-page={i}
+            style={{ flex: 'none', width: pageWidth, height: '100%', position: 'relative', overflow: 'clip' }}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
