@@ -14,6 +14,7 @@ import { AppHomeStore } from '@/page/home/store/app_home_store';
 import { installAiChatBinding } from '@/page/module/chat/ai_chat_host_binding';
 import { installAppWebviewBinding } from '@/page/common/webview/app_webview_binding';
 import { installUserArchiveBinding } from '@/page/module/user/archive/user_archive_binding';
+import { installMyIndexBinding } from '@/page/module/my/my_index_binding';
 import '@/route/app_route_test_hooks';
 import { MyApp, prepareDocument } from '@/page/init/my_app';
 
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
   installAiChatBinding();
   installAppWebviewBinding();
   installUserArchiveBinding();
+  installMyIndexBinding();
   AppSession.install({ name: 'home', onLogout: () => AppHomeStore.onLogout() });
   const rootEl = document.getElementById('root')!;
   try {

@@ -36,7 +36,7 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
     'user/archive/edit',
     'user_archive_edit',
     '用户档案编辑',
-    () => placeholders().then((m) => m.UserArchiveEditPage),
+    () => import('@/page/module/user/archive/user_archive_edit_page').then((m) => m.UserArchiveEditPage),
   ],
   [
     'setting/index',

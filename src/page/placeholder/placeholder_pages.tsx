@@ -10,7 +10,6 @@ function placeholder(title: string): () => ReactNode {
 }
 
 export const AppHomePage = placeholder('首页');
-export const UserArchiveEditPage = placeholder('用户档案编辑');
 export const AiChatHistoryPage = placeholder('历史对话记录');
 export const MyReportPage = placeholder('我的上报');
 export const PayRecordPage = placeholder('支付记录');
