@@ -5,6 +5,7 @@ import { ZuRouteStatic } from '@/framework/route/zu_route';
 import { ZuRouter } from '@/framework/route/zu_router';
 import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 import { AppConfig } from '@/config/app_config';
+import { Appliction } from '@/config/appliction';
 import { AppColor } from '@/config/common/app_color';
 import { clipboard } from '@/platform/clipboard';
 import { AppConfigStore } from '@/store/app_config_store';
@@ -81,9 +82,14 @@ const clicks = () =>
     .map((e) => `${e['elementCode']}/${e['elementContent']}`);
 
 describe('the my tab', () => {
-  it('refreshes the user and the configuration at its start', async () => {
+  it.each([
+    ['refreshes the user and the configuration at its start', false, 1],
+    ['asks for no user while a logout is under way', true, 0],
+  ])('%s', async (_n, loggingOut, userRefreshes) => {
+    Appliction.isLoggingOut = loggingOut;
     await open();
-    expect(AppUserStore.upUserInfoByApi).toHaveBeenCalledTimes(1);
+    Appliction.isLoggingOut = false;
+    expect(AppUserStore.upUserInfoByApi).toHaveBeenCalledTimes(userRefreshes);
     expect(AppConfigStore.updateAppConfig).toHaveBeenCalledTimes(1);
   });
 

@@ -12,6 +12,7 @@ import { ZuImg } from '@/framework/widgets/img/zu_img';
 import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 import { ZuState, useZuState } from '@/framework/widgets/zu_state';
 import { AppConfig } from '@/config/app_config';
+import { Appliction } from '@/config/appliction';
 import { AppIconFont, AppIconFontCode } from '@/config/common/app_icon_font';
 import { suW } from '@/config/common/app_screen';
 import { AppStyle, FONT_WEIGHT_MEDIUM } from '@/config/common/app_style';
@@ -63,9 +64,13 @@ export class _MyIndexViewState extends ZuState {
     super('_MyIndexViewState');
   }
 
-  /** Each creation of the tab refreshes the user and the remote configuration, without waiting. */
+  /**
+   * Each creation of the tab refreshes the user and the remote configuration, without waiting. A
+   * home page shown while a logout is under way (an expired login at the start) asks for no user:
+   * the answer would only report the expired login once more.
+   */
   override initState(): void {
-    void AppUserStore.upUserInfoByApi();
+    if (!Appliction.isLoggingOut) void AppUserStore.upUserInfoByApi();
     void AppConfigStore.updateAppConfig().catch((e: unknown) =>
       ZuLog.info(`MyIndex===更新应用配置失败: ${String(e)}`),
     );
