@@ -425,6 +425,24 @@ describe('order flow', () => {
     expect((await create(goodsId, payWay, data)).json.code).not.toBe(0);
   });
 
+  it("refuses a report order for another user's archive, and its report check", async () => {
+    const archive = (await call(api('/user_archive/get_by_id'), { id: 12 })).json.data;
+    const body = {
+      goodsId: 'G1001',
+      payPlatform: 'android',
+      payWay: 'WX_APP',
+      appId: 'qingheling_app',
+      businessData: JSON.stringify({ archive }),
+    };
+    expect((await call(api('/order/create'), body, TOKEN_2)).json.msg).toBe('请选择报告对应的档案');
+    const check = await call(
+      api('/report_instance/archive_current_info_report'),
+      { archiveId: 12, goodsId: 'G1001' },
+      TOKEN_2,
+    );
+    expect(check.json.code).not.toBe(0);
+  });
+
   it("does not sync another user's order", async () => {
     const r = await create('G2001', 'WX_APP', null);
     expect((await call(api('/order/sync_order'), { orderId: r.json.data.orderId }, TOKEN_2)).json.msg).toBe(

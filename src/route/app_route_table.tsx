@@ -80,9 +80,24 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
     '档案列表',
     () => import('@/page/module/my/my_archive_page').then((m) => m.MyArchivePage),
   ],
-  ['my/report', 'my_report', '我的上报', () => placeholders().then((m) => m.MyReportPage)],
-  ['pay/record', 'pay_record', '支付记录', () => placeholders().then((m) => m.PayRecordPage)],
-  ['report/list', 'report_list', '上报列表', () => placeholders().then((m) => m.ReportListPage)],
+  [
+    'my/report',
+    'my_report',
+    '我的上报',
+    () => import('@/page/module/my/report/my_report_page').then((m) => m.MyReportPage),
+  ],
+  [
+    'pay/record',
+    'pay_record',
+    '支付记录',
+    () => import('@/page/module/common/pay/pay_record_page').then((m) => m.PayRecordPage),
+  ],
+  [
+    'report/list',
+    'report_list',
+    '上报列表',
+    () => import('@/page/module/report/report_list_page').then((m) => m.ReportListPage),
+  ],
   [
     'common/invite',
     'common_invite',
@@ -93,9 +108,14 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
     'lenormand/card',
     'lenormand_card',
     'LenormandCard页',
-    () => placeholders().then((m) => m.LenormandCardPage),
+    () => import('@/page/module/common/lenormand/lenormand_card_page').then((m) => m.LenormandCardPage),
   ],
-  ['shop/index', 'shop_index', '商城首页', () => placeholders().then((m) => m.ShopPage)],
+  [
+    'shop/index',
+    'shop_index',
+    '商城首页',
+    () => import('@/page/module/shop/shop_page').then((m) => m.ShopPage),
+  ],
   [
     'chat/dialogue',
     'chat_duoduo',
@@ -106,26 +126,36 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
     'crystal/ai_customized',
     'crystal_ai_customized',
     '水晶定制详情页',
-    () => placeholders().then((m) => m.CrystalAiCustomizedPage),
+    () =>
+      import('@/page/module/crystal/ai/crystal_ai_customized_page').then((m) => m.CrystalAiCustomizedPage),
   ],
   [
     'user/customized_history',
     'user_customized_history',
     '用户定制历史页',
-    () => placeholders().then((m) => m.UserCustomizedHistoryPage),
+    () =>
+      import('@/page/module/user/customized/user_customized_history_page').then(
+        (m) => m.UserCustomizedHistoryPage,
+      ),
   ],
-  ['crystal/box', 'bead_box', '珠盒页', () => placeholders().then((m) => m.CrystalBoxIndexPage)],
+  [
+    'crystal/box',
+    'bead_box',
+    '珠盒页',
+    () => import('@/page/module/crystal/box/crystal_box_index_page').then((m) => m.CrystalBoxIndexPage),
+  ],
   [
     'order/pay_result',
     'order_pay_result',
     '订单支付结果页',
-    () => placeholders().then((m) => m.AppOrderPayResultPage),
+    () =>
+      import('@/page/module/order/pay_result/app_order_pay_result_page').then((m) => m.AppOrderPayResultPage),
   ],
   [
     'order/user_paid_record',
     'order_user_paid_record',
     '用户支付记录',
-    () => placeholders().then((m) => m.AppOrderUserPaidPage),
+    () => import('@/page/module/order/paid/app_order_user_paid_page').then((m) => m.AppOrderUserPaidPage),
   ],
   [
     'user/archive/analysis',

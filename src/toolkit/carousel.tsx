@@ -4,6 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AnimationController, lerp } from './animation_controller';
 import { Curves, type Curve } from './curves';
+import { useWidthObserver } from './element_size';
 import { DragRecognizer } from './gestures';
 import { screenMetrics } from './screen_metrics';
 
@@ -160,19 +161,10 @@ export function Carousel({
     };
   }, [controller, recognizer, s]);
 
-  useLayoutEffect(() => {
-    const root = rootRef.current;
-    if (!root) return;
-    const measure = () => {
-      s.width = root.clientWidth || screenMetrics.width;
-      layoutRef.current();
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(root);
-    return () => observer.disconnect();
-  }, [s]);
+  useWidthObserver(rootRef, (width) => {
+    s.width = width || screenMetrics.width;
+    layoutRef.current();
+  });
 
   useLayoutEffect(() => layoutRef.current());
 

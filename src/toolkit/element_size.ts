@@ -29,3 +29,22 @@ export function useElementSize<T extends HTMLElement>(): [RefObject<T | null>, E
   }, []);
   return [ref, size];
 }
+
+/**
+ * Calls `onWidth` with the element's layout width before the first paint and again whenever it
+ * changes (ResizeObserver), without re-rendering: for views that lay themselves out through refs.
+ */
+export function useWidthObserver(ref: RefObject<HTMLElement | null>, onWidth: (width: number) => void): void {
+  const callback = useRef(onWidth);
+  callback.current = onWidth;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => callback.current(el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+}

@@ -96,3 +96,13 @@ export class ZuPagelistController<T = Record<string, unknown>> {
     this.changeVn.dispose();
   }
 }
+
+/**
+ * The items of a paged answer: independent copies (encoded to JSON and decoded again) of the maps
+ * of its `data.records`; an answer without such a list gives none.
+ */
+export function zuPageRecords(data: unknown): Record<string, unknown>[] {
+  const records = (data as { records?: unknown } | null | undefined)?.records;
+  if (!Array.isArray(records)) return [];
+  return records.map((r) => JSON.parse(JSON.stringify(r)) as Record<string, unknown>);
+}

@@ -1,6 +1,7 @@
 // The app's icon font "IconFont": glyphs addressed by their code point, drawn in the current text
 // colour at a given size. Each glyph is an outline on a 1024 grid, as an icon font keeps it.
 import type { CSSProperties, ReactNode } from 'react';
+import { AppColor } from './app_color';
 
 /** A glyph drawn as strokes of this width (on the 1024 grid), with round ends and joints. */
 interface StrokeGlyph {
@@ -16,8 +17,28 @@ const GLYPHS: Readonly<Record<number, string | StrokeGlyph>> = {
   // 0xE6B9: the check mark.
   0xe6b9:
     'M871 259a40 40 0 0 1 2 57L447 766a40 40 0 0 1-58 1L151 529a40 40 0 1 1 57-57l209 209 397-420a40 40 0 0 1 57-2Z',
-  // 0xE674: the forward arrow at the end of a row.
-  0xe674: { stroke: 'M384 192 704 512 384 832', width: 80 },
+  // 0xE674: the chevron after a "more" link or at the end of a row, pointing right.
+  0xe674:
+    'M362 164a40 40 0 0 1 57 0l320 320a40 40 0 0 1 0 57L419 861a40 40 0 1 1-57-57l292-291-292-292a40 40 0 0 1 0-57Z',
+  // 0xE6AC: back, the chevron pointing left.
+  0xe6ac:
+    'M662 164a40 40 0 0 0-57 0L285 484a40 40 0 0 0 0 57l320 320a40 40 0 1 0 57-57L370 512l292-291a40 40 0 0 0 0-57Z',
+  // 0xE685: male, a circle with an arrow to the upper right.
+  0xe685: {
+    stroke: 'M424 608m-232 0a232 232 0 1 0 464 0 232 232 0 1 0-464 0 M588 444 840 192 M624 192h216v216',
+    width: 72,
+  },
+  // 0xE6BF: female, a circle over a cross.
+  0xe6bf: {
+    stroke: 'M512 384m-232 0a232 232 0 1 0 464 0 232 232 0 1 0-464 0 M512 616v296 M368 776h288',
+    width: 72,
+  },
+  // 0xE652: a question mark in a circle.
+  0xe652: {
+    stroke:
+      'M512 128a384 384 0 1 1 0 768 384 384 0 0 1 0-768Z M400 410a112 112 0 1 1 158 102c-30 14-46 38-46 72v30 M512 720v4',
+    width: 72,
+  },
   // 0xE677: the account, a person's bust.
   0xe677: {
     stroke:
@@ -34,16 +55,6 @@ const GLYPHS: Readonly<Record<number, string | StrokeGlyph>> = {
     stroke:
       'M240 176h544a64 64 0 0 1 64 64v544a64 64 0 0 1-64 64H240a64 64 0 0 1-64-64V240a64 64 0 0 1 64-64Z M176 416h672 M432 416v432',
     width: 64,
-  },
-  // 0xE6C4: male, a circle with an arrow to the upper right.
-  0xe6c4: {
-    stroke: 'M424 608m-232 0a232 232 0 1 0 464 0 232 232 0 1 0-464 0 M588 444 840 192 M624 192h216v216',
-    width: 72,
-  },
-  // 0xE6C5: female, a circle over a cross.
-  0xe6c5: {
-    stroke: 'M512 384m-232 0a232 232 0 1 0 464 0 232 232 0 1 0-464 0 M512 616v296 M368 776h288',
-    width: 72,
   },
 };
 
@@ -88,10 +99,30 @@ export function AppIconFont({ codePoint, size, color, style }: AppIconFontProps)
 export const AppIconFontCode = {
   close: 0xe63f,
   check: 0xe6b9,
-  arrowForward: 0xe674,
+  chevronRight: 0xe674,
+  back: 0xe6ac,
+  male: 0xe685,
+  female: 0xe6bf,
+  question: 0xe652,
   account: 0xe677,
   about: 0xe687,
   uiDesign: 0xe6bb,
-  male: 0xe6c4,
-  female: 0xe6c5,
 } as const;
+
+/** The sex glyph of an archive: male for 1 (as a number or a text), female for anything else. */
+export function appSexCodePoint(sex: unknown): number {
+  return sex === 1 || sex === '1' ? AppIconFontCode.male : AppIconFontCode.female;
+}
+
+/** An archive's sex glyph in its colour: blue for male, pink for female. */
+export function AppSexIcon({ sex, size }: { sex: unknown; size: number }): ReactNode {
+  const code = appSexCodePoint(sex);
+  return (
+    <AppIconFont
+      codePoint={code}
+      size={size}
+      color={code === AppIconFontCode.male ? AppColor.blue : AppColor.pink}
+      style={{ display: 'inline-block' }}
+    />
+  );
+}

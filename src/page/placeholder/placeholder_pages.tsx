@@ -11,14 +11,7 @@ function placeholder(title: string): () => ReactNode {
 
 export const AppHomePage = placeholder('首页');
 export const AiChatHistoryPage = placeholder('历史对话记录');
-export const MyReportPage = placeholder('我的上报');
-export const PayRecordPage = placeholder('支付记录');
-export const ReportListPage = placeholder('上报列表');
 export const LenormandCardPage = placeholder('卡牌图鉴');
-export const ShopPage = placeholder('商城');
 export const CrystalAiCustomizedPage = placeholder('水晶定制');
-export const UserCustomizedHistoryPage = placeholder('定制历史');
 export const CrystalBoxIndexPage = placeholder('珠盒');
-export const AppOrderPayResultPage = placeholder('订单支付结果');
-export const AppOrderUserPaidPage = placeholder('用户支付记录');
 export const UserArchiveAnalysisPage = placeholder('用户档案分析');

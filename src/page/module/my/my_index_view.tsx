@@ -240,7 +240,7 @@ function OperateCardItem({ icon, label, onTap }: { icon: string; label: string; 
         {label}
       </span>
       <span style={{ flex: '1 1 0' }} />
-      <AppIconFont codePoint={AppIconFontCode.arrowForward} size={suW(18)} color={ZuGc.getColor('text_3')} />
+      <AppIconFont codePoint={AppIconFontCode.chevronRight} size={suW(18)} color={ZuGc.getColor('text_3')} />
     </ZuTap>
   );
 }

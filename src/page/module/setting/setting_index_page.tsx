@@ -54,7 +54,7 @@ function push(path: string): void {
 export function SettingArrow() {
   return (
     <AppIconFont
-      codePoint={AppIconFontCode.arrowForward}
+      codePoint={AppIconFontCode.chevronRight}
       size={suW(14)}
       color={ZuGc.getColor('text_3')}
       style={{ marginLeft: suW(6) }}

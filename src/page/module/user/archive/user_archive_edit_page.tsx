@@ -404,7 +404,7 @@ function EditItem({
       </div>
       {onTap ? (
         <AppIconFont
-          codePoint={AppIconFontCode.arrowForward}
+          codePoint={AppIconFontCode.chevronRight}
           size={suW(14)}
           color={ZuGc.getColor('text_3')}
           style={{ marginLeft: suW(6) }}
