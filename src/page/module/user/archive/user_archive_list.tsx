@@ -16,8 +16,7 @@ import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 import { ZuState, useZuState } from '@/framework/widgets/zu_state';
 import { AppConfig } from '@/config/app_config';
 import { AppSession } from '@/config/app_session';
-import { AppColor } from '@/config/common/app_color';
-import { AppIconFont, AppIconFontCode } from '@/config/common/app_icon_font';
+import { AppIconFont, AppIconFontCode, AppSexIcon, appSexCodePoint } from '@/config/common/app_icon_font';
 import { suW } from '@/config/common/app_screen';
 import { AppStyle, FONT_WEIGHT_MEDIUM } from '@/config/common/app_style';
 import { UserArchiveApi } from '@/data/api/user_archive_api';
@@ -232,16 +231,12 @@ export class UserProfileListState extends ZuState {
   }
 }
 
-/** The male or female icon of an archive's `sex` (1 male, anything else female). */
+/** The male or female icon of an archive's `sex` (1 male, anything else female), named for assistive technology. */
 export function UserArchiveSexIcon({ sex, size }: { sex: unknown; size: number }) {
-  const male = Number(sex) === 1;
+  const male = appSexCodePoint(sex) === AppIconFontCode.male;
   return (
     <span role="img" aria-label={male ? '男' : '女'} style={{ display: 'inline-flex', flex: 'none' }}>
-      <AppIconFont
-        codePoint={male ? AppIconFontCode.male : AppIconFontCode.female}
-        size={size}
-        color={male ? AppColor.blue : AppColor.pink}
-      />
+      <AppSexIcon sex={sex} size={size} />
     </span>
   );
 }
