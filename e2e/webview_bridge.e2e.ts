@@ -129,11 +129,8 @@ test('every command answers a page of the web-page site', async ({ page }) => {
   );
   expect(inGallery).toBe(1);
 
-  // The order sheet answers a failure until its feature installs it (the archive chooser is the
-  // account feature's own from the start; these hooks stand in for both here).
-  expect(
-    await call(frame, 'app_order_create', JSON.stringify({ goodsId: 'G2001', businessData: '{"a":1}' })),
-  ).toEqual(FAIL);
+  // The archive chooser and the order sheet are the features' own from the start (their browser
+  // tests use them); these hooks stand in for both here.
   await page.evaluate(() =>
     window.__qhlWebviewTest!.installHooks({
       chooseUserArchive: (id) => Promise.resolve({ archiveId: id, nickName: '青禾' }),
