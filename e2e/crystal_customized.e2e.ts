@@ -42,7 +42,9 @@ async function tap(target: Locator) {
 /** Chooses the archive of that nickname in the selector. */
 async function chooseArchive(page: Page, nickName: string) {
   await tap(page.getByTestId('crystal-input-archive'));
-  await tap(sheet(page).getByTestId('crystal-archive-option').filter({ hasText: nickName }));
+  const selector = page.getByTestId('user-archive-selector');
+  await expect(selector.getByTestId('user-archive-card').first()).toBeVisible();
+  await tap(selector.getByRole('button', { name: new RegExp(`^${nickName}`) }));
   await expect(sheet(page)).toHaveCount(0);
 }
 

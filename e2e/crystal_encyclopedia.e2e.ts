@@ -9,9 +9,8 @@ async function shot(page: Page, testInfo: TestInfo, name: string, { main = false
   if (main && process.env.QHL_UPDATE_SCREENS) await page.screenshot({ path: `docs/screens/${name}` });
 }
 
-/** The home page (a placeholder until the home screens are in the app). */
-const homePage = (page: Page) =>
-  page.locator('[data-testid="app-home-page"], [data-testid="app-placeholder-page"][data-page-title="首页"]');
+/** The home page. */
+const homePage = (page: Page) => page.locator('[data-testid="app-home-page"]');
 
 /** Opens the app logged in and pushes the page of `path`. */
 async function openPage(page: Page, path: string) {

@@ -307,7 +307,7 @@ test.describe('order sheet', () => {
     await page.evaluate(() => window.__qhlRouteTest!.pop());
     await expect(sheet(page)).toBeVisible();
     await sheet(page).getByRole('button', { name: '选择档案', exact: true }).click();
-    await page.getByText('陈墨（伴侣）').click();
+    await page.getByTestId('user-archive-selector').getByRole('button', { name: /^陈墨/ }).click();
     await expect(sheet(page).getByTestId('order-archive-card')).toContainText('陈墨');
     await expect(sheet(page).getByTestId('order-pay-view')).toBeVisible();
     await page.waitForTimeout(400);

@@ -3,7 +3,6 @@
 // A feature adds its page by pointing its row's loader at the page module.
 import type { AppRouteRow } from './app_route';
 
-const placeholders = () => import('@/page/placeholder/placeholder_pages');
 
 export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
   ['app/login', 'app_login', '登录', () => import('@/page/login/app_login_page').then((m) => m.AppLoginPage)],
@@ -36,12 +35,32 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
     'user/archive/edit',
     'user_archive_edit',
     '用户档案编辑',
-    () => placeholders().then((m) => m.UserArchiveEditPage),
+    () => import('@/page/module/user/archive/user_archive_edit_page').then((m) => m.UserArchiveEditPage),
   ],
-  ['setting/index', 'setting_index', '设置', () => placeholders().then((m) => m.SettingIndexPage)],
-  ['setting/account', 'setting_account', '账号设置', () => placeholders().then((m) => m.SettingAccountPage)],
-  ['setting/phone', 'setting_phone', '手机号设置', () => placeholders().then((m) => m.SettingPhonePage)],
-  ['setting/logoff', 'setting_logoff', '账号注销', () => placeholders().then((m) => m.SettingLogoffPage)],
+  [
+    'setting/index',
+    'setting_index',
+    '设置',
+    () => import('@/page/module/setting/setting_index_page').then((m) => m.SettingIndexPage),
+  ],
+  [
+    'setting/account',
+    'setting_account',
+    '账号设置',
+    () => import('@/page/module/setting/setting_account_page').then((m) => m.SettingAccountPage),
+  ],
+  [
+    'setting/phone',
+    'setting_phone',
+    '手机号设置',
+    () => import('@/page/module/setting/setting_phone_page').then((m) => m.SettingPhonePage),
+  ],
+  [
+    'setting/logoff',
+    'setting_logoff',
+    '账号注销',
+    () => import('@/page/module/setting/setting_logoff_page').then((m) => m.SettingLogoffPage),
+  ],
   [
     'app/common/webview',
     'app_webview',
@@ -54,7 +73,12 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
     '历史对话记录页',
     () => import('@/page/module/chat/history/ai_chat_history_page').then((m) => m.AiChatHistoryPage),
   ],
-  ['my/archive', 'my_archive', '档案列表', () => placeholders().then((m) => m.MyArchivePage)],
+  [
+    'my/archive',
+    'my_archive',
+    '档案列表',
+    () => import('@/page/module/my/my_archive_page').then((m) => m.MyArchivePage),
+  ],
   [
     'my/report',
     'my_report',

@@ -44,6 +44,23 @@ const GLYPHS: Readonly<Record<number, string | StrokeGlyph>> = {
     'M512 112a400 400 0 1 1 0 800 400 400 0 1 1 0-800Zm0 70a330 330 0 1 0 0 660 330 330 0 1 0 0-660Zm-35 118h70v177h143v70H477Z',
   // 0xE6BA: the small down chevron that opens a list.
   0xe6ba: 'M190 338 512 660l322-322 57 57-379 379-379-379Z',
+  // 0xE677: the account, a person's bust.
+  0xe677: {
+    stroke:
+      'M512 464a168 168 0 1 0 0-336 168 168 0 0 0 0 336Z M176 880c0-184 150-304 336-304s336 120 336 304',
+    width: 72,
+  },
+  // 0xE687: about, an "i" in a circle.
+  0xe687: {
+    stroke: 'M512 128a384 384 0 1 1 0 768 384 384 0 0 1 0-768Z M512 336v4 M512 464v248',
+    width: 72,
+  },
+  // 0xE6BB: the design guide, a page laid out in panels.
+  0xe6bb: {
+    stroke:
+      'M240 176h544a64 64 0 0 1 64 64v544a64 64 0 0 1-64 64H240a64 64 0 0 1-64-64V240a64 64 0 0 1 64-64Z M176 416h672 M432 416v432',
+    width: 64,
+  },
 };
 
 export interface AppIconFontProps {
@@ -94,6 +111,9 @@ export const AppIconFontCode = {
   male: 0xe685,
   female: 0xe6bf,
   question: 0xe652,
+  account: 0xe677,
+  about: 0xe687,
+  uiDesign: 0xe6bb,
 } as const;
 
 /** The sex glyph of an archive: male for 1 (as a number or a text), female for anything else. */

@@ -19,7 +19,7 @@ import {
   type CrystalWishKey,
   type CrystalWishes,
 } from './crystal_ai_customized_select_yuanwang';
-import { UserArchiveSelector } from './interim_archive_selector';
+import { UserArchiveSelector } from '@/page/module/user/archive/user_archive_selector';
 
 /** The text of the user's bubble: the archive and both wishes, on four lines. */
 export function buildCustomizedInfoText(archive: JsonMap, wish1: string, wish2?: string): string {
