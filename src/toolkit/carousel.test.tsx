@@ -1,6 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
-import { Carousel, CarouselController, carouselItemOffset, carouselItemScale } from './carousel';
+import {
+  Carousel,
+  CarouselController,
+  carouselItemOffset,
+  carouselItemScale,
+  carouselPagesInView,
+} from './carousel';
 import { FakeTicker, resetTicker, setTicker } from './ticker';
 import { screenMetrics } from './screen_metrics';
 
@@ -32,6 +38,21 @@ describe('page offsets and sizes', () => {
   );
 
   it.each([
+    // position, count, fraction, wrap, pages in view
+    [0, 3, 1, false, [0]],
+    [0.5, 3, 1, false, [0, 1]],
+    [2, 3, 1, false, [2]],
+    [0, 5, 0.8, true, [0, 1, 4]],
+    [0, 5, 0.8, false, [0, 1]],
+    [0, 0, 1, false, []],
+  ])(
+    'at position %f of %i pages, each %f of the view (wrap %s), %j are in view',
+    (pos, count, fraction, wrap, pages) => {
+      expect(carouselPagesInView(pos, count, fraction, wrap)).toEqual(pages);
+    },
+  );
+
+  it.each([
     [0, 1],
     [1, 0.87],
     [0.5, 0.963],
@@ -41,13 +62,26 @@ describe('page offsets and sizes', () => {
   });
 });
 
-function setUp(options: { wrap?: boolean; controller?: CarouselController; bounce?: boolean } = {}) {
+function setUp(
+  options: {
+    wrap?: boolean;
+    controller?: CarouselController;
+    bounce?: boolean;
+    onlyInView?: boolean;
+    onPageTap?: (i: number) => void;
+  } = {},
+) {
   const changes: number[] = [];
   const { container } = render(
     <Carousel
       data-testid="c"
       itemCount={5}
-      itemBuilder={(i) => <div>page {i}</div>}
+      itemBuilder={(i) => (
+        <div data-testid={`page-${i}`} onClick={() => options.onPageTap?.(i)}>
+          page {i}
+        </div>
+      )}
+      buildOnlyInView={options.onlyInView}
       height={200}
       enableInfiniteScroll={options.wrap ?? true}
       enlargeCenterPage
@@ -110,6 +144,29 @@ describe('carousel', () => {
     await c.settle();
     expect(c.centred()).toBe(page);
     expect(c.changes).toEqual(page === 0 ? [] : [page]);
+  });
+
+  it('builds only the pages in view when told, and disposes a page that leaves it', async () => {
+    const c = setUp({ wrap: false, onlyInView: true });
+    const built = () =>
+      [...c.root.querySelectorAll<HTMLElement>('[data-carousel-item]')].map((el) => el.dataset.carouselItem);
+    expect(built()).toEqual(['0', '1']);
+    c.drag(-200);
+    await c.settle();
+    expect(c.changes).toEqual([1]);
+    expect(built()).toEqual(['0', '1', '2']);
+    expect(c.centred()).toBe(1);
+  });
+
+  it('the click that ends a drag reaches no page; the next tap does', async () => {
+    const taps: number[] = [];
+    const c = setUp({ onPageTap: (i) => taps.push(i) });
+    c.drag(-200);
+    fireEvent.click(c.root.querySelector('[data-testid="page-0"]')!);
+    await c.settle();
+    expect(taps).toEqual([]);
+    fireEvent.click(c.root.querySelector('[data-testid="page-1"]')!);
+    expect(taps).toEqual([1]);
   });
 
   it('a quick flick goes on one page even when it is short', async () => {

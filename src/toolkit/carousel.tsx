@@ -1,7 +1,9 @@
 // A horizontal carousel of pages: each page takes a share of the view's width, the pages snap
 // after a drag, may wrap round endlessly, and the centred page may be drawn larger than its
-// neighbours. Pages are moved by writing their styles through refs; a drag re-renders nothing.
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+// neighbours. With a share of 1 and no wrapping it is the app's full-width pager. Pages are moved
+// by writing their styles through refs; a drag re-renders only when a page that is built only
+// while in view enters or leaves it.
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AnimationController, lerp } from './animation_controller';
 import { Curves, type Curve } from './curves';
 import { useWidthObserver } from './element_size';
@@ -84,6 +86,9 @@ export interface CarouselProps {
   controller?: CarouselController;
   /** Without wrapping: a drag goes a little past the ends and springs back (else it stops there). */
   bounceAtEnds?: boolean;
+  /** Only the pages in view are built: a page that leaves the view is disposed, and built afresh when it comes back. */
+  buildOnlyInView?: boolean;
+  style?: CSSProperties;
   'aria-label'?: string;
   'data-testid'?: string;
 }
@@ -95,6 +100,22 @@ export function carouselItemOffset(index: number, position: number, count: numbe
   const d = index - position;
   if (!wrap || count === 0) return d;
   return mod(d + count / 2, count) - count / 2;
+}
+
+/** The pages whose box lies in the view at `position`, each page `fraction` of the view wide. */
+export function carouselPagesInView(
+  position: number,
+  count: number,
+  fraction: number,
+  wrap: boolean,
+): number[] {
+  // A page is in view while its centre is nearer the view's centre than half a view and half a page.
+  const reach = (1 / fraction + 1) / 2 - 1e-6;
+  const pages: number[] = [];
+  for (let i = 0; i < count; i++) {
+    if (Math.abs(carouselItemOffset(i, position, count, wrap)) < reach) pages.push(i);
+  }
+  return pages;
 }
 
 /** Scale of a page `offset` pages from the centre. */
@@ -118,6 +139,8 @@ export function Carousel({
   flingVelocity = 300,
   controller: positionController,
   bounceAtEnds = false,
+  buildOnlyInView = false,
+  style,
   'aria-label': ariaLabel,
   'data-testid': testId,
 }: CarouselProps) {
@@ -135,7 +158,12 @@ export function Carousel({
     dragStart: initialPage,
     snapFrom: 0,
     snapTo: 0,
+    dragged: false,
+    inViewKey: '',
   }).current;
+  const [inView, setInView] = useState<number[] | null>(() =>
+    buildOnlyInView ? carouselPagesInView(initialPage, itemCount, viewportFraction, wrap) : null,
+  );
 
   const layout = () => {
     positionController?._setPosition(s.position);
@@ -150,6 +178,14 @@ export function Carousel({
       slot.style.visibility = Math.abs(offset) < 1.5 ? 'visible' : 'hidden';
       slot.setAttribute('aria-hidden', Math.round(offset) === 0 ? 'false' : 'true');
     });
+    if (buildOnlyInView) {
+      const next = carouselPagesInView(s.position, itemCount, viewportFraction, wrap);
+      const key = next.join(',');
+      if (key !== s.inViewKey) {
+        s.inViewKey = key;
+        setInView(next);
+      }
+    }
   };
   const layoutRef = useRef(layout);
   layoutRef.current = layout;
@@ -188,6 +224,7 @@ export function Carousel({
         if (controller.isAnimating) controller.stop();
       },
       onStart: () => {
+        s.dragged = true;
         s.dragStart = Math.round(s.position);
       },
       onUpdate: ({ primaryDelta }) => {
@@ -264,10 +301,15 @@ export function Carousel({
       aria-roledescription="carousel"
       aria-label={ariaLabel}
       onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        s.dragged = false;
         recognizer.handlePointerDown(e);
       }}
-      onPointerMove={(e) => recognizer.handlePointerMove(e)}
+      onPointerMove={(e) => {
+        const wasDragging = recognizer.isDragging;
+        recognizer.handlePointerMove(e);
+        // Only an accepted drag takes the pointer: until then the page's own rows and lists get it.
+        if (!wasDragging && recognizer.isDragging) e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
       onPointerUp={(e) => {
         recognizer.handlePointerUp(e);
         // A press that stopped a snap without becoming a drag: finish the snap from here.
@@ -275,6 +317,13 @@ export function Carousel({
       }}
       onPointerCancel={(e) => recognizer.handlePointerCancel(e)}
       onLostPointerCapture={(e) => recognizer.handlePointerCancel(e)}
+      // A drag that ends over a button is no tap on it.
+      onClickCapture={(e) => {
+        if (!s.dragged) return;
+        s.dragged = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
       // A drag of the pages must not turn into a selection or a native drag of what lies under it.
       onDragStart={(e) => e.preventDefault()}
       style={{
@@ -285,9 +334,10 @@ export function Carousel({
         touchAction: 'pan-y',
         userSelect: 'none',
         WebkitUserSelect: 'none',
+        ...style,
       }}
     >
-      {Array.from({ length: itemCount }, (_, i) => (
+      {(inView ?? Array.from({ length: itemCount }, (_, i) => i)).map((i) => (
         <div
           key={i}
           ref={(el) => {

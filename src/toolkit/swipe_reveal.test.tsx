@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
 import { FakeTicker, resetTicker, setTicker } from './ticker';
-import { SWIPE_REVEAL_FLING, SwipeReveal, swipeRevealTarget } from './swipe_reveal';
+import { SWIPE_REVEAL_FLING, SwipeReveal, swipeRevealTarget, type SwipeRevealProps } from './swipe_reveal';
 
 describe('where a released row settles', () => {
   it.each([
@@ -25,18 +25,23 @@ describe('SwipeReveal', () => {
     vi.restoreAllMocks();
   });
 
-  function mount(onTap: () => void) {
+  function mount(
+    onTap: () => void,
+    { motion, action = <button type="button">删除</button> }: Partial<SwipeRevealProps> = {},
+  ) {
     // The row is 300 wide: the action takes 36 of it.
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(300);
     const view = render(
-      <SwipeReveal extentRatio={0.12} action={<button type="button">删除</button>} data-testid="row">
+      <SwipeReveal extentRatio={0.12} action={action} motion={motion} data-testid="row">
         <div data-testid="content" onClick={onTap}>
           content
         </div>
       </SwipeReveal>,
     );
     const row = view.getByTestId('row');
-    return { view, row, content: view.getByTestId('content') };
+    const slider = row.querySelector<HTMLElement>(':scope > :not([data-swipe-action])')!;
+    const pane = row.querySelector<HTMLElement>('[data-swipe-action]')!;
+    return { view, row, slider, pane, content: view.getByTestId('content') };
   }
 
   const drag = (el: HTMLElement, dx: number) => {
@@ -51,16 +56,60 @@ describe('SwipeReveal', () => {
     act(() => ticker.advance(400));
   };
 
-  it('a drag to the left opens the row and the click after it reaches nothing inside', () => {
-    const onTap = vi.fn();
-    const { row, content } = mount(onTap);
+  it.each(['scroll', 'behind'] as const)(
+    'a drag to the left opens the row and the click after it reaches nothing inside (%s)',
+    (motion) => {
+      const onTap = vi.fn();
+      const { row, slider, content } = mount(onTap, { motion });
+      drag(content, -60);
+      expect(slider.style.transform).toBe('translateX(-36px)');
+      fireEvent.click(content);
+      expect(onTap).not.toHaveBeenCalled();
+      fireEvent.click(content);
+      expect(onTap).toHaveBeenCalledTimes(1);
+      expect(row.dataset.swipeOpen).toBe('true');
+    },
+  );
+
+  it.each([
+    ['scroll', true, ''],
+    ['behind', false, '0'],
+  ] as const)(
+    'the action with the %s motion moves with the row: %s; a closed row shows it at opacity "%s"',
+    (motion, moves, closedOpacity) => {
+      const { slider, pane, content } = mount(() => {}, { motion });
+      expect(slider.contains(pane)).toBe(moves);
+      expect(pane.style.opacity).toBe(closedOpacity);
+      drag(content, -60);
+      expect(pane.style.opacity).toBe(closedOpacity === '' ? '' : '1');
+      drag(content, 60);
+      expect(pane.style.opacity).toBe(closedOpacity);
+    },
+  );
+
+  it("an action built with the row's close can close the row", () => {
+    const onAction = vi.fn();
+    const { row, view, content } = mount(() => {}, {
+      motion: 'behind',
+      action: (close: () => void) => (
+        <button
+          type="button"
+          onClick={() => {
+            close();
+            onAction();
+          }}
+        >
+          删除
+        </button>
+      ),
+    });
     drag(content, -60);
-    expect((row.firstElementChild as HTMLElement).style.transform).toBe('translateX(-36px)');
-    fireEvent.click(content);
-    expect(onTap).not.toHaveBeenCalled();
-    fireEvent.click(content);
-    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.click(content); // the click that ends the drag
     expect(row.dataset.swipeOpen).toBe('true');
+    fireEvent.click(view.getByRole('button', { name: '删除' }));
+    act(() => ticker.advance(400));
+    expect(onAction).toHaveBeenCalledTimes(1);
+    expect(row.dataset.swipeOpen).toBe('false');
   });
 
   it('a tap without a drag reaches the content; a drag to the right closes an open row', () => {

@@ -1,6 +1,6 @@
-// A list row that slides to the left to uncover an action at its right end. The action moves with
-// the row. A drag or a fling opens or closes it; a row left open stays open while its list
-// scrolls. The open share runs on an animation controller (the toolkit's ticker) and is written
+// A list row that slides to the left to uncover an action at its right end. The action either moves
+// with the row or lies still behind it. A drag or a fling opens or closes it; a row left open stays
+// open while its list scrolls. The open share runs on an animation controller (the toolkit's ticker) and is written
 // to the row's transform through refs, without a render per frame.
 import {
   useEffect,
@@ -29,11 +29,19 @@ export function swipeRevealTarget(openShare: number, velocity: number): 0 | 1 {
   return openShare >= 0.5 ? 1 : 0;
 }
 
+/**
+ * How the action comes into view: `scroll` slides it in with the row, attached to the row's right
+ * edge; `behind` keeps it still under the row's right end, unseen while the row is closed.
+ */
+export type SwipeRevealMotion = 'scroll' | 'behind';
+
 export interface SwipeRevealProps {
   /** The share of the row's width that the action takes when the row is open. */
   extentRatio: number;
-  /** The action uncovered at the row's right end. */
-  action: ReactNode;
+  /** The action uncovered at the row's right end; as a function, it is handed the row's close. */
+  action: ReactNode | ((close: () => void) => ReactNode);
+  /** `scroll` unless told. */
+  motion?: SwipeRevealMotion;
   /** The row's content. */
   children: ReactNode;
   style?: CSSProperties;
@@ -43,6 +51,7 @@ export interface SwipeRevealProps {
 export function SwipeReveal({
   extentRatio,
   action,
+  motion = 'scroll',
   children,
   style,
   'data-testid': testId,
@@ -52,6 +61,7 @@ export function SwipeReveal({
   const extentRef = useRef(extent);
   extentRef.current = extent;
   const slider = useRef<HTMLDivElement>(null);
+  const behind = useRef<HTMLDivElement>(null);
   const dragged = useRef(false);
   const [open] = useState(() => new AnimationController({ duration: SWIPE_REVEAL_SETTLE_MS }));
   const [isOpen, setIsOpen] = useState(false);
@@ -60,6 +70,8 @@ export function SwipeReveal({
     const paint = () => {
       const offset = open.value * extentRef.current;
       if (slider.current) slider.current.style.transform = offset > 0 ? `translateX(${-offset}px)` : '';
+      // Transparent, not hidden: a keyboard still reaches the action of a closed row.
+      if (behind.current) behind.current.style.opacity = offset > 0 ? '1' : '0';
     };
     const status = () => setIsOpen(open.value > 0);
     paint();
@@ -69,7 +81,7 @@ export function SwipeReveal({
       open.removeListener(paint);
       open.removeStatusListener(status);
     };
-  }, [open, extent]);
+  }, [open, extent, motion]);
   useEffect(() => () => open.dispose(), [open]);
 
   const settle = (target: 0 | 1) => {
@@ -77,6 +89,8 @@ export function SwipeReveal({
     if (distance === 0) return;
     void open.animateTo(target, { duration: SWIPE_REVEAL_SETTLE_MS * distance, curve: Curves.easeOut });
   };
+
+  const actionNode = typeof action === 'function' ? action(() => settle(0)) : action;
 
   const [recognizer] = useState(
     () =>
@@ -138,16 +152,28 @@ export function SwipeReveal({
       }}
       style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', ...style }}
     >
+      {motion === 'behind' ? (
+        <div
+          ref={behind}
+          data-swipe-action=""
+          onFocus={() => settle(1)}
+          style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: extent, opacity: 0 }}
+        >
+          {actionNode}
+        </div>
+      ) : null}
       <div ref={slider} style={{ position: 'relative', width: '100%', height: '100%' }}>
         {children}
-        <div
-          data-swipe-action=""
-          // A keyboard reaching the action opens the row, so what has the focus can be seen.
-          onFocus={() => settle(1)}
-          style={{ position: 'absolute', top: 0, bottom: 0, left: '100%', width: extent }}
-        >
-          {action}
-        </div>
+        {motion === 'scroll' ? (
+          <div
+            data-swipe-action=""
+            // A keyboard reaching the action opens the row, so what has the focus can be seen.
+            onFocus={() => settle(1)}
+            style={{ position: 'absolute', top: 0, bottom: 0, left: '100%', width: extent }}
+          >
+            {actionNode}
+          </div>
+        ) : null}
       </div>
     </div>
   );

@@ -3,6 +3,7 @@ import { getRootNavigator } from '@/toolkit/navigator';
 import { permissions, PERMISSION_NUMBER, type PermissionKind } from '@/platform/permissions';
 // The gallery saver asks through these dialogs, and the contact dialog saves through the saver.
 import { AppDialogBase, AppDialogParam } from '@/widget/common/app_dailog_base';
+import { AppDialogText } from '@/widget/common/app_dialog_text';
 import { suW } from '@/config/common/app_screen';
 import { AppStyle } from '@/config/common/app_style';
 import { ZuDeviceUtil } from '@/zu/zu_device_util';
@@ -99,16 +100,11 @@ export const AppPermissionUtil = {
       title: '提醒',
       showClose: true,
       content: (
-        <div
+        <AppDialogText
+          text={refuse}
+          padding={`${suW(10)}px 0 ${suW(20)}px ${suW(10)}px`}
           data-testid="permission-refused"
-          style={{
-            ...AppStyle.textContent1(),
-            textAlign: 'left',
-            padding: `${suW(10)}px 0 ${suW(20)}px ${suW(10)}px`,
-          }}
-        >
-          {refuse}
-        </div>
+        />
       ),
     });
     await AppDialogBase.showConfirm(nav, param, {

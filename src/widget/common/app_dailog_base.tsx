@@ -12,6 +12,7 @@ import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import { suW } from '@/config/common/app_screen';
 import { AppStyle } from '@/config/common/app_style';
 import { AppButton, AppButtonParam } from './app_button';
+import { AppDialogText } from './app_dialog_text';
 import {
   AppModalClose,
   AppModalHeaderRow,
@@ -139,18 +140,7 @@ function PromptFooter() {
 }
 
 function PromptContent() {
-  return (
-    <div
-      style={{
-        ...AppStyle.textContent1(),
-        whiteSpace: 'pre-wrap',
-        textAlign: 'left',
-        padding: `${suW(5)}px 0 ${suW(20)}px ${suW(10)}px`,
-      }}
-    >
-      {SIM_CARD_HINT}
-    </div>
-  );
+  return <AppDialogText text={SIM_CARD_HINT} padding={`${suW(5)}px 0 ${suW(20)}px ${suW(10)}px`} />;
 }
 
 /** The dialogs that need nothing but the navigator; `AppDialog` is the whole set. */

@@ -1,9 +1,10 @@
 // What the crystal and card screens share: the crystal page's path, one load into a load state,
-// the scrolling body and background of their detail sheets, and their grid of tiles.
+// the scrolling body and background of their detail sheets, and their grid of tiles with its load.
 import type { ReactNode } from 'react';
 import type { ZuLoadState } from '@/framework/common/load/zu_load_state';
 import type { ZuR } from '@/framework/common/result/zu_r';
 import { ZuApplication } from '@/framework/config/zu_application';
+import { ZuView } from '@/framework/widgets/common/zu_view';
 import { suW } from '@/config/common/app_screen';
 
 /**
@@ -69,20 +70,16 @@ export function PaleSheetBackground() {
   );
 }
 
-/** Tiles in three columns of equal width. */
-export function ThreeColumnGrid({
-  testId,
-  columnGap,
-  rowGap,
-  padding,
-  children,
-}: {
+export interface ThreeColumnGridProps {
   testId: string;
   columnGap: number;
   rowGap: number;
   padding?: string;
   children: ReactNode;
-}) {
+}
+
+/** Tiles in three columns of equal width. */
+export function ThreeColumnGrid({ testId, columnGap, rowGap, padding, children }: ThreeColumnGridProps) {
   return (
     <div
       data-testid={testId}
@@ -97,5 +94,28 @@ export function ThreeColumnGrid({
     >
       {children}
     </div>
+  );
+}
+
+/**
+ * The grid of a load: the load state's loading and failure views until it is done (a tap on the
+ * failure view runs `reload`), then the tiles `tiles` builds.
+ */
+export function LoadedThreeColumnGrid({
+  loadState,
+  reload,
+  tiles,
+  ...grid
+}: Omit<ThreeColumnGridProps, 'children'> & {
+  loadState: ZuLoadState;
+  reload: () => void;
+  tiles: () => ReactNode;
+}) {
+  return (
+    <ZuView
+      loadState={loadState}
+      reloadFunc={reload}
+      builder={() => <ThreeColumnGrid {...grid}>{tiles()}</ThreeColumnGrid>}
+    />
   );
 }

@@ -3,9 +3,9 @@ import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
 import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 import { getRootNavigator } from '@/toolkit/navigator';
 import { suW } from '@/config/common/app_screen';
-import { AppStyle } from '@/config/common/app_style';
 import { urlLauncher } from '@/platform/url_launcher';
 import { AppDialog, AppDialogParam } from '@/widget/common/app_dailog';
+import { AppDialogText } from '@/widget/common/app_dialog_text';
 import { AppBuildSettings } from '@/common/util/app_build_settings';
 
 const enc = encodeURIComponent;
@@ -51,15 +51,7 @@ export const TaobaoJumpUtil = {
       title: '提醒',
       showClose: true,
       content: (
-        <div
-          style={{
-            ...AppStyle.textContent1(),
-            textAlign: 'left',
-            padding: `${suW(10)}px 0 ${suW(20)}px ${suW(10)}px`,
-          }}
-        >
-          即将为你跳转淘宝商城…
-        </div>
+        <AppDialogText text="即将为你跳转淘宝商城…" padding={`${suW(10)}px 0 ${suW(20)}px ${suW(10)}px`} />
       ),
     });
     const confirmed = await AppDialog.showConfirm<boolean>(getRootNavigator(), param, {

@@ -2,12 +2,11 @@
 // tap opens a sheet with the card's picture and its meaning.
 import { useEffect, useState, type ReactNode } from 'react';
 import { ZuLoadState } from '@/framework/common/load/zu_load_state';
-import { ZuGc, type ZuBuildContext } from '@/framework/config/color/zu_color';
+import { ZuGc } from '@/framework/config/color/zu_color';
 import { ZuApplication } from '@/framework/config/zu_application';
 import { ZuAppBar } from '@/framework/widgets/bar/zu_app_bar';
 import { ZuPage } from '@/framework/widgets/common/zu_page';
 import { ZuTap } from '@/framework/widgets/common/zu_tap';
-import { ZuView } from '@/framework/widgets/common/zu_view';
 import { ZuImg } from '@/framework/widgets/img/zu_img';
 import { useZuWidgetMixin, ZuWidgetMixin } from '@/framework/widgets/zu_widget';
 import { AppIconFont, AppIconFontCode } from '@/config/common/app_icon_font';
@@ -20,7 +19,7 @@ import { AppPage } from '@/widget/common/app_page/app_page';
 import {
   PaleSheetBackground,
   SheetScrollBody,
-  ThreeColumnGrid,
+  LoadedThreeColumnGrid,
   loadIntoState,
 } from '@/page/module/crystal/crystal_kit';
 import { intOf, mapsOf, textOf, type JsonMap } from '@/page/module/crystal/crystal_values';
@@ -199,17 +198,18 @@ function buildLeiCardItem(state: LenormandCardPageState, card: JsonMap, index: n
   );
 }
 
-function buildGrid(state: LenormandCardPageState, _context: ZuBuildContext): ReactNode {
+function buildGrid(state: LenormandCardPageState): ReactNode {
   const gap = suW(14);
   return (
-    <ThreeColumnGrid
+    <LoadedThreeColumnGrid
+      loadState={state.loadState}
+      reload={() => void state.initInfo()}
       testId="lenormand-card-grid"
       columnGap={gap}
       rowGap={gap}
       padding={`${gap}px ${gap}px ${ZuApplication.bottomBarHeight + gap}px`}
-    >
-      {state.cardList.map((card, i) => buildLeiCardItem(state, card, i))}
-    </ThreeColumnGrid>
+      tiles={() => state.cardList.map((card, i) => buildLeiCardItem(state, card, i))}
+    />
   );
 }
 
@@ -235,11 +235,7 @@ export function LenormandCardPage(): ReactNode {
               flexDirection: 'column',
             }}
           >
-            <ZuView
-              loadState={state.loadState}
-              reloadFunc={() => void state.initInfo()}
-              builder={(context) => buildGrid(state, context)}
-            />
+            {buildGrid(state)}
           </div>
         </ZuPage>
       </div>

@@ -6,7 +6,6 @@ import { ZuLoadState } from '@/framework/common/load/zu_load_state';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { ZuApplication } from '@/framework/config/zu_application';
 import { ZuTap } from '@/framework/widgets/common/zu_tap';
-import { ZuView } from '@/framework/widgets/common/zu_view';
 import { ZuImg } from '@/framework/widgets/img/zu_img';
 import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 import { AppIconFont, AppIconFontCode } from '@/config/common/app_icon_font';
@@ -14,7 +13,7 @@ import { suW } from '@/config/common/app_screen';
 import { CommonApi } from '@/data/api/common_api';
 import { AppButton, AppButtonParam } from '@/widget/common/app_button';
 import { closeModalRoute } from '@/widget/common/app_modal_base';
-import { ThreeColumnGrid, loadIntoState } from '../crystal_kit';
+import { LoadedThreeColumnGrid, loadIntoState } from '../crystal_kit';
 import { mapsOf, textOf } from '../crystal_values';
 
 /** The two wishes: the main one, and the secondary one (either may be absent). */
@@ -233,14 +232,13 @@ export function CrystalAiCustomizedSelectYuanwang(props: CrystalAiCustomizedSele
       </div>
       <div style={{ height: 24, flex: 'none' }} />
       <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <ZuView
+        <LoadedThreeColumnGrid
           loadState={state.loadState}
-          reloadFunc={() => void state.init()}
-          builder={() => (
-            <ThreeColumnGrid testId="crystal-yuanwang-tags" columnGap={10} rowGap={14}>
-              {state.tagList.map((tag, i) => buildWishItem(state, tag, i))}
-            </ThreeColumnGrid>
-          )}
+          reload={() => void state.init()}
+          testId="crystal-yuanwang-tags"
+          columnGap={10}
+          rowGap={14}
+          tiles={() => state.tagList.map((tag, i) => buildWishItem(state, tag, i))}
         />
       </div>
       <div style={{ flex: 'none' }} data-testid="crystal-yuanwang-next">

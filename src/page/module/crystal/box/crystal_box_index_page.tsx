@@ -6,7 +6,6 @@ import { ZuApplication } from '@/framework/config/zu_application';
 import { ZuRouter } from '@/framework/route/zu_router';
 import { ZuPage } from '@/framework/widgets/common/zu_page';
 import { ZuTap } from '@/framework/widgets/common/zu_tap';
-import { ZuView } from '@/framework/widgets/common/zu_view';
 import { ZuImg } from '@/framework/widgets/img/zu_img';
 import { useZuWidgetMixin, ZuWidgetMixin } from '@/framework/widgets/zu_widget';
 import { AppIconFont, AppIconFontCode } from '@/config/common/app_icon_font';
@@ -14,7 +13,7 @@ import { suW } from '@/config/common/app_screen';
 import { CommonApi } from '@/data/api/common_api';
 import { AppPage } from '@/widget/common/app_page/app_page';
 import { crystalClickEvent } from '../crystal_click_event';
-import { ThreeColumnGrid, loadIntoState } from '../crystal_kit';
+import { LoadedThreeColumnGrid, loadIntoState } from '../crystal_kit';
 import { intOf, mapsOf, textOf, type JsonMap } from '../crystal_values';
 import { CrystalDetial } from './crystal_detial';
 
@@ -183,19 +182,14 @@ function buildBeadItem(state: BeadBoxIndexPageState, bead: JsonMap, index: numbe
 
 function buildBeadList(state: BeadBoxIndexPageState): ReactNode {
   return (
-    <ZuView
+    <LoadedThreeColumnGrid
       loadState={state.loadState}
-      reloadFunc={() => void state.initInfo()}
-      builder={() => (
-        <ThreeColumnGrid
-          testId="bead-box-grid"
-          columnGap={suW(14)}
-          rowGap={suW(14)}
-          padding={`${suW(16)}px ${suW(14)}px ${suW(16) + ZuApplication.bottomBarHeight}px`}
-        >
-          {state.beadList.map((bead, i) => buildBeadItem(state, bead, i))}
-        </ThreeColumnGrid>
-      )}
+      reload={() => void state.initInfo()}
+      testId="bead-box-grid"
+      columnGap={suW(14)}
+      rowGap={suW(14)}
+      padding={`${suW(16)}px ${suW(14)}px ${suW(16) + ZuApplication.bottomBarHeight}px`}
+      tiles={() => state.beadList.map((bead, i) => buildBeadItem(state, bead, i))}
     />
   );
 }

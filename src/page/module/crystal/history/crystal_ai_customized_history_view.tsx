@@ -16,12 +16,12 @@ import { ZuImg } from '@/framework/widgets/img/zu_img';
 import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 import { AppIconFont, AppIconFontCode } from '@/config/common/app_icon_font';
 import { suW } from '@/config/common/app_screen';
-import { AppStyle } from '@/config/common/app_style';
 import { UserArchiveUtil } from '@/common/util/user_archive_util';
 import { CrystalApi } from '@/data/api/crystal_api';
 import { ZuPagelistController, ZuPagelistM } from '@/zu/zu_pagelist_controller';
 import { AppButton, AppButtonParam } from '@/widget/common/app_button';
 import { AppDialog, AppDialogParam } from '@/widget/common/app_dailog';
+import { AppDialogText } from '@/widget/common/app_dialog_text';
 import { AppRefreshView } from '@/widget/common/refresh/app_refresh_view';
 import { crystalClickEvent } from '../crystal_click_event';
 import { CRYSTAL_AI_CUSTOMIZED_PATH } from '../crystal_kit';
@@ -100,15 +100,7 @@ export class CrystalAiCustomizedHistoryViewState {
         title: '提醒',
         showClose: true,
         content: (
-          <div
-            style={{
-              ...AppStyle.textContent1(),
-              textAlign: 'left',
-              padding: `${suW(5)}px ${suW(10)}px ${suW(20)}px`,
-            }}
-          >
-            确定删除该定制记录吗？
-          </div>
+          <AppDialogText text="确定删除该定制记录吗？" padding={`${suW(5)}px ${suW(10)}px ${suW(20)}px`} />
         ),
       }),
     );

@@ -4,6 +4,7 @@
 // on a card closes the enclosing sheet with that archive.
 import type { ReactNode } from 'react';
 import { useRoute } from '@/toolkit/navigator';
+import { SwipeReveal } from '@/toolkit/swipe_reveal';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuLoadState } from '@/framework/common/load/zu_load_state';
 import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
@@ -17,6 +18,7 @@ import { ZuState, useZuState } from '@/framework/widgets/zu_state';
 import { AppConfig } from '@/config/app_config';
 import { AppSession } from '@/config/app_session';
 import { AppIconFont, AppIconFontCode, AppSexIcon, appSexCodePoint } from '@/config/common/app_icon_font';
+import { AppColor } from '@/config/common/app_color';
 import { suW } from '@/config/common/app_screen';
 import { AppStyle, FONT_WEIGHT_MEDIUM } from '@/config/common/app_style';
 import { UserArchiveApi } from '@/data/api/user_archive_api';
@@ -26,7 +28,6 @@ import { UserArchiveUtil, cssColor } from '@/common/util/user_archive_util';
 import { AppDialog, AppDialogParam } from '@/widget/common/app_dailog';
 import { AppDialogText } from '@/widget/common/app_dialog_text';
 import { closeModalRoute } from '@/widget/common/app_modal_base';
-import { UserArchiveSlidable } from './user_archive_slidable';
 import { USER_ARCHIVE_SELF, archiveIdOf, userArchiveEditArgs, type UserArchive } from './user_archive_record';
 
 export const USER_ARCHIVE_EMPTY_TEXT = '添加档案后可查看个人信息';
@@ -241,6 +242,51 @@ export function UserArchiveSexIcon({ sex, size }: { sex: unknown; size: number }
   );
 }
 
+/** The delete pane's share of a swipe row's width. */
+const ARCHIVE_DELETE_PANE_SHARE = 0.12;
+
+/**
+ * The red pane under a swipe row's right end. Its red reaches a card's corner radius further left,
+ * so the card's rounded corners show red, not the page, as they slide over it.
+ */
+function ArchiveDeletePane({ onDelete, label }: { onDelete: () => void; label: string }) {
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          bottom: 0,
+          left: -suW(24),
+          background: AppColor.red,
+          borderTopRightRadius: suW(24),
+          borderBottomRightRadius: suW(24),
+        }}
+      />
+      <ZuTap
+        onTap={onDelete}
+        label={label}
+        data-testid="user-archive-delete"
+        style={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#FFFFFF',
+          fontSize: suW(14),
+          lineHeight: 1.3,
+          whiteSpace: 'pre',
+          textAlign: 'center',
+        }}
+      >
+        {'删\n除'}
+      </ZuTap>
+    </div>
+  );
+}
+
 function textOf(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
@@ -438,17 +484,26 @@ export function UserArchiveList({ controller }: { controller: UserArchiveListCon
                   </div>
                 );
               }
-              // `_buildSlidableEditItem`: the card slides left to reveal the delete pane.
+              // `_buildSlidableEditItem`: the card slides left to reveal the delete pane behind it.
               return (
-                <UserArchiveSlidable
+                <SwipeReveal
                   key={key}
-                  height={suW(90)}
-                  onDelete={() => void state.toDelete(archive)}
-                  deleteLabel={`删除${textOf(archive['nickName'])}`}
-                  style={{ margin: `0 ${suW(15)}px ${suW(15)}px 0` }}
+                  extentRatio={ARCHIVE_DELETE_PANE_SHARE}
+                  motion="behind"
+                  data-testid="user-archive-slidable"
+                  style={{ height: suW(90), margin: `0 ${suW(15)}px ${suW(15)}px 0` }}
+                  action={(close) => (
+                    <ArchiveDeletePane
+                      onDelete={() => {
+                        close();
+                        void state.toDelete(archive);
+                      }}
+                      label={`删除${textOf(archive['nickName'])}`}
+                    />
+                  )}
                 >
                   <div style={{ paddingLeft: suW(15) }}>{card}</div>
-                </UserArchiveSlidable>
+                </SwipeReveal>
               );
             })}
           </div>

@@ -70,7 +70,7 @@ const view = () => within(stage.container);
 const tab = (i: number) => view().getByTestId(`customized-tab-${i}`);
 const currentTab = () => [0, 1].find((i) => tab(i).getAttribute('aria-pressed') === 'true');
 const pageOffset = (i: number) => {
-  const el = stage.container.querySelector<HTMLElement>(`[data-page-view-item="${i}"]`);
+  const el = stage.container.querySelector<HTMLElement>(`[data-carousel-item="${i}"]`);
   return el ? Number(/translateX\((-?[\d.]+)px\)/.exec(el.style.transform)?.[1]) : null;
 };
 

@@ -3,7 +3,7 @@
 // swipes or moves with the tabs. {tab: "crystal"} opens it on the second tab.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Curves } from '@/toolkit/curves';
-import { PageController, PageView } from '@/toolkit/page_view';
+import { Carousel, CarouselController } from '@/toolkit/carousel';
 import { ZuAppBar } from '@/framework/widgets/bar/zu_app_bar';
 import { ZuImg } from '@/framework/widgets/img/zu_img';
 import { ZuPage } from '@/framework/widgets/common/zu_page';
@@ -22,7 +22,7 @@ export const CUSTOMIZED_TABS = ['报告', '水晶'] as const;
 export class UserCustomizedHistoryPageState extends ZuWidgetMixin {
   currentIndex = 0;
   fromPage: string | null = null;
-  _pageController: PageController | null = null;
+  _pageController: CarouselController | null = null;
   /** A tab's slide is under way: the highlight already shows where it goes. */
   private _sliding = false;
   private readonly _follow = () => this._onPageChanged();
@@ -34,7 +34,7 @@ export class UserCustomizedHistoryPageState extends ZuWidgetMixin {
   override initWidget(): void {
     super.initWidget();
     this.initParam();
-    this._pageController = new PageController({ initialPage: this.currentIndex });
+    this._pageController = new CarouselController(this.currentIndex);
     this._pageController.addListener(this._follow);
     this._redraw();
   }
@@ -67,7 +67,7 @@ export class UserCustomizedHistoryPageState extends ZuWidgetMixin {
   /** The highlight follows the pager as soon as it passes half-way. */
   _onPageChanged(): void {
     if (this._sliding) return;
-    const index = Math.round(this._pageController?.page ?? 0);
+    const index = Math.round(this._pageController?.position ?? 0);
     if (index !== this.currentIndex) {
       this.currentIndex = index;
       this._redraw();
@@ -143,18 +143,26 @@ export function UserCustomizedHistoryPage(): ReactNode {
           <div style={{ flex: 1 }} />
         </div>
         {controller ? (
-          <PageView
+          <Carousel
             controller={controller}
             itemCount={2}
+            initialPage={state.currentIndex}
+            viewportFraction={1}
+            enableInfiniteScroll={false}
+            buildOnlyInView
+            height="auto"
+            aria-label="定制记录"
             data-testid="customized-pager"
             style={{ flex: '1 1 0', minHeight: 0 }}
-            itemBuilder={(i) =>
-              i === 0 ? (
-                <ReportCustomizedHistoryView />
-              ) : (
-                <CrystalAiCustomizedHistoryView fromPage={state.fromPage} />
-              )
-            }
+            itemBuilder={(i) => (
+              <div style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+                {i === 0 ? (
+                  <ReportCustomizedHistoryView />
+                ) : (
+                  <CrystalAiCustomizedHistoryView fromPage={state.fromPage} />
+                )}
+              </div>
+            )}
           />
         ) : null}
       </ZuPage>

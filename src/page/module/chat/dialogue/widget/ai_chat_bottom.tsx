@@ -23,6 +23,7 @@ import { AppConfigStore } from '@/store/app_config_store';
 import { AppUserStore } from '@/store/app_user_store';
 import { AppCommonWidget } from '@/widget/common/app_common_widget';
 import { AppDialog, AppDialogParam } from '@/widget/common/app_dailog';
+import { AppDialogText } from '@/widget/common/app_dialog_text';
 import { AppRotatingLoadingIcon } from '@/widget/common/loading/app_loading_animation';
 import { AppWebviewHooks } from '@/widget/webview/app_webview_hooks';
 import { ZuKeyboardListener } from '@/zu/zu_keyboard_listener';
@@ -128,15 +129,10 @@ export class AppAiChatBottomState {
       title: '创建档案',
       showClose: true,
       content: (
-        <div
-          style={{
-            ...AppStyle.textContent1(),
-            textAlign: 'left',
-            padding: `${suW(10)}px ${suW(5)}px ${suW(20)}px`,
-          }}
-        >
-          您还没有选择档案，跟墨尘对话需要先选择档案哦～
-        </div>
+        <AppDialogText
+          text="您还没有选择档案，跟墨尘对话需要先选择档案哦～"
+          padding={`${suW(10)}px ${suW(5)}px ${suW(20)}px`}
+        />
       ),
     });
     const ok = await AppDialog.showConfirm<boolean>(this.context, param, { confirmText: '前往创建' });
