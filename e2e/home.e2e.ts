@@ -112,7 +112,7 @@ test('pro: the forecast, customisation and my tabs; the strip starts at today; t
   const list = page.getByTestId('home-forecast-list');
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(page.getByTestId('home-forecast-header')).toContainText('青禾');
-  const links = await page.getByRole('button', { name: '定制报告' }).boundingBox();
+  const links = await page.getByRole('button', { name: '专属解读报告' }).boundingBox();
   expect(links!.y + links!.height).toBeLessThanOrEqual(bar!.y);
   await page.waitForTimeout(300);
   await shot(page, testInfo, 'home-forecast-pro-end.png');
