@@ -24,7 +24,7 @@ declare global {
     __qhlWebviewTest?: {
       /** Opens a web page the way the app's own code does. */
       jumpTo(url: string, preset?: AppWebviewPreset): void;
-      /** Plays the archive chooser and the order sheet (until their features install theirs). */
+      /** Replaces the installed archive chooser and order sheet with the test's own. */
       installHooks(hooks: Partial<Pick<AppWebviewHookSet, 'chooseUserArchive' | 'createOrder'>>): void;
       webviewPreset: typeof AppH5Route.webviewPreset;
     };
