@@ -159,6 +159,18 @@ test('a crystal design from the input to the answer, then the history with a del
   await expect(cards.nth(0)).toContainText('次要使用场景: 桃花人缘');
   await expect(cards.nth(0)).toContainText('生日: 1996-08-15');
   await expect(cards.nth(0).getByTestId('relationship-label')).toHaveText('自己');
+  // the relationship pill stands centred on the name row, not sunk to a text baseline
+  const rowMiddles = await cards.nth(0).evaluate((card) => {
+    const middle = (el: Element) => {
+      const b = el.getBoundingClientRect();
+      return (b.top + b.bottom) / 2;
+    };
+    return [
+      middle(card.firstElementChild!),
+      middle(card.querySelector('[data-testid="relationship-label"]')!),
+    ];
+  });
+  expect(Math.abs(rowMiddles[0] - rowMiddles[1])).toBeLessThanOrEqual(1);
   await page.waitForTimeout(400);
   await shot(page, testInfo, 'crystal_history.png', { main: true });
 

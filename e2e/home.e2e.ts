@@ -22,6 +22,20 @@ const requests = async (path: string) =>
     (r) => r.method === 'POST',
   );
 
+/**
+ * The number of a path's requests once the start has sent its own: the tabs are all built at the
+ * start and each asks for what it shows, some of it after the first page is already visible.
+ */
+async function settledCount(page: Page, path: string): Promise<number> {
+  let last = -1;
+  for (;;) {
+    const count = (await requests(path)).length;
+    if (count === last) return count;
+    last = count;
+    await page.waitForTimeout(400);
+  }
+}
+
 interface HomeOptions {
   token?: string;
   userId?: string;
@@ -112,7 +126,7 @@ test('pro: the forecast, customisation and my tabs; the strip starts at today; t
   const list = page.getByTestId('home-forecast-list');
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(page.getByTestId('home-forecast-header')).toContainText('青禾');
-  const links = await page.getByRole('button', { name: '定制报告' }).boundingBox();
+  const links = await page.getByRole('button', { name: '专属解读报告' }).boundingBox();
   expect(links!.y + links!.height).toBeLessThanOrEqual(bar!.y);
   await page.waitForTimeout(300);
   await shot(page, testInfo, 'home-forecast-pro-end.png');
@@ -159,7 +173,7 @@ test('basic: the forecast, shop and my tabs; the basic card; the shop grid and i
   await page.waitForTimeout(300);
   await shot(page, testInfo, 'home-forecast-basic.png');
 
-  const before = (await requests('/user/my_info')).length;
+  const before = await settledCount(page, '/user/my_info');
   await tab(page, 'shop').click();
   await expect(tab(page, 'shop')).toHaveAttribute('data-selected', 'true');
   const goods = page.getByTestId('home-shop-goods');
@@ -203,7 +217,7 @@ test('tab taps: the event, the user refresh, the highlight once the page has set
   page,
 }, testInfo) => {
   await openHome(page);
-  const before = (await requests('/user/my_info')).length;
+  const before = await settledCount(page, '/user/my_info');
   await tab(page, 'ai').click();
   await expect(tab(page, 'ai')).toHaveAttribute('data-selected', 'true');
   expect(await shownPage(page)).toBe(1);

@@ -122,6 +122,17 @@ describe('AppBottomSheet layout', () => {
     expect(el('app-sheet-content')!.style.flex).toBe(contentFlex);
   });
 
+  it.each<[string, string | undefined, boolean]>([
+    ['the default white sheet casts a shadow from its box', undefined, true],
+    ['a coloured sheet casts a shadow from its box', '#F5F6FA', true],
+    ['a transparent sheet, whose body draws its own panel, casts none', 'transparent', false],
+  ])('%s', async (_n, backgroundColor, shadow) => {
+    await stage.open(() =>
+      AppBottomSheet.showBase(null, new AppBottomSheetParam({ content: <p>c</p>, backgroundColor })),
+    );
+    expect(el('app-sheet-box')!.style.boxShadow !== 'none').toBe(shadow);
+  });
+
   it('a radius below suW(18) still shows the fill’s suW(18) corners; the background lies behind the layout', async () => {
     await stage.open(() =>
       AppBottomSheet.showBase(

@@ -25,6 +25,14 @@ import {
 /** The shadow of the sheet's box (the sheet stands at elevation 10 over the page). */
 const SHEET_SHADOW = '0 -4px 14px rgba(0, 0, 0, 0.12), 0 -1px 5px rgba(0, 0, 0, 0.08)';
 
+/**
+ * The box's shadow: none for a transparent sheet, whose body draws its own panel somewhere inside
+ * the box; the box's edge would otherwise cast a line across the screen above that panel.
+ */
+function sheetShadow(backgroundColor: string): string {
+  return backgroundColor === 'transparent' ? 'none' : SHEET_SHADOW;
+}
+
 export interface AppBottomSheetParamInit {
   body?: ReactNode;
   content?: ReactNode;
@@ -137,7 +145,7 @@ function SheetPage({ param }: { param: AppBottomSheetParam }) {
           maxHeight: '100%',
           minHeight: 0,
           overflow: 'hidden',
-          boxShadow: SHEET_SHADOW,
+          boxShadow: sheetShadow(param.backgroundColor),
           display: 'flex',
           flexDirection: 'column',
         }}

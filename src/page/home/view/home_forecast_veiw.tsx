@@ -211,7 +211,7 @@ function BottomLinks() {
         <Picture url={BOTTOM_ARCHIVE} ratio={154 / 64} />
       </ZuTap>
       <ZuTap
-        label="定制报告"
+        label="专属解读报告"
         onTap={() => AppH5Route.jumpTo(`${AppConfig.H5_BASE_URL}/report/customized`)}
         style={{ flex: '1 1 0', marginLeft: suW(10) }}
       >

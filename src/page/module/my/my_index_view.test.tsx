@@ -115,7 +115,7 @@ describe('the my tab', () => {
   it.each([
     ['设置', 'setting/index', 'my_index_setting/设置中心'],
     ['小满 编辑资料', 'setting/account', null],
-    ['珠盒', 'crystal/box', null],
+    ['我的图鉴', 'crystal/box', null],
     ['我的档案', 'my/archive', null],
     ['定制记录', 'user/customized_history', 'my_index_customized_history/定制记录'],
     ['支付记录', 'order/user_paid_record', 'order_user_paid_record/支付记录'],

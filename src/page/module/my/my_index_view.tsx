@@ -203,9 +203,10 @@ function Banner() {
       <Picture url={url} width="100%" height={suW(70)} />
     </ZuTap>
   );
+  // Each picture carries its own title; the accessible name says the same words.
   return (
     <div style={{ height: suW(70), margin: `0 ${suW(15)}px`, display: 'flex', gap: suW(10) }}>
-      {item(BEAD_BOX, '珠盒', 'crystal/box', 'my-banner-bead-box')}
+      {item(BEAD_BOX, '我的图鉴', 'crystal/box', 'my-banner-bead-box')}
       {item(ARCHIVE, '我的档案', 'my/archive', 'my-banner-archive')}
     </div>
   );

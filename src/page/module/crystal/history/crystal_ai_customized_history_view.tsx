@@ -171,7 +171,11 @@ function buildHistoryCard(state: CrystalAiCustomizedHistoryViewState, record: Js
           color={male ? '#4A8BFF' : '#FF6FA5'}
         />
         {relationship ? (
-          <span data-testid="crystal-history-relationship" style={{ marginLeft: suW(4), flex: 'none' }}>
+          // A flex box of its own, so that the pill is centred on the row and not set on a text baseline.
+          <span
+            data-testid="crystal-history-relationship"
+            style={{ marginLeft: suW(4), flex: 'none', display: 'flex' }}
+          >
             {UserArchiveUtil.builsRelationshipLabel(relationship)}
           </span>
         ) : null}
