@@ -3,7 +3,7 @@
 // messages in the pool and on screen, against the same tick with an empty pool, in the same run.
 // Median microseconds per tick; the ratio is 500 / empty (a token must not re-render the transcript).
 import { register } from 'node:module';
-import { median, report } from './bench_util';
+import { emit, median } from './bench_util';
 
 const g = globalThis as Record<string, unknown>;
 g.__APP_VERSION__ = '1.0.0';
@@ -115,7 +115,14 @@ async function main(): Promise<void> {
     (first === full ? fullUs : emptyUs).push(...a);
     (second === full ? fullUs : emptyUs).push(...b);
   }
-  report('chat_dispatch_tick_us_500_vs_empty', median(fullUs), median(emptyUs));
+  emit({
+    name: 'chat_dispatch_tick',
+    unit: 'us',
+    value: median(fullUs),
+    baseline: median(emptyUs),
+    aim: '~1x',
+    note: `one dispatch tick with its React commit, ${POOL} messages on screen vs none (Node, happy-dom)`,
+  });
   process.exit(0);
 }
 

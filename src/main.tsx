@@ -15,6 +15,7 @@ import { installAiChatBinding } from '@/page/module/chat/ai_chat_host_binding';
 import { installAppWebviewBinding } from '@/page/common/webview/app_webview_binding';
 import { installAppOrderBinding } from '@/page/module/order/app_order_binding';
 import '@/route/app_route_test_hooks';
+import '@/common/request/app_request_test_hooks';
 import { MyApp, prepareDocument } from '@/page/init/my_app';
 
 async function readEnvAsset(name: string): Promise<string | null> {
