@@ -2,9 +2,9 @@
 // app's API classes call it in the background (no loading toast; error rule, headers, device
 // description, client, envelope and logging as always), set up as the app's start sets it up on a
 // quiet test page (harness view "request_pipeline"), against a bare `fetch` + JSON decode of the same answer from the same
-// server in the same page. Calls alternate one by one between the two; the figure is the median
+// server (of another origin, as the app's servers are) in the same page. Calls alternate one by one between the two; the figure is the median
 // of the rounds' mean time per call.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { BENCH_PORTS } from '../scripts/ports.mjs';
 import { appUrl, buildApp, closeServer, launchChromium, phonePage, serveDir } from './bench_browser';
 import { emit, median } from './bench_util';
@@ -27,31 +27,45 @@ const ANSWER = JSON.stringify({
   },
 });
 
-/** The answer of both arms, from the app's own origin, so that neither pays for CORS. */
-function answer(req: IncomingMessage, res: ServerResponse): boolean {
-  if (req.method !== 'POST' || req.url !== PATH) return false;
+/**
+ * The answer of both arms, from a server of another origin, as the app's servers are: with the
+ * CORS answers the stand-ins give (preflights kept for 600 s, so the warm-up pays for them).
+ */
+function answer(req: IncomingMessage, res: ServerResponse): void {
+  const cors = {
+    'access-control-allow-origin': req.headers.origin ?? '*',
+    'access-control-allow-methods': 'POST, OPTIONS',
+    'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
+    'access-control-max-age': '600',
+  };
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, cors).end();
+    return;
+  }
   req.resume();
   req.on('end', () => {
-    res.writeHead(200, {
+    res.writeHead(req.method === 'POST' && req.url === PATH ? 200 : 404, {
+      ...cors,
       'content-type': 'application/json; charset=utf-8',
       'content-length': Buffer.byteLength(ANSWER),
       'cache-control': 'no-store',
     });
     res.end(ANSWER);
   });
-  return true;
 }
 
 async function main(): Promise<void> {
   const dir = await buildApp('test');
-  const server = await serveDir(dir, BENCH_PORTS.app, answer);
+  const server = await serveDir(dir, BENCH_PORTS.app);
+  const api = createServer(answer);
+  await new Promise<void>((ok) => api.listen(BENCH_PORTS.api, '127.0.0.1', ok));
   const browser = await launchChromium();
   try {
     const { page } = await phonePage(browser);
     await page.goto(new URL('harness.html?view=request_pipeline', appUrl()).href);
     await page.locator('[data-testid="request-pipeline-ready"]').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
-    const url = new URL(PATH, appUrl()).href;
+    const url = `http://127.0.0.1:${BENCH_PORTS.api}${PATH}`;
     const body = { pageNo: 1, pageSize: 30 };
 
     // Calls alternate one by one between the two arms (the order flips each pair), so that the
@@ -113,6 +127,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await closeServer(server);
+    await closeServer(api);
   }
 }
 
