@@ -28,7 +28,9 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath,
-      args: CHROMIUM_ARGS,
+      // Some bases put a port on Chromium's list of unsafe ports (6000 is X11's): the test ports are
+      // always allowed.
+      args: [...CHROMIUM_ARGS, `--explicitly-allowed-ports=${Object.values(TEST_PORTS).join(',')}`],
     },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],

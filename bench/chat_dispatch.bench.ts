@@ -1,7 +1,9 @@
 // One dispatch tick of the reply stream (take a token, grow the streaming state, tell its
 // listeners, ask to scroll) including the React commit of the mounted transcript, with 500
-// messages in the pool and on screen, against the same tick with an empty pool, in the same run.
-// Median microseconds per tick; the ratio is 500 / empty (a token must not re-render the transcript).
+// messages in the pool and on screen and a long answer (48 Markdown blocks) already in the
+// streaming card, against the same tick with an empty pool and an answer just begun, in the same
+// run. Median microseconds per tick; the ratio is full / empty: a token must not re-render the
+// transcript, and the streaming Markdown parses only its last block again.
 import { register } from 'node:module';
 import { emit, median } from './bench_util';
 
@@ -20,6 +22,22 @@ const ASSET_LOADER = `export async function load(url, context, next) {
 const TICKS = 200;
 const ROUNDS = 21;
 const POOL = 500;
+
+/** A long answer of 48 Markdown blocks (12 parts of 4): headings, paragraphs, lists, tables, quotes. */
+const LONG_BLOCKS = 48;
+const LONG_ANSWER = Array.from({ length: LONG_BLOCKS / 4 }, (_, i) =>
+  [
+    `### 第${i + 1}部分：本周的运势要点`,
+    `这一段说的是第${i + 1}个方面，**整体平稳**，适合把计划写下来，一步一步推进，不必急于求成。`,
+    `- 宜：整理书桌、早睡\n- 忌：冲动消费\n- 幸运色：青绿`,
+    i % 2
+      ? `| 时段 | 建议 |\n| --- | --- |\n| 上午 | 主动沟通 |\n| 下午 | 散步放松 |`
+      : `> 心若向阳，无畏悲伤。`,
+  ].join('\n\n'),
+).join('\n\n');
+
+/** The streamed tokens: a few characters each, a new paragraph every twenty. */
+const tokenAt = (i: number) => (i % 20 === 19 ? '\n\n' : `第${i}个字 `);
 
 async function main(): Promise<void> {
   register(`data:text/javascript,${encodeURIComponent(ASSET_LOADER)}`);
@@ -51,6 +69,9 @@ async function main(): Promise<void> {
     await import('../src/page/module/chat/dialogue/widget/ai_chat_message_list_view');
   const { installAiChatHost } = await import('../src/page/module/chat/dialogue/util/ai_chat_host');
   installAiChatHost({ vibrate: () => {}, suW: (n) => n });
+  // A phone screen, so that the views' sizes (and the shared Markdown style sheet) are made once.
+  const { screenMetrics } = await import('../src/toolkit/screen_metrics');
+  screenMetrics.setOverride({ width: 375, height: 812 });
 
   const log = console.log;
   const quiet = () => {
@@ -86,11 +107,18 @@ async function main(): Promise<void> {
   }
 
   /** Runs TICKS dispatch ticks, each with its React commit; the time of every tick in µs. */
-  function ticks(c: Controller): number[] {
+  function ticks(c: Controller, answerSoFar: string): number[] {
     quiet();
     const sm = c.streamManager;
     c.streamingDataNotifierToEmpty();
-    for (let i = 0; i < TICKS; i++) sm.tokenQueue.push({ ai_chat_id: '9', token: `第${i}个字 ` });
+    if (answerSoFar) {
+      const data = c.streamingDataNotifier.value;
+      data.isStarted = true;
+      data.content = answerSoFar;
+      data.pendingText = answerSoFar;
+      flushSync(() => c.streamingDataNotifier.notify());
+    }
+    for (let i = 0; i < TICKS; i++) sm.tokenQueue.push({ ai_chat_id: '9', token: tokenAt(i) });
     const out: number[] = [];
     for (let i = 0; i < TICKS; i++) {
       const t = performance.now();
@@ -109,8 +137,9 @@ async function main(): Promise<void> {
     // alternate which arm goes first, so that drift and collections fall on both alike
     const first = r % 2 ? full : empty;
     const second = first === full ? empty : full;
-    const a = ticks(first);
-    const b = ticks(second);
+    const answerOf = (c: Controller) => (c === full ? `${LONG_ANSWER}\n\n` : '');
+    const a = ticks(first, answerOf(first));
+    const b = ticks(second, answerOf(second));
     if (r < 2) continue;
     (first === full ? fullUs : emptyUs).push(...a);
     (second === full ? fullUs : emptyUs).push(...b);
@@ -120,8 +149,8 @@ async function main(): Promise<void> {
     unit: 'us',
     value: median(fullUs),
     baseline: median(emptyUs),
-    aim: '~1x',
-    note: `one dispatch tick with its React commit, ${POOL} messages on screen vs none (Node, happy-dom)`,
+    aim: '<= 1.2x',
+    note: `one dispatch tick with its React commit, ${POOL} messages on screen and a ${LONG_BLOCKS}-block answer streaming vs none and an answer just begun (Node, happy-dom)`,
   });
   process.exit(0);
 }

@@ -47,3 +47,24 @@ export async function seedLogin(page: Page, token: string, userId = '10001'): Pr
 export function loginPage(page: Page): Locator {
   return page.locator('[data-testid="login-page"]');
 }
+
+/** Pushes the page of a path in the running test build, as the app's own code does. */
+export function pushRoute(page: Page, path: string, args?: Record<string, unknown>): Promise<void> {
+  return page.evaluate(([p, a]) => window.__qhlRouteTest!.push(p, a), [path, args] as const);
+}
+
+/** Opens the app logged in as the development account, on its first page after the start. */
+export async function openLoggedIn(page: Page): Promise<void> {
+  await seedLogin(page, 'qhl-dev-token-10001');
+  await page.goto('/');
+  await page.locator('[data-page-title="首页"], [data-testid="app-home-page"]').waitFor({ state: 'visible' });
+}
+
+/** The bodies of the app's POST requests of a path to the stand-in, in order. */
+export async function standInPosted(path: string): Promise<unknown[]> {
+  const log = (await standInControl(`requests?path=${encodeURIComponent(path)}`)) as Array<{
+    method: string;
+    body: unknown;
+  }>;
+  return log.filter((r) => r.method === 'POST').map((r) => r.body);
+}

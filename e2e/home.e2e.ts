@@ -1,8 +1,9 @@
 // The home page against the stand-in: both editions' tabs, tab taps and the pager (mouse and real
 // touch), the forecast with and without archives, the daily fortune card's fan and flip, the shop
 // and the upgrade prompt. The page clock starts at 2026-01-28 09:00 in Asia/Shanghai.
-import { expect, test, type CDPSession, type Page, type TestInfo } from '@playwright/test';
-import { STAND_IN_API, seedLogin, standInControl } from './app_session';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { seedLogin, standInControl } from './app_session';
+import { shot } from './screens';
 
 type Event = Record<string, unknown>;
 type Logged = { method: string; body: Record<string, unknown> | null };
@@ -12,12 +13,6 @@ type W = Window & {
 };
 
 const TODAY = new Date('2026-01-28T09:00:00+08:00');
-
-/** Screenshots go to the test output; with QHL_UPDATE_SCREENS=1 also to docs/screens/. */
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(name) });
-  if (process.env.QHL_UPDATE_SCREENS) await page.screenshot({ path: `docs/screens/${name}` });
-}
 
 const control = (path: string, body?: unknown, method?: string) => standInControl(path, body, method);
 const events = async (elementCode: string) =>
@@ -301,29 +296,17 @@ test('without archives: the add-archive pill and bar, no analysis call; an own a
   await shot(page, testInfo, 'home-forecast-no-archive.png');
 
   await page.getByTestId('home-forecast-add-archive').click();
-  await expect(
-    page.locator('[data-testid="app-placeholder-page"][data-page-title="用户档案编辑"]'),
-  ).toBeVisible();
+  const edit = page.getByTestId('user-archive-edit-page');
+  await expect(edit).toBeVisible();
   expect(await events('home_forecast_add_archive')).toMatchObject([{ elementContent: '添加档案' }]);
-  // The archive is saved as the edit page would, and the page is left.
-  await page.evaluate(async (api) => {
-    const token = JSON.parse(localStorage.getItem('qhl_sp.app_global')!).tokenInfo.token as string;
-    await fetch(`${api}/user_archive/create`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({
-        nickName: '小禾',
-        sex: 2,
-        birthTime: '1995-05-01 08:30',
-        relationship: '自己',
-        plate: '天盘',
-      }),
-    });
-  }, STAND_IN_API);
-  await page.getByTestId('zu-app-bar-back').click();
+  // The own archive is created on the edit page; saving it makes it the forecast's at once.
+  await expect(edit.getByTestId('archive-row-relationship')).toContainText('自己');
+  await edit.getByTestId('archive-nickname-input').fill('小禾');
+  await edit.getByTestId('archive-row-birth').click();
+  await page.getByTestId('app-datetime-selector').getByRole('button', { name: '确认' }).click();
+  await edit.getByRole('button', { name: '保存' }).click();
+  await expect(edit).toHaveCount(0);
   await expect(page.getByTestId('app-home-page')).toBeVisible();
-  // A tab tap refreshes the user, and the new own archive becomes the forecast's.
-  await tab(page, 'forecast').click();
   await expect(page.getByTestId('home-forecast-name')).toHaveText('小禾');
   await expect(page.getByTestId('home-no-archive-bar')).toHaveCount(0);
   await expect(page.getByTestId('home-forecast-daily-analysis')).toBeVisible();

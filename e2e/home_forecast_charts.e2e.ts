@@ -1,10 +1,5 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-
-/** Screenshots go to the test output; with QHL_UPDATE_SCREENS=1 also to docs/screens/. */
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(name) });
-  if (process.env.QHL_UPDATE_SCREENS) await page.screenshot({ path: `docs/screens/${name}` });
-}
+import { expect, test, type Page } from '@playwright/test';
+import { shot } from './screens';
 
 async function open(page: Page, query: string) {
   await page.clock.install({ time: new Date('2026-01-07T10:00:00+08:00') });

@@ -307,7 +307,7 @@ test.describe('order sheet', () => {
     await page.evaluate(() => window.__qhlRouteTest!.pop());
     await expect(sheet(page)).toBeVisible();
     await sheet(page).getByRole('button', { name: '选择档案', exact: true }).click();
-    await page.getByText('陈墨（伴侣）').click();
+    await page.getByTestId('user-archive-selector').getByRole('button', { name: /^陈墨/ }).click();
     await expect(sheet(page).getByTestId('order-archive-card')).toContainText('陈墨');
     await expect(sheet(page).getByTestId('order-pay-view')).toBeVisible();
     await page.waitForTimeout(400);
@@ -446,7 +446,7 @@ test.describe('records', () => {
     await shot(page, testInfo, 'user_customized_history_report.png');
     await page.getByTestId('customized-tab-1').click();
     await expect(page.getByTestId('customized-tab-1')).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.getByTestId('crystal-history-interim')).toBeVisible();
+    await expect(page.getByTestId('crystal-history-item').first()).toBeVisible();
     await page.waitForTimeout(400);
     await expect(page.getByTestId('report-history')).toHaveCount(0);
     await shot(page, testInfo, 'user_customized_history_crystal.png');

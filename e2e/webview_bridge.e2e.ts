@@ -56,11 +56,11 @@ function call(frame: Frame, name: string, data?: unknown): Promise<Answer> {
 
 const appBar = (page: Page) => page.getByTestId('webview-app-bar');
 
-/** Closes a placeholder page with its app bar's back button. */
-async function closePlaceholder(page: Page, title: string): Promise<void> {
-  const placeholder = page.locator('[data-zu-page]', { has: page.locator(`[data-page-title="${title}"]`) });
-  await placeholder.getByTestId('zu-app-bar-back').click();
-  await expect(page.locator(`[data-page-title="${title}"]`)).toHaveCount(0);
+/** Closes a page (found by the test id of its content) with its app bar's back button. */
+async function closePage(page: Page, testId: string): Promise<void> {
+  const found = page.locator('[data-zu-page]', { has: page.getByTestId(testId) });
+  await found.getByTestId('zu-app-bar-back').click();
+  await expect(page.getByTestId(testId)).toHaveCount(0);
 }
 
 test.beforeEach(async () => {
@@ -129,8 +129,8 @@ test('every command answers a page of the web-page site', async ({ page }) => {
   );
   expect(inGallery).toBe(1);
 
-  // The archive chooser and the order sheet answer a failure until their features install them.
-  expect(await call(frame, 'choose_user_archive', JSON.stringify({ defaultArchiveId: 12 }))).toEqual(FAIL);
+  // The archive chooser and the order sheet are the features' own from the start (their browser
+  // tests use them); these hooks stand in for both here.
   await page.evaluate(() =>
     window.__qhlWebviewTest!.installHooks({
       chooseUserArchive: (id) => Promise.resolve({ archiveId: id, nickName: '青禾' }),
@@ -160,10 +160,12 @@ test('every command answers a page of the web-page site', async ({ page }) => {
   const push = call(frame, 'app_route_push', JSON.stringify({ path: 'setting/index', arguments: {} })).then(
     (a) => (pushed = a),
   );
-  await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="设置"]')).toBeVisible();
+  const settings = page.locator('[data-zu-page]', { has: page.getByTestId('setting-index-page') });
+  await expect(settings).toBeVisible();
   await page.waitForTimeout(400);
   expect(pushed).toBeNull();
-  await closePlaceholder(page, '设置');
+  await settings.getByTestId('zu-app-bar-back').click();
+  await expect(page.getByTestId('setting-index-page')).toHaveCount(0);
   await push;
   expect(pushed).toEqual({ data: null, isOk: true, code: 0 });
 
@@ -212,7 +214,7 @@ test('a page of another origin is refused every guarded command, and nothing hap
   // No page was pushed, no chooser opened, nothing was saved.
   await expect(page.getByTestId('zu-picker-sheet')).toHaveCount(0);
   await expect(page.getByTestId('chat-transcript-mochen')).toHaveCount(0);
-  await expect(page.locator('[data-page-title="设置"]')).toHaveCount(0);
+  await expect(page.getByTestId('setting-index-page')).toHaveCount(0);
   await expect(page.getByTestId('app-webview')).toBeVisible();
   // The frame gives the foreign page no camera or microphone.
   const allow = await page.locator('iframe').getAttribute('allow');
@@ -282,7 +284,7 @@ test('a page that moved on while its request was pending gets no answer in its n
       (window as unknown as PageWindow).qhl.call('app_route_push', JSON.stringify({ path: 'setting/index' })),
     )
     .catch(() => undefined);
-  await expect(page.locator('[data-testid="app-placeholder-page"][data-page-title="设置"]')).toBeVisible();
+  await expect(page.getByTestId('setting-index-page')).toBeVisible();
   await frame.evaluate((to) => (location.href = to), `${H5}/common/qa`);
   await frame.waitForURL(/common\/qa/);
   await frame.waitForFunction(() => (window as unknown as PageWindow).__bridgeReadyCount === 1);
@@ -297,12 +299,10 @@ test('a page that moved on while its request was pending gets no answer in its n
   });
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
-  await expect(
-    page.locator('[data-testid="app-placeholder-page"][data-page-title="账号设置"]'),
-  ).toBeVisible();
+  await expect(page.getByTestId('setting-account-page')).toBeVisible();
   // Closing the first pushed page (under the second) produces the old document's answer.
-  await closePlaceholder(page, '账号设置');
-  await closePlaceholder(page, '设置');
+  await closePage(page, 'setting-account-page');
+  await closePage(page, 'setting-index-page');
   await expect(page.getByTestId('app-webview')).toBeVisible();
   await expect.poll(() => logs.some((l) => l.includes('提问的页面已离开，应答未发送'))).toBe(true);
   const seen = await frame.evaluate(() => (window as unknown as PageWindow).__seen);

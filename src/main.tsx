@@ -13,6 +13,8 @@ import { AppSession } from '@/config/app_session';
 import { AppHomeStore } from '@/page/home/store/app_home_store';
 import { installAiChatBinding } from '@/page/module/chat/ai_chat_host_binding';
 import { installAppWebviewBinding } from '@/page/common/webview/app_webview_binding';
+import { installUserArchiveBinding } from '@/page/module/user/archive/user_archive_binding';
+import { installMyIndexBinding } from '@/page/module/my/my_index_binding';
 import { installAppOrderBinding } from '@/page/module/order/app_order_binding';
 import '@/route/app_route_test_hooks';
 import '@/common/request/app_request_test_hooks';
@@ -46,6 +48,8 @@ function lockPortrait(): Promise<void> {
 async function main(): Promise<void> {
   installAiChatBinding();
   installAppWebviewBinding();
+  installUserArchiveBinding();
+  installMyIndexBinding();
   AppSession.install({ name: 'home', onLogout: () => AppHomeStore.onLogout() });
   installAppOrderBinding();
   const rootEl = document.getElementById('root')!;

@@ -77,17 +77,21 @@ describe('sensitive words and crystal designs', () => {
     expect(r.json.data.isSafe).toBe(safe);
   });
 
-  it('designs a bracelet and lists it in the records', async () => {
+  it.each([
+    ['桃花人缘', ['本命水晶', '愿望1水晶', '愿望2水晶']],
+    ['', ['本命水晶', '愿望1水晶']],
+  ])('designs a bracelet for the secondary wish "%s" and lists it in the records', async (wish2, keys) => {
     const r = await call(ai('/crystal_ai_customized/generate'), {
       archiveId: 12,
       customizedInfoText: '【定制信息】',
       wish1: '事业晋升',
-      wish2: '',
+      wish2,
     });
     const design = JSON.parse(r.json.data.aiContent as string) as {
       analysis: { recommend: Record<string, unknown> };
     };
-    expect(Object.keys(design.analysis.recommend)).toEqual(['本命水晶', '愿望1水晶', '愿望2水晶']);
+    expect(Object.keys(design.analysis.recommend)).toEqual(keys);
+    expect(r.json.data.customizedInfoText).toBe('【定制信息】');
     const list = await call(`${s.urls.api}/crystal_ai_customized/user_record`, { pageNo: 1, pageSize: 30 });
     const records = list.json.data.records as { customizedId: number }[];
     expect(records[0].customizedId).toBe(r.json.data.customizedId);

@@ -327,6 +327,8 @@ function avatar(): Picture {
 }
 
 function upgradeBg(): Picture {
+  // The dialog lays its text from 80 points down: the header stays above 76.
+  const wave = 'M0 0H292V58C242 72 186 76 146 72C102 68 52 70 0 76Z';
   return svg(
     292,
     482,
@@ -334,21 +336,22 @@ function upgradeBg(): Picture {
       <linearGradient id="head" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff9cc8"/><stop offset="0.6" stop-color="#8e7cff"/><stop offset="1" stop-color="#6955ff"/></linearGradient>
       <linearGradient id="body" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff3f9"/><stop offset="0.35" stop-color="#ffffff"/></linearGradient>
       <clipPath id="card"><rect width="292" height="482" rx="24"/></clipPath>
+      <clipPath id="wave"><path d="${wave}"/></clipPath>
       ${GOLD_DEFS}
     </defs>
     <g clip-path="url(#card)">
       <rect width="292" height="482" fill="url(#body)"/>
-      <path d="M0 0H292V70C236 94 176 96 146 90C100 82 50 88 0 102Z" fill="url(#head)"/>
-      <circle cx="40" cy="10" r="50" fill="#ffffff" opacity="0.14"/>
+      <path d="${wave}" fill="url(#head)"/>
+      <circle cx="40" cy="10" r="50" fill="#ffffff" opacity="0.14" clip-path="url(#wave)"/>
       <circle cx="250" cy="450" r="66" fill="#fff0f6"/>
     </g>
-    <text x="24" y="42" font-family="${SERIF}" font-weight="700" font-size="24" fill="#ffffff" letter-spacing="2">新版本上线啦</text>
-    <text x="25" y="62" font-family="${SANS}" font-size="11" fill="#ffffff" fill-opacity="0.9" letter-spacing="1">升级后体验更流畅的青禾灵</text>
-    <g transform="translate(232 40)">
-      <circle r="22" fill="#ffffff" opacity="0.25"/>
-      <path d="M0 -16 L4 -4 L16 0 L4 4 L0 16 L-4 4 L-16 0 L-4 -4 Z" fill="url(#gold)"/>
+    <text x="24" y="38" font-family="${SERIF}" font-weight="700" font-size="24" fill="#ffffff" letter-spacing="2">新版本上线啦</text>
+    <text x="25" y="57" font-family="${SANS}" font-size="11" fill="#ffffff" fill-opacity="0.9" letter-spacing="1">升级后体验更流畅的青禾灵</text>
+    <g transform="translate(234 34)">
+      <circle r="20" fill="#ffffff" opacity="0.25"/>
+      <path d="M0 -15 L4 -4 L15 0 L4 4 L0 15 L-4 4 L-15 0 L-4 -4 Z" fill="url(#gold)"/>
     </g>
-    ${star(196, 20, 5)}${star(274, 74, 3.6)}`,
+    ${star(196, 16, 5)}${star(274, 50, 3.6)}`,
   );
 }
 

@@ -69,6 +69,15 @@ const AUDIT_KEYS = [
   'updateByUser',
 ];
 
+/** The design answer of a request: without a secondary wish it recommends no crystal for one. */
+function crystalDesignFor(design: JsonMap, wish2: string): JsonMap {
+  const out = clone(design);
+  const analysis = out.analysis as JsonMap | undefined;
+  const recommend = analysis?.recommend as JsonMap | undefined;
+  if (!wish2 && recommend) delete recommend['愿望2水晶'];
+  return out;
+}
+
 export class DataStore {
   readonly clock: Clock;
   fixtures!: Fixtures;
@@ -498,7 +507,7 @@ export class DataStore {
       wish1,
       wish2,
       datestr: String(archive.birthTime ?? '').slice(0, 10),
-      aiContent: JSON.stringify(this.fixtures.knowledge.crystalDesign),
+      aiContent: JSON.stringify(crystalDesignFor(this.fixtures.knowledge.crystalDesign, wish2)),
       customizedInfoText: info,
     };
     this.crystalRecords.push(record);

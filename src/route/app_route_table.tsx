@@ -3,7 +3,6 @@
 // A feature adds its page by pointing its row's loader at the page module.
 import type { AppRouteRow } from './app_route';
 
-const placeholders = () => import('@/page/placeholder/placeholder_pages');
 
 export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
   ['app/login', 'app_login', '登录', () => import('@/page/login/app_login_page').then((m) => m.AppLoginPage)],
@@ -36,12 +35,32 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
     'user/archive/edit',
     'user_archive_edit',
     '用户档案编辑',
-    () => placeholders().then((m) => m.UserArchiveEditPage),
+    () => import('@/page/module/user/archive/user_archive_edit_page').then((m) => m.UserArchiveEditPage),
   ],
-  ['setting/index', 'setting_index', '设置', () => placeholders().then((m) => m.SettingIndexPage)],
-  ['setting/account', 'setting_account', '账号设置', () => placeholders().then((m) => m.SettingAccountPage)],
-  ['setting/phone', 'setting_phone', '手机号设置', () => placeholders().then((m) => m.SettingPhonePage)],
-  ['setting/logoff', 'setting_logoff', '账号注销', () => placeholders().then((m) => m.SettingLogoffPage)],
+  [
+    'setting/index',
+    'setting_index',
+    '设置',
+    () => import('@/page/module/setting/setting_index_page').then((m) => m.SettingIndexPage),
+  ],
+  [
+    'setting/account',
+    'setting_account',
+    '账号设置',
+    () => import('@/page/module/setting/setting_account_page').then((m) => m.SettingAccountPage),
+  ],
+  [
+    'setting/phone',
+    'setting_phone',
+    '手机号设置',
+    () => import('@/page/module/setting/setting_phone_page').then((m) => m.SettingPhonePage),
+  ],
+  [
+    'setting/logoff',
+    'setting_logoff',
+    '账号注销',
+    () => import('@/page/module/setting/setting_logoff_page').then((m) => m.SettingLogoffPage),
+  ],
   [
     'app/common/webview',
     'app_webview',
@@ -52,9 +71,14 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
     'ai/chat/history',
     'ai_chat_history',
     '历史对话记录页',
-    () => placeholders().then((m) => m.AiChatHistoryPage),
+    () => import('@/page/module/chat/history/ai_chat_history_page').then((m) => m.AiChatHistoryPage),
   ],
-  ['my/archive', 'my_archive', '档案列表', () => placeholders().then((m) => m.MyArchivePage)],
+  [
+    'my/archive',
+    'my_archive',
+    '档案列表',
+    () => import('@/page/module/my/my_archive_page').then((m) => m.MyArchivePage),
+  ],
   [
     'my/report',
     'my_report',
@@ -83,7 +107,7 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
     'lenormand/card',
     'lenormand_card',
     'LenormandCard页',
-    () => placeholders().then((m) => m.LenormandCardPage),
+    () => import('@/page/module/common/lenormand/lenormand_card_page').then((m) => m.LenormandCardPage),
   ],
   [
     'shop/index',
@@ -101,7 +125,8 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
     'crystal/ai_customized',
     'crystal_ai_customized',
     '水晶定制详情页',
-    () => placeholders().then((m) => m.CrystalAiCustomizedPage),
+    () =>
+      import('@/page/module/crystal/ai/crystal_ai_customized_page').then((m) => m.CrystalAiCustomizedPage),
   ],
   [
     'user/customized_history',
@@ -112,7 +137,12 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
         (m) => m.UserCustomizedHistoryPage,
       ),
   ],
-  ['crystal/box', 'bead_box', '珠盒页', () => placeholders().then((m) => m.CrystalBoxIndexPage)],
+  [
+    'crystal/box',
+    'bead_box',
+    '珠盒页',
+    () => import('@/page/module/crystal/box/crystal_box_index_page').then((m) => m.CrystalBoxIndexPage),
+  ],
   [
     'order/pay_result',
     'order_pay_result',
@@ -130,7 +160,10 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
     'user/archive/analysis',
     'user_archive_analysis',
     '用户档案分析页',
-    () => placeholders().then((m) => m.UserArchiveAnalysisPage),
+    () =>
+      import('@/page/module/user/archive/analysis/user_archive_analysis_page').then(
+        (m) => m.UserArchiveAnalysisPage,
+      ),
   ],
 ];
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
-import { Carousel, carouselItemOffset, carouselItemScale } from './carousel';
+import { Carousel, CarouselController, carouselItemOffset, carouselItemScale } from './carousel';
 import { FakeTicker, resetTicker, setTicker } from './ticker';
 import { screenMetrics } from './screen_metrics';
 
@@ -41,7 +41,7 @@ describe('page offsets and sizes', () => {
   });
 });
 
-function setUp(options: { wrap?: boolean } = {}) {
+function setUp(options: { wrap?: boolean; controller?: CarouselController; bounce?: boolean } = {}) {
   const changes: number[] = [];
   const { container } = render(
     <Carousel
@@ -52,6 +52,8 @@ function setUp(options: { wrap?: boolean } = {}) {
       enableInfiniteScroll={options.wrap ?? true}
       enlargeCenterPage
       onPageChanged={(i) => changes.push(i)}
+      controller={options.controller}
+      bounceAtEnds={options.bounce}
     />,
   );
   const root = container.querySelector('[data-testid="c"]') as HTMLElement;
@@ -162,5 +164,58 @@ describe('carousel', () => {
     await c.settle();
     expect(c.centred()).toBe(1);
     expect(c.changes).toEqual([1]);
+  });
+});
+
+describe('carousel controller', () => {
+  it('follows a drag as it moves, and settles on the page', async () => {
+    const controller = new CarouselController();
+    const seen: number[] = [];
+    controller.addListener(() => seen.push(controller.position));
+    const c = setUp({ wrap: false, controller });
+    c.drag(-150);
+    expect(controller.position).toBeGreaterThan(0.3);
+    expect(controller.position).toBeLessThan(1);
+    await c.settle();
+    expect(controller.position).toBe(1);
+    expect(seen.some((p) => p > 0 && p < 1)).toBe(true);
+  });
+
+  it('moves to a page over the given time and reports it once there', async () => {
+    const controller = new CarouselController();
+    const c = setUp({ wrap: false, controller });
+    let done: boolean | undefined;
+    act(() => void controller.animateToPage(3, { duration: 300 }).then((d) => (done = d)));
+    act(() => ticker.advance(150));
+    expect(controller.position).toBeGreaterThan(0);
+    expect(controller.position).toBeLessThan(3);
+    expect(c.changes).toEqual([]);
+    await c.settle();
+    expect(controller.position).toBe(3);
+    expect(c.changes).toEqual([3]);
+    expect(done).toBe(true);
+  });
+
+  it('an unbound controller moves nothing', async () => {
+    expect(await new CarouselController(2).animateToPage(1)).toBe(false);
+  });
+
+  it('with bounce, a drag past the first page goes a little way and springs back', async () => {
+    const controller = new CarouselController();
+    const c = setUp({ wrap: false, controller, bounce: true });
+    act(() => {
+      fireEvent.pointerDown(c.root, { pointerId: 1, clientX: 100, clientY: 100 });
+      for (let i = 1; i <= 10; i++) {
+        ticker.advance(30);
+        fireEvent.pointerMove(c.root, { pointerId: 1, clientX: 100 + 15 * i, clientY: 100 });
+      }
+    });
+    // Past the end the page moves with a third of the finger's way.
+    expect(controller.position).toBeLessThan(0);
+    expect(controller.position).toBeGreaterThan(-0.3);
+    act(() => void fireEvent.pointerUp(c.root, { pointerId: 1, clientX: 250, clientY: 100 }));
+    await c.settle();
+    expect(controller.position).toBe(0);
+    expect(c.changes).toEqual([]);
   });
 });

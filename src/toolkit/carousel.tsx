@@ -8,10 +8,63 @@ import { useWidthObserver } from './element_size';
 import { DragRecognizer } from './gestures';
 import { screenMetrics } from './screen_metrics';
 
+/**
+ * A handle on a carousel's position: read it and follow it while it moves (a drag included), or
+ * move the carousel to a page. One carousel at a time binds it.
+ */
+export class CarouselController {
+  private _position: number;
+  private _listeners: (() => void)[] = [];
+  /** @internal Set by the bound carousel. */
+  _animateTo: ((page: number, duration: number, curve: Curve) => Promise<boolean>) | null = null;
+
+  constructor(initialPage = 0) {
+    this._position = initialPage;
+  }
+
+  /** The position in pages: a whole number when settled on a page. */
+  get position(): number {
+    return this._position;
+  }
+
+  addListener(listener: () => void): void {
+    this._listeners.push(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    const i = this._listeners.indexOf(listener);
+    if (i >= 0) this._listeners.splice(i, 1);
+  }
+
+  /** Moves to `page` over `duration` ms; true once there, false when interrupted or unbound. */
+  animateToPage(
+    page: number,
+    { duration = 300, curve = Curves.ease }: { duration?: number; curve?: Curve } = {},
+  ): Promise<boolean> {
+    return this._animateTo ? this._animateTo(page, duration, curve) : Promise.resolve(false);
+  }
+
+  /** @internal */
+  _setPosition(position: number): void {
+    if (position === this._position) return;
+    this._position = position;
+    for (const l of this._listeners.slice()) l();
+  }
+
+  dispose(): void {
+    this._listeners = [];
+    this._animateTo = null;
+  }
+}
+
+/** A drag past the first or last page moves this share of the finger's way, then springs back. */
+const BOUNCE_RESISTANCE = 0.35;
+
 export interface CarouselProps {
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
-  height: number;
+  /** Height of the view: pixels, or any CSS length ("100%"). */
+  height: number | string;
   /** Share of the view's width that one page takes. */
   viewportFraction?: number;
   /** The pages wrap round in both directions. */
@@ -27,6 +80,10 @@ export interface CarouselProps {
   snapCurve?: Curve;
   /** Releases faster than this (px/s) go on to the next page. */
   flingVelocity?: number;
+  /** Follows and moves the position. */
+  controller?: CarouselController;
+  /** Without wrapping: a drag goes a little past the ends and springs back (else it stops there). */
+  bounceAtEnds?: boolean;
   'aria-label'?: string;
   'data-testid'?: string;
 }
@@ -59,6 +116,8 @@ export function Carousel({
   snapDuration = 300,
   snapCurve = Curves.easeOutCubic,
   flingVelocity = 300,
+  controller: positionController,
+  bounceAtEnds = false,
   'aria-label': ariaLabel,
   'data-testid': testId,
 }: CarouselProps) {
@@ -79,6 +138,7 @@ export function Carousel({
   }).current;
 
   const layout = () => {
+    positionController?._setPosition(s.position);
     const pageWidth = s.width * viewportFraction;
     slots.current.forEach((slot, i) => {
       if (!slot) return;
@@ -108,14 +168,17 @@ export function Carousel({
   if (snap.current === null) snap.current = new AnimationController({ duration: snapDuration });
   const controller = snap.current;
 
-  const snapTo = (target: number) => {
+  const snapTo = (target: number, duration = snapDuration, curve = snapCurve): Promise<boolean> => {
     s.snapFrom = s.position;
     s.snapTo = target;
     controller.value = 0;
-    void controller.animateTo(1, { duration: snapDuration, curve: snapCurve }).then((done) => {
+    return controller.animateTo(1, { duration, curve }).then((done) => {
       if (done) settle();
+      return done;
     });
   };
+  const snapToRef = useRef(snapTo);
+  snapToRef.current = snapTo;
 
   const drag = useRef<DragRecognizer | null>(null);
   if (drag.current === null) {
@@ -130,8 +193,10 @@ export function Carousel({
       onUpdate: ({ primaryDelta }) => {
         const pageWidth = s.width * viewportFraction;
         if (pageWidth <= 0) return;
-        let next = s.position - primaryDelta / pageWidth;
-        if (!wrap) next = Math.min(itemCount - 1, Math.max(0, next));
+        const last = itemCount - 1;
+        const outside = !wrap && (s.position < 0 || s.position > last);
+        let next = s.position - (primaryDelta / pageWidth) * (outside ? BOUNCE_RESISTANCE : 1);
+        if (!wrap && !bounceAtEnds) next = Math.min(last, Math.max(0, next));
         s.position = next;
         layoutRef.current();
       },
@@ -147,6 +212,18 @@ export function Carousel({
     });
   }
   const recognizer = drag.current;
+
+  useEffect(() => {
+    if (!positionController) return;
+    positionController._animateTo = (page, duration, curve) => {
+      const target = wrap ? page : Math.min(itemCount - 1, Math.max(0, page));
+      if (target === s.position && !controller.isAnimating) return Promise.resolve(true);
+      return snapToRef.current(target, duration, curve);
+    };
+    return () => {
+      positionController._animateTo = null;
+    };
+  }, [positionController, controller, wrap, itemCount, s]);
 
   useEffect(() => {
     const frame = () => {

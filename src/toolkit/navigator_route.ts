@@ -1,7 +1,6 @@
 // The route model: what one entry of a navigator's stack is, its options, defaults and animations.
 import type { ReactNode } from 'react';
 import { AnimationController, type Listenable } from './animation_controller';
-import type { Navigator } from './navigator_stack';
 
 /** The kinds of route that share one navigator stack. */
 export type RouteKind = 'page' | 'dialog' | 'bottomSheet' | 'popup';
@@ -153,6 +152,16 @@ export class ProxyAnimation implements Listenable {
 }
 
 /**
+ * Where the stack module names its navigator class, so that a route can hand out the navigator
+ * holding it without this module importing the stack (the stack imports the route).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteNavigatorType {}
+
+/** The navigator class a route is attached to, as the stack module declares it. */
+type HoldingNavigator = RouteNavigatorType extends { navigator: infer N } ? N : never;
+
+/**
  * One entry of a navigator's stack. `popped` resolves with the value the route is popped with
  * (undefined when it is popped without one, removed or replaced).
  */
@@ -180,7 +189,7 @@ export class Route<T = unknown> {
   /** @internal */
   _state: RouteState = 'idle';
   /** @internal */
-  _navigator: Navigator | null = null;
+  _navigator: HoldingNavigator | null = null;
 
   constructor(options: RouteOptions) {
     this.kind = options.kind ?? 'page';
@@ -210,7 +219,7 @@ export class Route<T = unknown> {
     return this._entryId;
   }
 
-  get navigator(): Navigator | null {
+  get navigator(): HoldingNavigator | null {
     return this._navigator;
   }
 
@@ -235,7 +244,7 @@ export class Route<T = unknown> {
   }
 
   /** @internal */
-  _attach(navigator: Navigator): void {
+  _attach(navigator: HoldingNavigator): void {
     if (this._state !== 'idle') throw new Error('A route can be pushed only once');
     this._navigator = navigator;
     this._entryId = nextEntryId++;

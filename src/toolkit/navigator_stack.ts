@@ -3,6 +3,12 @@ import type { AnimationStatus } from './animation_controller';
 import { ALWAYS_DISMISSED, type Route } from './navigator_route';
 import { Vn } from './vn';
 
+declare module './navigator_route' {
+  interface RouteNavigatorType {
+    navigator: Navigator;
+  }
+}
+
 /** Told of every change of a navigator's stack. */
 export interface NavigatorObserver {
   didPush?(route: Route, previousRoute: Route | null): void;

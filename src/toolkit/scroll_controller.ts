@@ -48,10 +48,23 @@ export class ScrollController {
     this._el = null;
   }
 
+  /**
+   * Where offset 0 lies, in the element's own scroll position: 0, the start of the content, unless
+   * a subclass counts from a point further in (content before it then lies at negative offsets).
+   */
+  protected get origin(): number {
+    return 0;
+  }
+
   /** The scroll offset along the axis (0 when detached). */
   get offset(): number {
     if (!this._el) return 0;
-    return this.axis === 'vertical' ? this._el.scrollTop : this._el.scrollLeft;
+    return (this.axis === 'vertical' ? this._el.scrollTop : this._el.scrollLeft) - this.origin;
+  }
+
+  /** The smallest offset the content allows: the start of the content. */
+  get minExtent(): number {
+    return this._el ? 0 - this.origin : 0;
   }
 
   /** The largest offset the content allows. */
@@ -60,7 +73,7 @@ export class ScrollController {
     if (!el) return 0;
     const max =
       this.axis === 'vertical' ? el.scrollHeight - el.clientHeight : el.scrollWidth - el.clientWidth;
-    return Math.max(0, max);
+    return Math.max(0, max) - this.origin;
   }
 
   /** Whether the position is within `tolerance` pixels of the end. */
@@ -114,13 +127,13 @@ export class ScrollController {
   }
 
   private _clamp(offset: number): number {
-    return Math.min(this.maxExtent, Math.max(0, offset));
+    return Math.min(this.maxExtent, Math.max(this.minExtent, offset));
   }
 
   private _set(offset: number): void {
     const el = this._el;
     if (!el) return;
-    const v = this._clamp(offset);
+    const v = this._clamp(offset) + this.origin;
     if (this.axis === 'vertical') el.scrollTop = v;
     else el.scrollLeft = v;
   }

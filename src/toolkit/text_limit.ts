@@ -52,3 +52,24 @@ export function limitTextEdit(previous: TextEditState, next: TextEditState, max:
   const text = textCutToChars(next.text, max);
   return { text, caret: Math.min(next.caret, text.length) };
 }
+
+/**
+ * Applies `limitTextEdit` to a field's edit as it happens: `before` is the text the field held
+ * before the edit; the field is set back to what is taken (caret included) when that differs from
+ * what was typed. Returns the text taken.
+ */
+export function limitFieldEdit(
+  field: HTMLInputElement | HTMLTextAreaElement,
+  before: string,
+  max: number,
+): string {
+  const next = { text: field.value, caret: field.selectionEnd ?? field.value.length };
+  // Where the caret stood before this edit, for an edit that is refused.
+  const previous = { text: before, caret: Math.max(0, next.caret - (next.text.length - before.length)) };
+  const taken = limitTextEdit(previous, next, max);
+  if (taken.text !== field.value) {
+    field.value = taken.text;
+    field.setSelectionRange(taken.caret, taken.caret);
+  }
+  return taken.text;
+}

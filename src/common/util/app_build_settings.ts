@@ -1,7 +1,7 @@
 // Settings supplied with the build (not in the environment file): the WeChat application id,
 // the universal link both payment SDKs are given, the shopping platform's hosts and the maker's
-// shop identifiers, and the product's download page. A build may set them through VITE_QHL_*
-// variables.
+// shop identifiers, the product's download page and the host of the app's static pictures. A build
+// may set them through VITE_QHL_* variables.
 
 function setting(name: string, fallback: string): string {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env;
@@ -20,4 +20,6 @@ export const AppBuildSettings = {
   taobaoShopPageId: setting('VITE_QHL_TAOBAO_SHOP_PAGE_ID', '428210361'),
   /** Where the upgrade dialog sends the user when the configuration names no page. */
   appDownloadUrl: setting('VITE_QHL_APP_DOWNLOAD_URL', 'https://app.qinghe-ling.com/download'),
+  /** Origin of the app's static pictures ("/oss/static/..."); empty: the application server's origin. */
+  staticFileHost: setting('VITE_QHL_STATIC_FILE_HOST', ''),
 };

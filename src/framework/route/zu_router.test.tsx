@@ -344,3 +344,36 @@ describe('pages loaded on demand', () => {
     expect(logs.some((l) => l.includes('ZuRouter=>preload my/report error:Error: chunk failed'))).toBe(true);
   });
 });
+
+describe('closeRoute', () => {
+  const page = (name: string) => new Route({ builder: () => <div>{name}</div>, settings: { name } });
+
+  it('pops the route with its result when it is on top', async () => {
+    nav.push(page('home'));
+    const sheet = page('sheet');
+    const closed = nav.push(sheet);
+    ZuRouter.closeRoute(sheet, 'done');
+    await expect(closed).resolves.toBe('done');
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['home']);
+  });
+
+  it('takes a covered route off without touching the one above it', () => {
+    nav.push(page('home'));
+    const phone = page('phone');
+    nav.push(phone);
+    nav.push(page('next'));
+    ZuRouter.closeRoute(phone);
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['home', 'next']);
+  });
+
+  it('closes nothing once the route has gone', () => {
+    nav.push(page('home'));
+    const sheet = page('sheet');
+    nav.push(sheet);
+    nav.pop();
+    nav.push(page('other'));
+    ZuRouter.closeRoute(sheet);
+    ZuRouter.closeRoute(null);
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['home', 'other']);
+  });
+});

@@ -122,6 +122,19 @@ export class ZuRouter {
     rootNavigatorOrThrow().pop(result);
   }
 
+  /**
+   * Closes this very route with `result`, not whatever is on top: popped with its transition when
+   * it is the top route, taken off at once (with no value) when something covers it, nothing when it has gone
+   * already. A delayed close of a page or sheet the user has left thus closes nothing else.
+   */
+  static closeRoute<T>(route: Route | null | undefined, result?: T): void {
+    if (!route?.isActive) return;
+    const nav = route.navigator;
+    if (!nav) return;
+    if (nav.top === route) nav.pop(result);
+    else nav.removeRoute(route);
+  }
+
   /** Pops the top route unless it is the last one; answers whether it popped. */
   static maybePop<T>(result?: T): boolean {
     return rootNavigatorOrThrow().maybePop(result);

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { Vn, useVn } from '@/toolkit/vn';
 import { useRoute, type Route } from '@/toolkit/navigator';
-import { limitTextEdit, textCharCount } from '@/toolkit/text_limit';
+import { limitFieldEdit, textCharCount } from '@/toolkit/text_limit';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
 import { ZuGc } from '@/framework/config/color/zu_color';
@@ -127,17 +127,11 @@ function FeedbackTextField({ state }: { state: AppFeedbackState }) {
   const short = count >= 1 && count < APP_FEEDBACK_MIN_CHARS;
 
   const onChange = (e: ChangeEvent<HTMLTextAreaElement>) => {
-    const el = e.currentTarget;
-    const before = state.textController.value;
-    const next = { text: el.value, caret: el.selectionEnd };
-    // Where the caret stood before this edit, for an edit that is refused.
-    const previous = { text: before, caret: Math.max(0, next.caret - (next.text.length - before.length)) };
-    const taken = limitTextEdit(previous, next, APP_FEEDBACK_MAX_CHARS);
-    if (taken.text !== el.value) {
-      el.value = taken.text;
-      el.setSelectionRange(taken.caret, taken.caret);
-    }
-    state.textController.value = taken.text;
+    state.textController.value = limitFieldEdit(
+      e.currentTarget,
+      state.textController.value,
+      APP_FEEDBACK_MAX_CHARS,
+    );
   };
 
   // The keyboard's action button ends the input (the field takes no line breaks from it).

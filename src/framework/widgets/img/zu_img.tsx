@@ -66,7 +66,7 @@ function refusedAssetReason(name: string): string | null {
  */
 export function zuAssetUrl(name: string): string | null {
   if (refusedAssetReason(name) !== null) return null;
-  const base = import.meta.env.BASE_URL ?? '/';
+  const base = import.meta.env?.BASE_URL ?? '/';
   return base.replace(/\/?$/, '/') + name.replace(/^\//, '');
 }
 

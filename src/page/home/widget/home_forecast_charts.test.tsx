@@ -13,6 +13,7 @@ import {
   lineEntranceFrame,
   WeekAnalysisChatData,
 } from './home_forecast_week_analysis_chat';
+import { setLayoutSize } from './home_forecast_test_kit';
 
 let ticker: FakeTicker;
 beforeAll(() => screenMetrics.setOverride({ width: 375, height: 812 }));
@@ -141,17 +142,11 @@ describe('radar chart entrance', () => {
 });
 
 describe('line chart entrance', () => {
-  const sizes = { offsetWidth: 310, offsetHeight: 205 };
-  const saved = new Map<string, PropertyDescriptor | undefined>();
+  let restoreSize = () => {};
   beforeAll(() => {
-    for (const [key, value] of Object.entries(sizes)) {
-      saved.set(key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key));
-      Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
-    }
+    restoreSize = setLayoutSize({ offsetWidth: 310, offsetHeight: 205 });
   });
-  afterAll(() => {
-    for (const [key, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, key, d);
-  });
+  afterAll(() => restoreSize());
 
   const week = (...values: number[]) =>
     values.map((value, i) => new WeekAnalysisChatData({ date: `01/0${5 + i}`, value }));

@@ -44,3 +44,18 @@ export function makeAnalysisStore(
     dailyCrystalLoadState: new ZuLoadState(),
   };
 }
+
+/**
+ * Gives every element the layout size `offsetWidth` x `offsetHeight` (happy-dom lays nothing out),
+ * so that views that draw once their box has a size draw; returns the function that undoes it.
+ */
+export function setLayoutSize(sizes: { offsetWidth: number; offsetHeight: number }): () => void {
+  const saved = new Map<string, PropertyDescriptor | undefined>();
+  for (const [key, value] of Object.entries(sizes)) {
+    saved.set(key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key));
+    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+  }
+  return () => {
+    for (const [key, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, key, d);
+  };
+}

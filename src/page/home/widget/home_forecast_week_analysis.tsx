@@ -18,13 +18,17 @@ import { chartDateText, WeekAnalysisChatData } from './week_analysis_chat_data';
 /** Points of the chart: at most seven. */
 export const WEEK_CHART_DAYS = 7;
 
-/** The chart points of the week's entries: the first seven, "MM/dd" and the composite score. */
-export function weekChartData(data: readonly HomeWeeklyAnalysisEntry[]): WeekAnalysisChatData[] {
+/**
+ * The chart points of the week's entries: the first seven, "MM/dd" and the score under
+ * `scoreKey` (the composite score unless another is named).
+ */
+export function weekChartData(
+  data: readonly HomeWeeklyAnalysisEntry[],
+  scoreKey = 'compositeScore',
+): WeekAnalysisChatData[] {
   return data
     .slice(0, WEEK_CHART_DAYS)
-    .map(
-      (e) => new WeekAnalysisChatData({ date: chartDateText(e?.date), value: readScore(e?.compositeScore) }),
-    );
+    .map((e) => new WeekAnalysisChatData({ date: chartDateText(e?.date), value: readScore(e?.[scoreKey]) }));
 }
 
 /** "first - last" of the points' dates; empty without points. */

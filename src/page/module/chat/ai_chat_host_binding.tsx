@@ -58,6 +58,7 @@ export function installAiChatBinding(): void {
     },
     showToast: (text) => void ZuToast.showToast({ text }),
     showError: (text) => void ZuToast.showError({ text }),
+    showSuccess: (text) => void ZuToast.showSuccess({ text }),
     vibrate: (type) => void ZuVibrationUtil.vibrate({ type }).catch(() => {}),
     saveEvent: (eventType, customData, elementContent) =>
       UserEventApi.saveByRouteData(eventType, AppRoute.getCurrenRouteData(), { customData, elementContent }),

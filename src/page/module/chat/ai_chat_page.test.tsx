@@ -73,7 +73,7 @@ describe('AiChatPageState', () => {
     });
     expect(state.switchController.isFirstShown).toBe(false);
     const toggle = vi.fn();
-    state.switchController.toggleCallback = toggle;
+    state.switchController.onToggle = toggle;
     vi.advanceTimersByTime(99);
     expect(sends).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -95,7 +95,7 @@ describe('AiChatPageState', () => {
   it('gives a haptic and changes nothing when the shown persona is asked for', () => {
     const state = open(null);
     const toggle = vi.fn();
-    state.switchController.toggleCallback = toggle;
+    state.switchController.onToggle = toggle;
     state.toChatView('duoduo');
     expect([toggle.mock.calls.length, host.haptics, AiChatStore.currentAiChatType]).toEqual([
       0,
@@ -108,7 +108,7 @@ describe('AiChatPageState', () => {
 describe('AiChatStore', () => {
   it('sends an untyped request through the persona on screen, a typed one through its persona and switches', () => {
     const state = open(null);
-    state.switchController.toggleCallback = () => {};
+    state.switchController.onToggle = () => {};
     AiChatStore.sendMessage(new AiChatSendData({ aiChatType: '', identifier: 4, query: 'a' }));
     AiChatStore.sendMessage(new AiChatSendData({ aiChatType: 'mochen', identifier: 4, query: 'b' }));
     expect(sends.map(([t, d]) => [t, d.query])).toEqual([

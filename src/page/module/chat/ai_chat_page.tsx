@@ -1,9 +1,10 @@
 // The chat page, route "chat/dialogue": one persona's conversation at a time, switched between the
 // two with a reveal. The conversations live in the two controllers made at login.
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ZuPage } from '@/framework/widgets/common/zu_page';
 import { useZuWidgetMixin, ZuWidgetMixin } from '@/framework/widgets/zu_widget';
 import { ZuImg } from '@/framework/widgets/img/zu_img';
+import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import { AppPage } from '@/widget/common/app_page/app_page';
 import { AppGlobalStore } from '@/store/app_global_store';
 import { useVn } from '@/toolkit/vn';
@@ -13,9 +14,9 @@ import { isJsonMap } from '@/data/model/chat/ai_chat_value_reader';
 import { AiChatHost } from './dialogue/util/ai_chat_host';
 import { chatLog, chatText, errText } from '@/common/util/chat/ai_chat_log';
 import { AiChatBottom } from './dialogue/widget/ai_chat_bottom';
-import { AiChatMessageListView } from './dialogue/widget/ai_chat_message_list_view';
-import { AiChatSwitchAnimation, AiChatSwitchController } from './dialogue/widget/ai_chat_switch';
-import { AiChatWidget, pageBgGradient } from './dialogue/widget/ai_chat_widget';
+import { AI_CHAT_BAR_HEIGHT_VAR, AiChatMessageListView } from './dialogue/widget/ai_chat_message_list_view';
+import { AiChatSwitchAnimation, AiChatSwitchController } from './widget/ai_chat_switch_animation';
+import { AiChatWidget, pageBgGradient } from './widget/ai_chat_widget';
 import { AiChatControllers } from './store/ai_chat_controllers';
 import { AiChatStore } from './store/ai_chat_store';
 
@@ -102,21 +103,22 @@ function AvatarRow({ state, config }: { state: AiChatPageState; config: AiChatCh
         const own = c['type'] === config['type'];
         const size = own ? sw(42) : sw(32);
         return (
-          <div
+          <ZuTap
             key={String(c['type'])}
-            role="button"
             data-testid={`chat-avatar-${String(c['type'])}`}
-            onClick={() => state.toChatView(String(c['type']))}
+            label={String(c['name'] ?? c['type'])}
+            pressed={own}
+            onTap={() => state.toChatView(String(c['type']))}
             style={{
               width: size,
               height: size,
+              flex: 'none',
               margin: `0 ${sw(5)}px`,
               padding: own ? sw(3) : 0,
               boxSizing: 'border-box',
               borderRadius: own ? 100 : 0,
               background: own ? 'rgba(177,169,250,0.2)' : 'none',
               opacity: own ? 1 : 0.6,
-              cursor: 'pointer',
             }}
           >
             <ZuImg
@@ -124,7 +126,7 @@ function AvatarRow({ state, config }: { state: AiChatPageState; config: AiChatCh
               fit="cover"
               style={{ width: '100%', height: '100%', borderRadius: 100 }}
             />
-          </div>
+          </ZuTap>
         );
       })}
       <div style={{ flex: 1 }} />
@@ -132,19 +134,40 @@ function AvatarRow({ state, config }: { state: AiChatPageState; config: AiChatCh
   );
 }
 
-/** The transcript and the bottom bar of one controller. */
+/**
+ * The transcript and the bottom bar of one controller. The bar lies over the lower edge of the
+ * transcript; its height goes to the transcript, whose end is never shorter, so the last row stays
+ * above the bar.
+ */
 export function AiChatView({ controller, topOffset }: { controller: AiChatController; topOffset: number }) {
   useVn(controller.isInitNotifier);
+  const root = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
   useEffect(() => {
     void controller.init();
   }, [controller]);
+  useLayoutEffect(() => {
+    const el = bar.current;
+    const holder = root.current;
+    if (!el || !holder) return;
+    const measure = () => holder.style.setProperty(AI_CHAT_BAR_HEIGHT_VAR, `${el.offsetHeight}px`);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   chatLog(
     `页面构建，当前状态：isChating=${controller.isChatingNotifier.value}，isAiReplying=${controller.isAiReplying}，消息数=${controller.chatMessageList.length}`,
   );
   return (
-    <div style={{ position: 'absolute', inset: 0, scrollbarWidth: 'thin' }}>
+    <div ref={root} style={{ position: 'absolute', inset: 0 }}>
       <AiChatMessageListView controller={controller} topOffset={topOffset} />
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+      <div
+        ref={bar}
+        data-testid={`chat-bottom-${controller.type}`}
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
+      >
         <AiChatBottom controller={controller} />
       </div>
     </div>
@@ -226,14 +249,14 @@ export function AiChatPage(): ReactNode {
     };
     return { duoduo: build(state.duoduoController), mochen: build(state.mochenController) };
   }, [state]);
-  const firstShown = AiChatStore.currentAiChatType === 'duoduo';
-  state.switchController.isFirstShown = firstShown;
+  const isFirst = AiChatStore.currentAiChatType === 'duoduo';
+  state.switchController.isFirstShown = isFirst;
   return (
     <AiChatSwitchAnimation
       first={views.duoduo}
       second={views.mochen}
       controller={state.switchController}
-      firstShown={firstShown}
+      isFirst={isFirst}
     />
   );
 }

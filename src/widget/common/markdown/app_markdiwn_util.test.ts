@@ -87,6 +87,24 @@ describe('block cuts', () => {
     }
     expect(before.slice(0, -1)).toEqual(AppMarkdiwnUtil.splitMarkdownBlocks(text).slice(0, -1));
   });
+  it.each([
+    [
+      'blocks of every kind',
+      '# 标题\n\n1. **一**\n\n2. 二\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n```\nx\n\ny\n```\n\n> 引用\n\n结尾',
+    ],
+    ['a definition that arrives late', 'p1\n\np2\n\n见 [a]\n\n[a]: https://x.cn\n\n尾'],
+  ])('cuts a growing text from its last block as it would cut it whole: %s', (_name, text) => {
+    let previous: { text: string; blocks: string[] } | undefined;
+    for (let n = 1; n <= text.length; n++) {
+      const part = text.slice(0, n);
+      const cut = AppMarkdiwnUtil.splitMarkdownBlocks(part, { complete: false, previous });
+      expect([part, cut]).toEqual([part, AppMarkdiwnUtil.splitMarkdownBlocks(part, { complete: false })]);
+      previous = { text: part, blocks: cut };
+    }
+    expect(AppMarkdiwnUtil.splitMarkdownBlocks(text, { previous })).toEqual(
+      AppMarkdiwnUtil.splitMarkdownBlocks(text),
+    );
+  });
 });
 
 describe('the unfinished block of a text that is still arriving', () => {

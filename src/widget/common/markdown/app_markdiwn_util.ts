@@ -373,6 +373,60 @@ function headerWithoutDelimiter(lines: readonly string[]): number {
   return start;
 }
 
+/** A text's earlier blocks: the text and what `splitMarkdownBlocks` cut it into. */
+export interface AppMarkdownBlockCut {
+  text: string;
+  blocks: readonly string[];
+}
+
+/** The blocks of the text from `from`, a block's start; null when the text has a definition. */
+function cutBlocks(text: string, from: number, complete: boolean): string[] | null {
+  const blocks: string[] = [];
+  let start = from;
+  let fence: Fence | null = null;
+  let rawEnd: RegExp | null = null;
+  let afterBlank = false;
+  let listKind: string | null = null;
+  let pos = from;
+  while (pos < text.length) {
+    const nl = text.indexOf('\n', pos);
+    const end = nl < 0 ? text.length : nl;
+    const line = text.slice(pos, end).replace(/\r$/, '');
+    const finished = nl >= 0 || complete;
+    const lineStart = pos;
+    pos = nl < 0 ? text.length : nl + 1;
+    if (fence) {
+      if (closesFence(line, fence)) fence = null;
+      continue;
+    }
+    if (rawEnd) {
+      if (rawEnd.test(line)) rawEnd = null;
+      continue;
+    }
+    if (BLANK.test(line)) {
+      afterBlank = true;
+      continue;
+    }
+    if (DEFINITION.test(line)) return null;
+    if (afterBlank && lineStart > start && !/^[ \t]/.test(line)) {
+      const kind = listKindOf(line);
+      const goesOn =
+        listKind !== null && (kind === listKind || (!finished && mayBecomeItemOf(line, listKind)));
+      if (!goesOn) {
+        blocks.push(text.slice(start, lineStart));
+        start = lineStart;
+        listKind = null;
+      }
+    }
+    afterBlank = false;
+    if (!/^[ \t]/.test(line)) listKind = listKindOf(line) ?? listKind;
+    fence = fenceOpenedBy(line);
+    if (!fence) rawEnd = rawBlockOpenedBy(line);
+  }
+  if (start < text.length || blocks.length === 0) blocks.push(text.slice(start));
+  return blocks;
+}
+
 export class AppMarkdiwnUtil {
   /** The parse tree of a Markdown text (GitHub Flavored Markdown, line breaks made "\n"). */
   static parse(markdown: string): Root {
@@ -410,51 +464,19 @@ export class AppMarkdiwnUtil {
    * decides no cut. A text with link or footnote definitions stays whole, since its references
    * may lie in any block.
    */
-  static splitMarkdownBlocks(text: string, { complete = true }: { complete?: boolean } = {}): string[] {
-    const blocks: string[] = [];
-    let start = 0;
-    let fence: Fence | null = null;
-    let rawEnd: RegExp | null = null;
-    let afterBlank = false;
-    let listKind: string | null = null;
-    let pos = 0;
-    while (pos < text.length) {
-      const nl = text.indexOf('\n', pos);
-      const end = nl < 0 ? text.length : nl;
-      const line = text.slice(pos, end).replace(/\r$/, '');
-      const finished = nl >= 0 || complete;
-      const lineStart = pos;
-      pos = nl < 0 ? text.length : nl + 1;
-      if (fence) {
-        if (closesFence(line, fence)) fence = null;
-        continue;
-      }
-      if (rawEnd) {
-        if (rawEnd.test(line)) rawEnd = null;
-        continue;
-      }
-      if (BLANK.test(line)) {
-        afterBlank = true;
-        continue;
-      }
-      if (DEFINITION.test(line)) return [text];
-      if (afterBlank && lineStart > start && !/^[ \t]/.test(line)) {
-        const kind = listKindOf(line);
-        const goesOn =
-          listKind !== null && (kind === listKind || (!finished && mayBecomeItemOf(line, listKind)));
-        if (!goesOn) {
-          blocks.push(text.slice(start, lineStart));
-          start = lineStart;
-          listKind = null;
-        }
-      }
-      afterBlank = false;
-      if (!/^[ \t]/.test(line)) listKind = listKindOf(line) ?? listKind;
-      fence = fenceOpenedBy(line);
-      if (!fence) rawEnd = rawBlockOpenedBy(line);
+  static splitMarkdownBlocks(
+    text: string,
+    { complete = true, previous }: { complete?: boolean; previous?: AppMarkdownBlockCut } = {},
+  ): string[] {
+    // A text that grew from an earlier one keeps that one's blocks but the last, which never
+    // change (the earlier text had no definitions, or it would have been one block); only the
+    // rest is looked at again.
+    if (previous && previous.blocks.length > 1 && text.startsWith(previous.text)) {
+      const last = previous.blocks[previous.blocks.length - 1];
+      const tail = cutBlocks(text, previous.text.length - last.length, complete);
+      return tail ? [...previous.blocks.slice(0, -1), ...tail] : [text];
     }
-    if (start < text.length || blocks.length === 0) blocks.push(text.slice(start));
-    return blocks;
+    return cutBlocks(text, 0, complete) ?? [text];
   }
 
   /**

@@ -17,6 +17,7 @@ vi.mock('react-markdown', async (importOriginal) => {
 });
 
 const { AppMarkdown } = await import('./app_markdown');
+const { isBeginningOf, outline } = await import('./app_markdown_test_kit');
 
 beforeAll(() => {
   // one design point is one pixel
@@ -218,41 +219,6 @@ describe('outside text is drawn safely', () => {
 });
 
 // ---------------------------------------------------------------------------------------------
-
-type Outline = string | { tag: string; children: Outline[] };
-
-/**
- * Tags and texts of a drawn tree; blank texts between blocks left out, adjacent texts joined, a
- * line end at the end of a text (which draws nothing) left out.
- */
-function outline(node: Node): Outline[] {
-  const out: Outline[] = [];
-  for (const child of node.childNodes) {
-    if (child.nodeType === Node.TEXT_NODE) {
-      const text = child.textContent ?? '';
-      if (text.trim() === '') continue;
-      const last = out[out.length - 1];
-      if (typeof last === 'string') out[out.length - 1] = last + text;
-      else out.push(text);
-    } else if (child.nodeType === Node.ELEMENT_NODE) {
-      out.push({ tag: (child as Element).tagName.toLowerCase(), children: outline(child) });
-    }
-  }
-  return out.map((part) => (typeof part === 'string' ? part.replace(/\n$/, '') : part));
-}
-
-/** Whether `shown` is the beginning of `finished`: all but its last part equal, the last a beginning. */
-function isBeginningOf(shown: Outline[], finished: Outline[]): boolean {
-  if (shown.length > finished.length) return false;
-  return shown.every((part, i) => {
-    const whole = finished[i];
-    if (i < shown.length - 1) return JSON.stringify(part) === JSON.stringify(whole);
-    if (typeof part === 'string') return typeof whole === 'string' && whole.startsWith(part);
-    return (
-      typeof whole !== 'string' && part.tag === whole.tag && isBeginningOf(part.children, whole.children)
-    );
-  });
-}
 
 const TABLE_ANSWER = [
   '各项运势如下：',

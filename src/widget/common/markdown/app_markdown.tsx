@@ -10,7 +10,7 @@ import Markdown, { type Components, type ExtraProps } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import type { Element, ElementContent, Root } from 'hast';
 import { ZuInsets, type ZuEdgeInsets } from '@/framework/config/param/zu_style';
-import { AppMarkdiwnUtil } from './app_markdiwn_util';
+import { AppMarkdiwnUtil, type AppMarkdownBlockCut } from './app_markdiwn_util';
 import { AppMarkdownStyle, type AppMarkdownStyleSheet } from './app_markdown_style';
 
 export interface AppMarkdownProps {
@@ -395,11 +395,78 @@ const AppMarkdownBlock = memo(function AppMarkdownBlock({
   );
 });
 
-/** The blocks of a text to draw: with `streaming`, the last one as it will read when finished. */
-function blocksToDraw(data: string, streaming: boolean): string[] {
-  const blocks = AppMarkdiwnUtil.splitMarkdownBlocks(data, { complete: !streaming });
-  if (streaming) blocks[blocks.length - 1] = AppMarkdiwnUtil.streamingBlockText(blocks[blocks.length - 1]);
-  return blocks;
+/** A run of blocks; drawn again only when one of them changes. */
+const AppMarkdownBlockList = memo(function AppMarkdownBlockList({ elements }: { elements: ReactNode[] }) {
+  return <>{elements}</>;
+});
+
+/** Blocks per run. */
+const BLOCK_RUN = 8;
+
+/**
+ * The views of the blocks, in runs of eight. A block's view is kept while its text stays the same,
+ * and a run while none of its blocks changes, so that a growing text costs the view of its last
+ * block and of that block's run only, however many blocks come before it.
+ */
+function useKeptBlocks(blocks: string[], components: Components): ReactNode[] {
+  const kept = useRef<{
+    components: Components;
+    sources: string[];
+    elements: ReactNode[];
+    runs: ReactNode[];
+  }>({
+    components,
+    sources: [],
+    elements: [],
+    runs: [],
+  });
+  if (kept.current.components !== components) {
+    kept.current = { components, sources: [], elements: [], runs: [] };
+  }
+  const k = kept.current;
+  const changed = new Set<number>();
+  if (k.sources.length > blocks.length) {
+    changed.add(Math.floor(blocks.length / BLOCK_RUN));
+    k.sources.length = blocks.length;
+    k.elements.length = blocks.length;
+  }
+  for (let i = 0; i < blocks.length; i++) {
+    if (k.sources[i] === blocks[i]) continue;
+    k.sources[i] = blocks[i];
+    k.elements[i] = <AppMarkdownBlock key={i} source={blocks[i]} components={components} />;
+    changed.add(Math.floor(i / BLOCK_RUN));
+  }
+  const runCount = Math.ceil(blocks.length / BLOCK_RUN);
+  k.runs.length = Math.min(k.runs.length, runCount);
+  for (let c = 0; c < runCount; c++) {
+    if (changed.has(c) || !k.runs[c]) {
+      k.runs[c] = (
+        <AppMarkdownBlockList key={c} elements={k.elements.slice(c * BLOCK_RUN, (c + 1) * BLOCK_RUN)} />
+      );
+    }
+  }
+  return k.runs;
+}
+
+/**
+ * The blocks of a text to draw: with `streaming`, the last one as it will read when finished. The
+ * cut of the text drawn before is kept in `cut`, so that a text that grows is cut again only from
+ * its last block.
+ */
+function blocksToDraw(
+  data: string,
+  streaming: boolean,
+  cut: { current: AppMarkdownBlockCut | null },
+): string[] {
+  const blocks = AppMarkdiwnUtil.splitMarkdownBlocks(data, {
+    complete: !streaming,
+    previous: cut.current ?? undefined,
+  });
+  cut.current = { text: data, blocks };
+  if (!streaming) return blocks;
+  const drawn = [...blocks];
+  drawn[drawn.length - 1] = AppMarkdiwnUtil.streamingBlockText(drawn[drawn.length - 1]);
+  return drawn;
 }
 
 export function AppMarkdown({
@@ -408,8 +475,10 @@ export function AppMarkdown({
   styleSheet = AppMarkdownStyle.styleSheet,
   streaming = false,
 }: AppMarkdownProps): ReactNode {
-  const blocks = useMemo(() => blocksToDraw(data, streaming), [data, streaming]);
+  const cut = useRef<AppMarkdownBlockCut | null>(null);
+  const blocks = useMemo(() => blocksToDraw(data, streaming, cut), [data, streaming]);
   const components = componentsFor(styleSheet);
+  const runs = useKeptBlocks(blocks, components);
   return (
     <div
       data-app-markdown=""
@@ -425,9 +494,7 @@ export function AppMarkdown({
         WebkitTouchCallout: 'none',
       }}
     >
-      {blocks.map((source, i) => (
-        <AppMarkdownBlock key={i} source={source} components={components} />
-      ))}
+      {runs}
     </div>
   );
 }

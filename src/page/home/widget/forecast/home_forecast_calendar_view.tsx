@@ -22,16 +22,28 @@ export async function openOwnArchiveEdit(): Promise<void> {
   }
 }
 
-function StripDay({ day, selected }: { day: HomeCalendarDay; selected: boolean }) {
+/**
+ * One day of a seven-day strip: a rounded column in the accent colour when chosen, light grey
+ * otherwise, with the weekday above and the day in a white disc below.
+ */
+export function HomeCalendarDayItem({
+  day,
+  selected,
+  onTap,
+  'data-testid': testId,
+}: {
+  day: HomeCalendarDay;
+  selected: boolean;
+  onTap: () => void;
+  'data-testid'?: string;
+}) {
   const accent = ZuGc.getColor('primary');
   return (
     <ZuTap
-      onTap={() => {
-        AppHomeStore.forevastDateVn.value = day.date;
-      }}
+      onTap={onTap}
       label={`${day.date}，星期${day.weekText}`}
       pressed={selected}
-      data-testid={`home-strip-day-${day.index ?? 0}`}
+      data-testid={testId}
       style={{
         width: suW(40),
         height: suW(78),
@@ -130,7 +142,15 @@ export function HomeForecastCalendarView() {
         }}
       >
         {days.map((day) => (
-          <StripDay key={day.date} day={day} selected={day.date === selected} />
+          <HomeCalendarDayItem
+            key={day.date}
+            day={day}
+            selected={day.date === selected}
+            onTap={() => {
+              AppHomeStore.forevastDateVn.value = day.date;
+            }}
+            data-testid={`home-strip-day-${day.index ?? 0}`}
+          />
         ))}
       </div>
       <HomeForecastDailyFortuneCard />

@@ -1,17 +1,13 @@
-// How the order sheet lets the user choose the birth archive a report is for, and how it shows
-// the chosen one. Until the archive screens' own selector is part of the app, the sheet uses the
-// shared option sheet over the user's archive list and a card of its own.
+// How the order sheet lets the user choose the birth archive a report is for (the archive
+// selector), and how it shows the chosen one: a card of its own, which also stands for no archive.
 import type { ReactNode } from 'react';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { ZuImg } from '@/framework/widgets/img/zu_img';
-import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 import { AppSexIcon } from '@/config/common/app_icon_font';
 import { suW } from '@/config/common/app_screen';
 import { AppStyle } from '@/config/common/app_style';
 import { UserArchiveUtil } from '@/common/util/user_archive_util';
-import { AppUserStore } from '@/store/app_user_store';
-import { AppBottomSheet, AppBottomSheetParam, AppOption } from '@/widget/common/app_bottom_sheet';
-import { ZuRouter } from '@/framework/route/zu_router';
+import { UserArchiveSelector } from '@/page/module/user/archive/user_archive_selector';
 
 type JsonMap = Record<string, unknown>;
 
@@ -27,27 +23,7 @@ export const OrderArchiveSelector = {
    * with the chosen archive record, or null when the chooser is closed otherwise.
    */
   async showBottomSheet(defaultArchiveId: number | null): Promise<JsonMap | null> {
-    const archives = AppUserStore.userArchiveListVn.value;
-    if (archives.length === 0) {
-      ZuToast.showToast({ text: '暂无档案，请先添加档案' });
-      return null;
-    }
-    const options = archives.map(
-      (a) =>
-        new AppOption<JsonMap>({
-          label: `${text(a['nickName'])}（${text(a['relationship'])}）`,
-          value: a,
-        }),
-    );
-    const chosen = archives.find((a) => a['archiveId'] === defaultArchiveId);
-    const picked = await AppBottomSheet.showSelector<JsonMap, JsonMap>(
-      undefined,
-      (archive) => ZuRouter.pop(archive),
-      options,
-      new AppBottomSheetParam(),
-      { defaultValue: chosen },
-    );
-    return picked ?? null;
+    return UserArchiveSelector.showBottomSheet(null, { defaultArchiveId });
   },
 
   /** The chosen archive on a card: name, sex, relationship and birth time, and the switch mark. */

@@ -13,7 +13,7 @@ import { suW } from '@/config/common/app_screen';
 import { AppStyle } from '@/config/common/app_style';
 import { AppPage } from '@/widget/common/app_page/app_page';
 import { ReportCustomizedHistoryView } from '@/page/module/report/report_customized_history_view';
-import { CustomizedCrystalHistory } from './customized_crystal_slot';
+import { CrystalAiCustomizedHistoryView } from '@/page/module/crystal/history/crystal_ai_customized_history_view';
 
 const TAB_INDICATOR = 'assets/icon/solid/icon_solid_tab_indicator.png';
 
@@ -152,7 +152,7 @@ export function UserCustomizedHistoryPage(): ReactNode {
               i === 0 ? (
                 <ReportCustomizedHistoryView />
               ) : (
-                <CustomizedCrystalHistory fromPage={state.fromPage} />
+                <CrystalAiCustomizedHistoryView fromPage={state.fromPage} />
               )
             }
           />

@@ -8,6 +8,9 @@ const SCROLL_END_MS = 120;
 /**
  * The transcript's scroll position, with what the user's hand is doing: a finger or mouse drag,
  * the glide after it (wheel scrolling counts as a drag), and a scroll-end notice.
+ *
+ * Offsets count from the transcript's centre, the start of the live list (`centreRef`): older
+ * history above it lies at negative offsets, down to `minExtent`.
  */
 export class AiChatScrollController extends ScrollController {
   activity: AiChatScrollActivity = 'idle';
@@ -15,10 +18,18 @@ export class AiChatScrollController extends ScrollController {
   private _endTimer: ReturnType<typeof setTimeout> | null = null;
   private _scrollEndListeners: (() => void)[] = [];
   private _bound: HTMLElement | null = null;
+  private _centre: HTMLElement | null = null;
 
-  /** The smallest offset; the transcript's start. */
-  get minExtent(): number {
-    return 0;
+  /** A ref callback for the element at the centre (offset 0) of the scrolled content. */
+  readonly centreRef = (el: HTMLElement | null): void => {
+    this._centre = el;
+  };
+
+  protected override get origin(): number {
+    const centre = this._centre;
+    const el = this.element;
+    if (!centre || !el || !el.contains(centre)) return 0;
+    return centre.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
   }
 
   override attach(el: HTMLElement): void {

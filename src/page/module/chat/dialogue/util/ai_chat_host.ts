@@ -28,6 +28,7 @@ export interface AiChatHostApi {
   chatConfig(): JsonObject | undefined;
   showToast(text: string): void;
   showError(text: string): void;
+  showSuccess(text: string): void;
   vibrate(type: AiChatHaptic): void;
   saveEvent(eventType: string, customData: JsonObject, elementContent?: string): Promise<unknown>;
   /** Today's daily fortune text for the home page's card. */
@@ -57,6 +58,7 @@ const defaults: AiChatHostApi = {
   chatConfig: () => undefined,
   showToast: (text) => ZuLog.info(`toast===${text}`),
   showError: (text) => ZuLog.info(`toast===${text}`),
+  showSuccess: (text) => ZuLog.info(`toast===${text}`),
   vibrate: () => {},
   saveEvent: async () => undefined,
   setDailyFortuneText: (text) => {

@@ -22,6 +22,7 @@ export interface FakeHost {
   requests: FakeRequest[];
   toasts: string[];
   errors: string[];
+  successes: string[];
   haptics: string[];
   events: { type: string; data: Record<string, unknown>; content?: string }[];
   dailyFortune: (string | null)[];
@@ -38,6 +39,7 @@ export async function installFakeHost(extra: Partial<AiChatHostApi> = {}): Promi
     requests: server.requests,
     toasts: [],
     errors: [],
+    successes: [],
     haptics: [],
     events: [],
     dailyFortune: [],
@@ -50,6 +52,7 @@ export async function installFakeHost(extra: Partial<AiChatHostApi> = {}): Promi
     userInfo: () => ({ userId: 7 }),
     showToast: (t) => void fake.toasts.push(t),
     showError: (t) => void fake.errors.push(t),
+    showSuccess: (t) => void fake.successes.push(t),
     vibrate: (t) => void fake.haptics.push(t),
     saveEvent: async (type, data, content) => void fake.events.push({ type, data, content }),
     setDailyFortuneText: (t) => void fake.dailyFortune.push(t),

@@ -1,0 +1,63 @@
+// The my tab on the home page in Chromium against the stand-in: the user line and its id to copy,
+// and the ways to the settings, the account and the archives.
+import { expect, test, type Page } from '@playwright/test';
+import type { FakeClipboard } from '../src/platform/clipboard';
+import { openLoggedIn, standInControl } from './app_session';
+import { shot } from './screens';
+
+type W = Window & { __qhlTest: { fake(name: string): unknown }; __qhlTestPreset?: { fakes: string[] } };
+
+async function openMyTab(page: Page) {
+  await page.addInitScript(() => {
+    (window as unknown as W).__qhlTestPreset = { fakes: ['clipboard'] };
+  });
+  await openLoggedIn(page);
+  await page.getByTestId('home-tab-my').click();
+  const my = page.getByTestId('my-index-view');
+  await expect(my).toBeVisible();
+  await expect(my.getByTestId('my-nickname')).toHaveText('青禾');
+  return my;
+}
+
+test.beforeEach(async () => {
+  await standInControl('reset', {});
+});
+
+test('the my tab shows the user and copies the id in its copied form', async ({ page }, testInfo) => {
+  const my = await openMyTab(page);
+  await expect(my.getByTestId('my-uid-text')).toHaveText('UU_10001');
+  // the pictures have loaded
+  await page.waitForTimeout(600);
+  await shot(page, testInfo, 'my_index.png');
+  await my.getByRole('button', { name: '复制UID' }).click();
+  await expect(page.getByText('UID已复制')).toBeVisible();
+  const copied = await page.evaluate(
+    () => ((window as unknown as W).__qhlTest.fake('clipboard') as FakeClipboard).text,
+  );
+  expect(copied).toBe('uu_10001');
+  // the pro edition lists Q&A and the teacher contact
+  await expect(my.getByTestId('my-card-item')).toHaveText(['Q&A', '联系老师']);
+});
+
+test('the my tab leads to the settings, the account and the archives', async ({ page }) => {
+  const my = await openMyTab(page);
+  await my.getByRole('button', { name: '设置', exact: true }).click();
+  await expect(page.getByTestId('setting-index-page')).toBeVisible();
+  await page
+    .locator('[data-zu-page]', { has: page.getByTestId('setting-index-page') })
+    .getByTestId('zu-app-bar-back')
+    .click();
+  await expect(page.getByTestId('setting-index-page')).toHaveCount(0);
+
+  await my.getByRole('button', { name: '青禾 编辑资料' }).click();
+  await expect(page.getByTestId('setting-account-page')).toBeVisible();
+  await page
+    .locator('[data-zu-page]', { has: page.getByTestId('setting-account-page') })
+    .getByTestId('zu-app-bar-back')
+    .click();
+
+  await my.getByRole('button', { name: '我的档案' }).click();
+  await expect(page.getByTestId('my-archive-page').getByTestId('user-archive-card')).toHaveCount(3);
+  const clicks = (await standInControl('events?eventType=%24AppClick')) as Array<Record<string, unknown>>;
+  expect(clicks.map((e) => e.elementCode)).toContain('my_index_setting');
+});
