@@ -5,7 +5,7 @@
 // run. Median microseconds per tick; the ratio is full / empty: a token must not re-render the
 // transcript, and the streaming Markdown parses only its last block again.
 import { register } from 'node:module';
-import { median, report } from './bench_util';
+import { emit, median } from './bench_util';
 
 const g = globalThis as Record<string, unknown>;
 g.__APP_VERSION__ = '1.0.0';
@@ -23,8 +23,9 @@ const TICKS = 200;
 const ROUNDS = 21;
 const POOL = 500;
 
-/** A long answer of 48 Markdown blocks: headings, paragraphs, lists, a table and quotes. */
-const LONG_ANSWER = Array.from({ length: 12 }, (_, i) =>
+/** A long answer of 48 Markdown blocks (12 parts of 4): headings, paragraphs, lists, tables, quotes. */
+const LONG_BLOCKS = 48;
+const LONG_ANSWER = Array.from({ length: LONG_BLOCKS / 4 }, (_, i) =>
   [
     `### 第${i + 1}部分：本周的运势要点`,
     `这一段说的是第${i + 1}个方面，**整体平稳**，适合把计划写下来，一步一步推进，不必急于求成。`,
@@ -143,7 +144,14 @@ async function main(): Promise<void> {
     (first === full ? fullUs : emptyUs).push(...a);
     (second === full ? fullUs : emptyUs).push(...b);
   }
-  report('chat_dispatch_tick_us_500_long_answer_vs_empty', median(fullUs), median(emptyUs));
+  emit({
+    name: 'chat_dispatch_tick',
+    unit: 'us',
+    value: median(fullUs),
+    baseline: median(emptyUs),
+    aim: '<= 1.2x',
+    note: `one dispatch tick with its React commit, ${POOL} messages on screen and a ${LONG_BLOCKS}-block answer streaming vs none and an answer just begun (Node, happy-dom)`,
+  });
   process.exit(0);
 }
 

@@ -2,7 +2,7 @@
 // line count, JSON object check) on a 5 MB answer cut into 16 KB network chunks, against a bare
 // decode-all + split("\n") + JSON.parse loop over the same bytes, in the same run. Throughput in
 // MB/s; the ratio is reader / bare (higher is better).
-import { report, median } from './bench_util';
+import { emit, median } from './bench_util';
 import { AiChatNdjsonDecoder } from '../src/page/module/chat/dialogue/util/ai_chat_ndjson_reader';
 
 const TARGET_BYTES = 5 * 1024 * 1024;
@@ -74,4 +74,10 @@ for (let r = 0; r < ROUNDS + 2; r++) {
     bareRates.push(mb / (bareMs / 1000));
   }
 }
-report('chat_ndjson_throughput_mb_s', median(readerRates), median(bareRates));
+emit({
+  name: 'chat_ndjson_throughput',
+  unit: 'MB/s',
+  value: median(readerRates),
+  baseline: median(bareRates),
+  note: 'the stream reader on a 5 MB answer in 16 KB chunks vs decode-all + split + JSON.parse (Node)',
+});

@@ -1,19 +1,18 @@
-// The request pipeline's cost per call (headers, device description, client, envelope, result
-// rule, logging) against a bare fetch + JSON decode of the same answer from the same local
-// server, in the same run. Calls run one after another; rounds alternate between the two.
-import { createServer, type Server } from 'node:http';
-import { register } from 'node:module';
-import type { AddressInfo } from 'node:net';
-import { report } from './bench_util';
+// The request pipeline's cost per call in Chromium (CPU slowed 4x): `AppRequest.request` as the
+// app's API classes call it in the background (no loading toast; error rule, headers, device
+// description, client, envelope and logging as always), set up as the app's start sets it up on a
+// quiet test page (harness view "request_pipeline"), against a bare `fetch` + JSON decode of the same answer from the same
+// server (of another origin, as the app's servers are) in the same page. Calls alternate one by one between the two; the figure is the median
+// of the rounds' mean time per call.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { BENCH_PORTS } from '../scripts/ports.mjs';
+import { appUrl, buildApp, closeServer, launchChromium, phonePage, serveDir } from './bench_browser';
+import { emit, median } from './bench_util';
 
-const g = globalThis as Record<string, unknown>;
-g.__APP_VERSION__ = '1.0.0';
-g.__APP_BUILD__ = '53';
-g.__QHL_TEST__ = false;
-
-const ROUNDS = 6;
-const CALLS_PER_ROUND = 300;
-const WARM_UP = 200;
+const ROUNDS = 15;
+const PAIRS_PER_ROUND = 20;
+const WARM_UP = 30;
+const PATH = '/__bench/answer';
 
 const ANSWER = JSON.stringify({
   code: 0,
@@ -28,88 +27,108 @@ const ANSWER = JSON.stringify({
   },
 });
 
-function serve(): Promise<Server> {
-  const server = createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      res.writeHead(200, {
-        'content-type': 'application/json; charset=utf-8',
-        'content-length': Buffer.byteLength(ANSWER),
-      });
-      res.end(ANSWER);
-    });
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
-// The app's modules import pictures and styles the way Vite serves them: here each becomes its URL.
-const ASSET_LOADER = `export async function load(url, context, next) {
-  if (/\\.(png|jpe?g|gif|svg|webp|css|ttf|otf|woff2?|mp4)([?#].*)?$/.test(url)) {
-    return { format: 'module', source: 'export default ' + JSON.stringify(url), shortCircuit: true };
+/**
+ * The answer of both arms, from a server of another origin, as the app's servers are: with the
+ * CORS answers the stand-ins give (preflights kept for 600 s, so the warm-up pays for them).
+ */
+function answer(req: IncomingMessage, res: ServerResponse): void {
+  const cors = {
+    'access-control-allow-origin': req.headers.origin ?? '*',
+    'access-control-allow-methods': 'POST, OPTIONS',
+    'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
+    'access-control-max-age': '600',
+  };
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, cors).end();
+    return;
   }
-  return next(url, context);
-}`;
+  req.resume();
+  req.on('end', () => {
+    res.writeHead(req.method === 'POST' && req.url === PATH ? 200 : 404, {
+      ...cors,
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(ANSWER),
+      'cache-control': 'no-store',
+    });
+    res.end(ANSWER);
+  });
+}
 
 async function main(): Promise<void> {
-  register(`data:text/javascript,${encodeURIComponent(ASSET_LOADER)}`);
-  const { setPlatformEnvironment } = await import('../src/platform/platform_module');
-  setPlatformEnvironment({ isNative: false, isUnitTest: true, presetFakes: [] });
-  const { AppConfig } = await import('../src/config/app_config');
-  const { AppGlobalStore } = await import('../src/store/app_global_store');
-  const { AppRequest } = await import('../src/common/request/app_request');
-
-  const server = await serve();
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/order/user_paid_record`;
-  AppConfig.loadText(`EVN=uat\nAPI_BASE_URL=${url}\nAI_BASE_URL=${url}\nH5_BASE_URL=${url}\n`);
-  AppGlobalStore.tokenInfo = { token: 'bench-token' };
-  const body = { pageNo: 1, pageSize: 30 };
-
-  const pipeline = async () => {
-    const r = await AppRequest.request(url, 'json', { data: body, showLoading: false, showErr: false });
-    if (!r.isOk) throw new Error(`pipeline call failed: ${r.code} ${r.msg}`);
-  };
-  const bare = async () => {
-    const res = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json;charset=UTF-8' },
-      body: JSON.stringify(body),
-    });
-    const m = (await res.json()) as { code: number };
-    if (m.code !== 0) throw new Error('bare call failed');
-  };
-
-  // The pipeline's log lines are built as usual but not printed: this output is the results.
-  const log = console.log;
-  console.log = () => {};
-  const time = async (fn: () => Promise<void>, n: number) => {
-    const t0 = performance.now();
-    for (let i = 0; i < n; i++) await fn();
-    return performance.now() - t0;
-  };
+  const dir = await buildApp('test');
+  const server = await serveDir(dir, BENCH_PORTS.app);
+  const api = createServer(answer);
+  await new Promise<void>((ok) => api.listen(BENCH_PORTS.api, '127.0.0.1', ok));
+  const browser = await launchChromium();
   try {
-    await time(pipeline, WARM_UP);
-    await time(bare, WARM_UP);
-    let pipeMs = 0;
-    let bareMs = 0;
-    for (let r = 0; r < ROUNDS; r++) {
-      if (r % 2 === 0) {
-        pipeMs += await time(pipeline, CALLS_PER_ROUND);
-        bareMs += await time(bare, CALLS_PER_ROUND);
-      } else {
-        bareMs += await time(bare, CALLS_PER_ROUND);
-        pipeMs += await time(pipeline, CALLS_PER_ROUND);
-      }
-    }
-    const n = ROUNDS * CALLS_PER_ROUND;
-    console.log = log;
-    report('request_pipeline_call_us', (pipeMs / n) * 1000, (bareMs / n) * 1000, 'us');
+    const { page } = await phonePage(browser);
+    await page.goto(new URL('harness.html?view=request_pipeline', appUrl()).href);
+    await page.locator('[data-testid="request-pipeline-ready"]').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    const url = `http://127.0.0.1:${BENCH_PORTS.api}${PATH}`;
+    const body = { pageNo: 1, pageSize: 30 };
+
+    // Calls alternate one by one between the two arms (the order flips each pair), so that the
+    // machine's drift falls on both alike; each round gives the mean time per call of each arm.
+    const rounds = await page.evaluate(
+      async ({ rounds, pairs, warmUp, url, body }) => {
+        const pipeline = async () => {
+          const r = await window.__qhlRequestTest!.request(url, 'json', { data: body, showLoading: false });
+          if (!r.isOk) throw new Error(`pipeline call failed: ${String(r.code)} ${r.msg}`);
+        };
+        const bare = async () => {
+          const res = await fetch(url, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json;charset=UTF-8' },
+            body: JSON.stringify(body),
+          });
+          const m = (await res.json()) as { code: number };
+          if (m.code !== 0) throw new Error('bare call failed');
+        };
+        for (let i = 0; i < warmUp; i++) {
+          await pipeline();
+          await bare();
+        }
+        const out: Array<{ pipeline: number; bare: number }> = [];
+        for (let r = 0; r < rounds; r++) {
+          let p = 0;
+          let b = 0;
+          for (let i = 0; i < pairs; i++) {
+            const first = i % 2 === 0 ? pipeline : bare;
+            const second = first === pipeline ? bare : pipeline;
+            let t = performance.now();
+            await first();
+            const d1 = performance.now() - t;
+            t = performance.now();
+            await second();
+            const d2 = performance.now() - t;
+            if (first === pipeline) {
+              p += d1;
+              b += d2;
+            } else {
+              b += d1;
+              p += d2;
+            }
+          }
+          out.push({ pipeline: (p / pairs) * 1000, bare: (b / pairs) * 1000 });
+        }
+        return out;
+      },
+      { rounds: ROUNDS, pairs: PAIRS_PER_ROUND, warmUp: WARM_UP, url, body },
+    );
+    emit({
+      name: 'request_pipeline',
+      unit: 'us',
+      value: median(rounds.map((r) => r.pipeline)),
+      baseline: median(rounds.map((r) => r.bare)),
+      aim: '<= 1.1x',
+      note: `per call, a silent AppRequest.request vs a bare fetch, calls alternating one by one, median of ${ROUNDS} rounds of ${PAIRS_PER_ROUND}`,
+    });
   } finally {
-    console.log = log;
-    server.close();
+    await browser.close();
+    await closeServer(server);
+    await closeServer(api);
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+await main();

@@ -7,15 +7,9 @@
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { TEST_PORTS } from './ports.mjs';
+import { TEST_PORTS, type Ports } from './ports.mjs';
 
 const ASSET = '.env.uat';
-
-const TEST_URLS: Record<string, string> = {
-  API_BASE_URL: `http://127.0.0.1:${TEST_PORTS.api}`,
-  AI_BASE_URL: `http://127.0.0.1:${TEST_PORTS.ai}`,
-  H5_BASE_URL: `http://127.0.0.1:${TEST_PORTS.h5}`,
-};
 
 /** The environment text with the first line of each key in `values` given that value. */
 function withValues(text: string, values: Record<string, string>): string {
@@ -34,9 +28,18 @@ function withValues(text: string, values: Record<string, string>): string {
     .join('\n');
 }
 
+/** The environment text with the three server addresses replaced by the stand-ins on `ports`. */
+export function toStandInEnvText(text: string, ports: Pick<Ports, 'api' | 'ai' | 'h5'>): string {
+  return withValues(text, {
+    API_BASE_URL: `http://127.0.0.1:${ports.api}`,
+    AI_BASE_URL: `http://127.0.0.1:${ports.ai}`,
+    H5_BASE_URL: `http://127.0.0.1:${ports.h5}`,
+  });
+}
+
 /** The environment text with the three server addresses replaced by the test ones. */
 export function toTestEnvText(text: string): string {
-  return withValues(text, TEST_URLS);
+  return toStandInEnvText(text, TEST_PORTS);
 }
 
 /** The environment text of the development server: the environment name is "dev". */

@@ -7,4 +7,5 @@ export interface Ports {
 }
 export const DEV_PORTS: Ports;
 export const TEST_PORTS: Ports;
+export const BENCH_PORTS: Ports & { baseline: number };
 export function standInEnv(ports: Ports): Record<string, string>;

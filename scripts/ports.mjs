@@ -17,6 +17,21 @@ export const TEST_PORTS = {
   foreign: testBase + 4,
 };
 
+/**
+ * Benchmarks (`npm run bench`): the servers of the builds it measures and the stand-ins those builds
+ * point at. Ten above the browser tests' ports, so that a bench and a test run of one checkout can
+ * run side by side; `QHL_BENCH_PORT_BASE` places them elsewhere.
+ */
+const benchBase = Number(process.env.QHL_BENCH_PORT_BASE ?? '') || testBase + 10;
+export const BENCH_PORTS = {
+  app: benchBase,
+  api: benchBase + 1,
+  ai: benchBase + 2,
+  h5: benchBase + 3,
+  foreign: benchBase + 4,
+  baseline: benchBase + 5,
+};
+
 /** Environment variables that place the stand-in servers on the given ports. */
 export function standInEnv(ports) {
   return {

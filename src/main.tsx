@@ -17,6 +17,7 @@ import { installUserArchiveBinding } from '@/page/module/user/archive/user_archi
 import { installMyIndexBinding } from '@/page/module/my/my_index_binding';
 import { installAppOrderBinding } from '@/page/module/order/app_order_binding';
 import '@/route/app_route_test_hooks';
+import '@/common/request/app_request_test_hooks';
 import { MyApp, prepareDocument } from '@/page/init/my_app';
 
 async function readEnvAsset(name: string): Promise<string | null> {

@@ -7,6 +7,8 @@ export interface AppRouteTestHooks {
   push(path: string, args?: Record<string, unknown>, options?: { bottomUp?: boolean }): void;
   /** Pops the top page unless it is the last one. */
   pop(): boolean;
+  /** Loads the page modules of the paths, as the launcher does for the pages after it. */
+  preload(paths: string[]): Promise<void>;
 }
 
 declare global {
@@ -25,5 +27,6 @@ if (__QHL_TEST__ && typeof window !== 'undefined') {
           : {}),
       }),
     pop: () => ZuRouter.maybePop(),
+    preload: (paths) => ZuRouter.preload(paths),
   };
 }

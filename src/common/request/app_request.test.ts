@@ -17,7 +17,7 @@ import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 import { AppConfig } from '@/config/app_config';
 import { AppGlobalStore } from '@/store/app_global_store';
 import { appInfo } from '@/platform/app_info';
-import { AppRequest, headerSafeJson } from './app_request';
+import { APP_REQUEST_UNWATCHED_BODY_CHARS, AppRequest, headerSafeJson } from './app_request';
 import { fakeHttp, type FakeAnswer } from './app_request_test_kit';
 
 const URL_A = 'http://api.test/user/my_info';
@@ -390,11 +390,11 @@ describe('request logs', () => {
   });
 
   it.each([
-    ['an answer', json({ code: 0, data: { birthTime: '1990-01-01 08:00', chat: '我的问题' } }), '200'],
+    ['an answer', json({ code: 0, data: { birthTime: '1990-01-01 08:00', chat: '我的问题' } }), null],
     ['an HTTP error', { status: 502, body: '{"secret":"x-body"}' } as FakeAnswer, '502'],
     ['no connection', { fail: 'network' } as FakeAnswer, '网络错误'],
   ])(
-    'in other builds log method, path, status and duration of %s, and no body',
+    'in other builds log method, path, status and duration of a failed call, nothing of an answered one, and no body: %s',
     async (_n, answer, status) => {
       vi.stubEnv('DEV', false);
       const log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -403,7 +403,8 @@ describe('request logs', () => {
       for (const body of ['13800000000', '今年运势', '1990-01-01', '我的问题', 'x-body']) {
         expect(text).not.toContain(body);
       }
-      expect(text).toMatch(new RegExp(`POST /user/my_info ${status} \\d+ms`));
+      if (status === null) expect(text).toBe('');
+      else expect(text).toMatch(new RegExp(`POST /user/my_info ${status} \\d+ms`));
     },
   );
 
@@ -494,17 +495,22 @@ describe('the send time-out', () => {
     return { adapter, wasAborted: () => aborted };
   }
 
-  it.each<[string, Array<[number, number]>, number, boolean, string]>([
-    ['a body stalled half-way for 6 s', [[10, 100]], 20_000, true, '网络错误'],
-    ['a body sent at once, a 20 s answer', [[100, 100]], 20_000, false, 'late'],
-    ['no upload progress reported, a 20 s answer', [], 20_000, false, 'late'],
-    ['an unfinished body answered within 6 s', [[10, 100]], 5_000, false, 'late'],
-  ])('%s', async (_n, progress, answerAfterMs, aborted, msg) => {
+  const longText = { question: '问'.repeat(APP_REQUEST_UNWATCHED_BODY_CHARS) };
+  it.each<[string, unknown, Array<[number, number]>, number, boolean, string]>([
+    ['a body stalled half-way for 6 s', undefined, [[10, 100]], 20_000, true, '网络错误'],
+    ['a long JSON body stalled half-way for 6 s', longText, [[10, 100]], 20_000, true, '网络错误'],
+    ['a form stalled half-way for 6 s', new FormData(), [[10, 100]], 20_000, true, '网络错误'],
+    // A short JSON text is written to the socket at once: its sending is not watched.
+    ['a short JSON body and a 20 s answer', { a: 1 }, [[10, 100]], 20_000, false, 'late'],
+    ['a body sent at once, a 20 s answer', undefined, [[100, 100]], 20_000, false, 'late'],
+    ['no upload progress reported, a 20 s answer', undefined, [], 20_000, false, 'late'],
+    ['an unfinished body answered within 6 s', undefined, [[10, 100]], 5_000, false, 'late'],
+  ])('%s', async (_n, data, progress, answerAfterMs, aborted, msg) => {
     vi.useFakeTimers();
     const layer = slowLayer(progress, answerAfterMs);
     AppRequest.httpAdapter = layer.adapter;
     let done = false;
-    const pending = AppRequest.request(URL_A, 'json', { showLoading: false }).then((r) => {
+    const pending = AppRequest.request(URL_A, 'json', { data, showLoading: false }).then((r) => {
       done = true;
       return r;
     });

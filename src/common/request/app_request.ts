@@ -15,6 +15,7 @@ import { AppResult } from '@/common/result/app_result';
 import { ZuDeviceUtil } from '@/zu/zu_device_util';
 import { appLogBody, appLogsBodies, appLogSafe } from './app_log_safe';
 import { appInfo } from '@/platform/app_info';
+import { appXhrAdapter } from './app_xhr_adapter';
 
 /** Request kinds and the content type each sends; the kind is upper-cased before the lookup. */
 export const AppReqType = {
@@ -45,6 +46,12 @@ export interface AppRequestLogin {
 
 /** How long sending the request body may stall before the call fails. */
 export const APP_REQUEST_SEND_TIMEOUT_MS = 6000;
+
+/**
+ * JSON texts shorter than this (at most 48 KB of UTF-8, less than any socket's send buffer) are
+ * handed to the socket in one write, so their sending is not watched.
+ */
+export const APP_REQUEST_UNWATCHED_BODY_CHARS = 16 * 1024;
 
 export const APP_REQUEST_EXPIRED_MAP = Object.freeze({ code: 401, msg: '登录过期' });
 export const APP_REQUEST_NETWORK_ERROR_MAP = Object.freeze({ code: -1, msg: '网络错误' });
@@ -107,6 +114,22 @@ export function normaliseEnvelope(answer: JsonObject): JsonObject {
 const keepContentTypeWithoutBody: AxiosRequestTransformer = (data: unknown) =>
   data === undefined ? null : data;
 
+/** The transforms of a body the pipeline has already written as JSON text: none. */
+const WRITTEN_BODY: AxiosRequestTransformer[] = [keepContentTypeWithoutBody];
+
+/**
+ * A JSON request's map or list written out by the pipeline itself, so that axios's general
+ * request transforms (which look at every kind of body) are skipped; the same text they would
+ * send. Anything else (texts, forms, files, other kinds) goes through axios's own transforms.
+ */
+function writtenJsonBody(data: unknown, contentType: string | undefined): string | undefined {
+  if (contentType !== AppReqType.REQ_CONTENT_TYPE_MAP.JSON || data === null || typeof data !== 'object')
+    return undefined;
+  const proto = Object.getPrototypeOf(data) as unknown;
+  if (!Array.isArray(data) && proto !== Object.prototype && proto !== null) return undefined;
+  return JSON.stringify(data);
+}
+
 let client: AxiosInstance | null = null;
 
 /** The one HTTP client of the pipeline, with its answer and failure logs. */
@@ -123,10 +146,14 @@ function httpClient(): AxiosInstance {
     responseType: 'text',
     timeout: 0,
     validateStatus: (status) => status >= 200 && status < 300,
+    // The pipeline's own layer: axios's browser layer throttles progress events and reads the
+    // cookies for a cross-site token on every call, which the bearer login never needs.
+    adapter: typeof XMLHttpRequest === 'undefined' ? undefined : appXhrAdapter(),
   });
   client.interceptors.response.use(
     (response) => {
-      ZuLog.info(`Response status code: ${response.status}`);
+      // Other builds log no line for a call that was answered.
+      if (appLogsBodies()) ZuLog.info(`Response status code: ${response.status}`);
       return response;
     },
     (error: AxiosError) => {
@@ -172,7 +199,7 @@ function pathOf(url: string): string {
 }
 
 export class AppRequest {
-  /** The HTTP layer under axios; unit tests put a fake here. */
+  /** The HTTP layer under axios for every call (the pipeline's own by default); tests put a fake here. */
   static httpAdapter: AxiosAdapter | undefined = undefined;
 
   /** What an expired login answer sets off (the logout, which `Appliction` installs). */
@@ -259,6 +286,7 @@ export class AppRequest {
   static async transport(url: string, headers: Record<string, string>, data: unknown): Promise<unknown> {
     const bodies = appLogsBodies();
     const startedAt = performance.now();
+    // Development builds log every call; other builds only the calls that failed.
     const summary = (status: string | number): void =>
       ZuLog.info(`AppRequest=>POST ${pathOf(url)} ${status} ${Math.round(performance.now() - startedAt)}ms`);
     if (bodies) {
@@ -267,8 +295,12 @@ export class AppRequest {
     }
 
     // The send time-out: the body must keep moving while it is sent. The answer may take as
-    // long as the server needs (AI answers are slow), so nothing limits the whole call.
-    const abort = new AbortController();
+    // long as the server needs (AI answers are slow), so nothing limits the whole call. A short
+    // JSON text goes to the socket in one write (upload progress reports it sent at once), so
+    // only other bodies (forms, files, long texts) are watched.
+    const written = writtenJsonBody(data, headers['Content-Type']);
+    const watched = written === undefined || written.length >= APP_REQUEST_UNWATCHED_BODY_CHARS;
+    const abort = watched ? new AbortController() : undefined;
     let sendTimer: ReturnType<typeof setTimeout> | undefined;
     const stopSendTimer = () => {
       if (sendTimer !== undefined) clearTimeout(sendTimer);
@@ -277,7 +309,7 @@ export class AppRequest {
     const onUploadProgress = (e: AxiosProgressEvent) => {
       stopSendTimer();
       if (e.total !== undefined && e.loaded >= e.total) return;
-      sendTimer = setTimeout(() => abort.abort(new Error('send timeout')), APP_REQUEST_SEND_TIMEOUT_MS);
+      sendTimer = setTimeout(() => abort?.abort(new Error('send timeout')), APP_REQUEST_SEND_TIMEOUT_MS);
     };
 
     try {
@@ -285,11 +317,10 @@ export class AppRequest {
         url,
         method: 'POST',
         headers,
-        data,
+        data: written ?? data,
+        transformRequest: written === undefined ? undefined : WRITTEN_BODY,
         adapter: AppRequest.httpAdapter,
-        signal: abort.signal,
-        onUploadProgress,
-        onDownloadProgress: stopSendTimer,
+        ...(abort ? { signal: abort.signal, onUploadProgress, onDownloadProgress: stopSendTimer } : {}),
       });
       stopSendTimer();
       let body: unknown = response.data;
@@ -299,8 +330,8 @@ export class AppRequest {
       if (bodies) {
         ZuLog.info(`返回数据：${appLogBody(body)}`);
         ZuLog.info(`请求结束：${url}`);
+        summary(response.status);
       }
-      summary(response.status);
       return body;
     } catch (e) {
       stopSendTimer();
