@@ -103,3 +103,30 @@ test('the boxes keep the configuration across a restart', async ({ page }) => {
   });
   expect(cached).toContain('"dispatchInterval":33');
 });
+
+test('a cold start answers every request it makes, the tab icon and the web app manifest too', async ({
+  page,
+}) => {
+  const failed: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+  });
+  await page.goto('/');
+  await expect(loginPage(page)).toBeVisible();
+  const manifest = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    const res = await fetch(link?.href ?? '');
+    const body = (await res.json()) as { name: string; theme_color: string; icons: { src: string }[] };
+    const icons = await Promise.all(
+      body.icons.map(async (i) => (await fetch(new URL(i.src, res.url))).headers.get('content-type')),
+    );
+    return { name: body.name, theme: body.theme_color, icons };
+  });
+  expect(manifest).toEqual({ name: '青禾灵', theme: '#ffffff', icons: ['image/png', 'image/png'] });
+  const icon = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+    return (await fetch(link?.href ?? '')).status;
+  });
+  expect(icon).toBe(200);
+  expect(failed).toEqual([]);
+});
