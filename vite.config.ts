@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { envAssetPlugin } from './scripts/env_asset_plugin.ts';
+import { compileHintsPlugin } from './scripts/compile_hints_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -15,7 +16,7 @@ const APP_BUILD = '53';
 export default defineConfig(({ mode }) => {
   const isTestBuild = mode === 'test';
   return {
-    plugins: [react(), envAssetPlugin()],
+    plugins: [react(), envAssetPlugin(), compileHintsPlugin()],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

@@ -7,7 +7,7 @@ import { AiChatCacheHive } from '@/data/hive/chat/ai_chat_cache_hive';
 import { AiChatLoadLastInfo } from '../model/ai_chat_load_result';
 import type { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
 import { AiChatHost } from '../util/ai_chat_host';
-import { chatLog, errText } from '@/common/util/chat/ai_chat_log';
+import { chatDevLog, chatLog, errText } from '@/common/util/chat/ai_chat_log';
 import { AiChatMessageUtil, type AiChatMessageView } from '../util/ai_chat_message_util';
 import type { AiChatScrollController } from './ai_chat_scroll_controller';
 import { AiChatMessageLoader, type AiChatLoaderOwner } from './ai_chat_message_loader';
@@ -108,7 +108,7 @@ export class AiChatMessageManager {
     const at = index ?? c.chatMessageList.length;
     const pooled = new Set(this.messagePool.map((m) => m.aiChatId));
     const fresh = messages.filter((m) => !pooled.has(m.aiChatId));
-    for (const m of messages) chatLog(`addChatMessages===message.aiChatId===${m.aiChatId}`);
+    for (const m of messages) chatDevLog(`addChatMessages===message.aiChatId===${m.aiChatId}`);
     if (fresh.length) this.addMessagePool(fresh);
     const shown = new Set(c.chatMessageList.map((m) => m.aiChatId));
     const ok: AiChatMessageModel[] = [];

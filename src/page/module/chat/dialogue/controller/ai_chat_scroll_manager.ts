@@ -1,5 +1,5 @@
 import { Curves } from '@/toolkit/curves';
-import { chatLog } from '@/common/util/chat/ai_chat_log';
+import { chatDevLog } from '@/common/util/chat/ai_chat_log';
 import type { AiChatDownButtonController } from './ai_chat_down_button_controller';
 import type { AiChatScrollController } from './ai_chat_scroll_controller';
 
@@ -95,7 +95,7 @@ export class AiChatScrollManager {
     if (max < 2) return;
     const target = Math.floor(max - 2);
     if (target === this.lastScrollTarget) return;
-    chatLog('performScrollImmediately==>ok');
+    chatDevLog('performScrollImmediately==>ok');
     if (Math.abs(sc.offset - target) <= 1) return;
     this.lastScrollTarget = target;
     if (durationMilliseconds <= 1) sc.jumpTo(target);
