@@ -199,7 +199,7 @@ async function appStream(page: Page): Promise<ProbeWindow> {
   );
   const t0 = await page.evaluate(() => performance.now());
   await send.click();
-  await page.locator('[data-testid="chat-streaming"]').waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid="chat-streaming"]').waitFor({ state: 'attached', timeout: 20_000 });
   await page.locator('[data-testid="chat-streaming"]').waitFor({ state: 'detached', timeout: 30_000 });
   const t1 = await page.evaluate(() => performance.now());
   return page.evaluate(({ a, b }) => window.__qhlBenchProbe!.window(a, b), { a: t0, b: t1 });
@@ -226,8 +226,16 @@ async function baselineStream(page: Page): Promise<ProbeWindow> {
   return page.evaluate(({ a, b }) => window.__qhlBenchProbe!.window(a, b), { a: t0, b: t1 });
 }
 
-/** Layouts forced by script (trace Layout events with a script stack) while `run` runs. */
-async function forcedLayouts(browser: Browser, page: Page, run: () => Promise<unknown>): Promise<number> {
+/**
+ * Layouts forced by the page's own scripts (trace Layout events with a stack in a script of the
+ * page's origin) while `run` runs; those of the test driver's injected scripts do not count.
+ */
+async function forcedLayouts(
+  browser: Browser,
+  page: Page,
+  origin: string,
+  run: () => Promise<unknown>,
+): Promise<number> {
   await browser.startTracing(page, {
     categories: [
       'devtools.timeline',
@@ -237,10 +245,11 @@ async function forcedLayouts(browser: Browser, page: Page, run: () => Promise<un
   });
   await run();
   const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-    traceEvents: Array<{ name: string; args?: { beginData?: { stackTrace?: unknown[] } } }>;
+    traceEvents: Array<{ name: string; args?: { beginData?: { stackTrace?: Array<{ url?: string }> } } }>;
   };
   return trace.traceEvents.filter(
-    (e) => e.name === 'Layout' && (e.args?.beginData?.stackTrace?.length ?? 0) > 0,
+    (e) =>
+      e.name === 'Layout' && (e.args?.beginData?.stackTrace ?? []).some((f) => f.url?.startsWith(origin)),
   ).length;
 }
 
@@ -293,14 +302,14 @@ async function main(): Promise<void> {
         const { page, close } = await appHome(browser, standIn);
         await appPush(page);
         const w = await appStream(page);
-        const forced = await forcedLayouts(browser, page, () => appStream(page));
+        const forced = await forcedLayouts(browser, page, appUrl(), () => appStream(page));
         await close();
         return { longTaskMax: longest(w), framesOver33: framesOver(w, 33), forced };
       },
       async () => {
         const { page, close } = await baselinePage(browser);
         const w = await baselineStream(page);
-        const forced = await forcedLayouts(browser, page, () => baselineStream(page));
+        const forced = await forcedLayouts(browser, page, baselineUrl(), () => baselineStream(page));
         await close();
         return { longTaskMax: longest(w), framesOver33: framesOver(w, 33), forced };
       },

@@ -13,7 +13,7 @@ import type { AiChatCharacterConfig, AiChatController } from './dialogue/control
 import { AiChatSendData } from './dialogue/model/ai_chat_send_data';
 import { isJsonMap } from '@/data/model/chat/ai_chat_value_reader';
 import { AiChatHost } from './dialogue/util/ai_chat_host';
-import { chatLog, chatText, errText } from '@/common/util/chat/ai_chat_log';
+import { chatDevLog, chatLog, chatText, errText } from '@/common/util/chat/ai_chat_log';
 import { AiChatBottom } from './dialogue/widget/ai_chat_bottom';
 import { AI_CHAT_BAR_HEIGHT_VAR, AiChatMessageListView } from './dialogue/widget/ai_chat_message_list_view';
 import { AiChatSwitchAnimation, AiChatSwitchController } from './widget/ai_chat_switch_animation';
@@ -183,7 +183,7 @@ export function AiChatView({
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  chatLog(
+  chatDevLog(
     `页面构建，当前状态：isChating=${controller.isChatingNotifier.value}，isAiReplying=${controller.isAiReplying}，消息数=${controller.chatMessageList.length}`,
   );
   return (

@@ -395,6 +395,32 @@ const KEPT_BLOCKS = 800;
 
 const keptBlocks = new WeakMap<Components, Map<string, ReactElement>>();
 
+/**
+ * The unfinished block last drawn with each set of element views: a streamed text that ends
+ * becomes a finished one whose last block most often reads the same, and is not parsed again.
+ */
+const lastUnfinished = new WeakMap<Components, { source: string; element: ReactElement }>();
+
+function unfinishedBlock(source: string, components: Components): ReactElement {
+  const element = parseBlock(source, components);
+  lastUnfinished.set(components, { source, element });
+  return element;
+}
+
+/** A streamed block that is now finished, drawn as it last was: its drawn form is kept. */
+function keepFinished(source: string, components: Components): void {
+  const last = lastUnfinished.get(components);
+  if (last?.source !== source) return;
+  let byText = keptBlocks.get(components);
+  if (!byText) {
+    byText = new Map();
+    keptBlocks.set(components, byText);
+  }
+  if (byText.has(source)) return;
+  if (byText.size >= KEPT_BLOCKS) byText.delete(byText.keys().next().value!);
+  byText.set(source, last.element);
+}
+
 function parseBlock(source: string, components: Components): ReactElement {
   return Markdown({
     children: source,
@@ -420,7 +446,8 @@ function keptBlock(source: string, components: Components): ReactElement {
   if (element !== undefined) {
     byText.delete(source);
   } else {
-    element = parseBlock(source, components);
+    const last = lastUnfinished.get(components);
+    element = last?.source === source ? last.element : parseBlock(source, components);
     if (byText.size >= KEPT_BLOCKS) byText.delete(byText.keys().next().value!);
   }
   byText.set(source, element);
@@ -440,7 +467,7 @@ const AppMarkdownBlock = memo(function AppMarkdownBlock({
   components: Components;
   unfinished: boolean;
 }) {
-  return unfinished ? parseBlock(source, components) : keptBlock(source, components);
+  return unfinished ? unfinishedBlock(source, components) : keptBlock(source, components);
 });
 
 /** A run of blocks; drawn again only when one of them changes. */
@@ -462,16 +489,28 @@ function useKeptBlocks(blocks: string[], components: Components, streaming: bool
     sources: string[];
     elements: ReactNode[];
     runs: ReactNode[];
+    /** The block last drawn as unfinished, or -1. */
+    unfinished: number;
   }>({
     components,
     sources: [],
     elements: [],
     runs: [],
+    unfinished: -1,
   });
   if (kept.current.components !== components) {
-    kept.current = { components, sources: [], elements: [], runs: [] };
+    kept.current = { components, sources: [], elements: [], runs: [], unfinished: -1 };
   }
   const k = kept.current;
+  // The unfinished block has been followed by another one and reads as it was last drawn: it is
+  // finished, and its drawn form is kept for the finished text.
+  if (
+    k.unfinished >= 0 &&
+    k.unfinished < blocks.length - 1 &&
+    k.sources[k.unfinished] === blocks[k.unfinished]
+  ) {
+    keepFinished(blocks[k.unfinished], components);
+  }
   const changed = new Set<number>();
   if (k.sources.length > blocks.length) {
     changed.add(Math.floor(blocks.length / BLOCK_RUN));
@@ -481,13 +520,10 @@ function useKeptBlocks(blocks: string[], components: Components, streaming: bool
   for (let i = 0; i < blocks.length; i++) {
     if (k.sources[i] === blocks[i]) continue;
     k.sources[i] = blocks[i];
+    const unfinished = streaming && i === blocks.length - 1;
+    if (unfinished) k.unfinished = i;
     k.elements[i] = (
-      <AppMarkdownBlock
-        key={i}
-        source={blocks[i]}
-        components={components}
-        unfinished={streaming && i === blocks.length - 1}
-      />
+      <AppMarkdownBlock key={i} source={blocks[i]} components={components} unfinished={unfinished} />
     );
     changed.add(Math.floor(i / BLOCK_RUN));
   }

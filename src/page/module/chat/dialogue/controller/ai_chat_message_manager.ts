@@ -75,7 +75,7 @@ export class AiChatMessageManager {
 
   getCacheLastMessages(): AiChatMessageModel[] {
     const list = AiChatCacheHive.getLastMessageList();
-    chatLog(`getCacheLastMessages===${list.length}`);
+    chatDevLog(`getCacheLastMessages===${list.length}`);
     return list;
   }
 
@@ -121,15 +121,15 @@ export class AiChatMessageManager {
     const views = AiChatMessageUtil.messageViewByModelList(ok, c);
     if (at === 0) c.chatMessageViews.unshift(...views);
     else c.chatMessageViews.push(...views);
-    chatLog(`addChatMessages===okMessages=${ok.length}`);
-    chatLog(
+    chatDevLog(`addChatMessages===okMessages=${ok.length}`);
+    chatDevLog(
       `addChatMessages===chat_message=${c.chatMessageList.length}===MESSAGE_POOL===${this.messagePool.length}`,
     );
     c.notifyChatMessageList();
   }
 
   addBottomMessages(messages: AiChatMessageModel[]): void {
-    chatLog(`addBottomMessages===messages===${messages.length}`);
+    chatDevLog(`addBottomMessages===messages===${messages.length}`);
     this.insertChatMessages(messages);
   }
 
@@ -227,7 +227,7 @@ export class AiChatMessageManager {
   async initFromLastMessage(setFollowUpQuestionList = false): Promise<void> {
     const c = this.controller;
     if (c.isDisposed) return;
-    chatLog(`initFromLastMessage=>从最新消息初始化==lastLoadInfo.noMore:${this.lastLoadInfo.noMore}`);
+    chatDevLog(`initFromLastMessage=>从最新消息初始化==lastLoadInfo.noMore:${this.lastLoadInfo.noMore}`);
     c.chatMessageList = [];
     c.chatMessageViews = [];
     c.topNoMoreNotifier.value = this.lastLoadInfo.noMore;
@@ -239,7 +239,7 @@ export class AiChatMessageManager {
       window = this.lastLoadInfo.messageList;
       c.topNoMoreNotifier.value = false;
     }
-    chatLog(`initFromLastMessage=>topNoMoreNotifier:${c.topNoMoreNotifier.value}`);
+    chatDevLog(`initFromLastMessage=>topNoMoreNotifier:${c.topNoMoreNotifier.value}`);
     this.addBottomMessages(window);
     c.setTopMessageList([]);
     getTicker().requestFrame(() => {

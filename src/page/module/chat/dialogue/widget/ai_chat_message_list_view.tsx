@@ -318,9 +318,10 @@ export interface AiChatMessageListViewProps {
 
 /**
  * Keeps the live list where it is on screen while the content above the centre changes height:
- * the scroll position moves by the height added or taken away. The height is first taken from
- * the resize observer's report after the first layout, never by forcing one while the view is
- * made.
+ * the scroll position moves by the height added or taken away. Where a resize observer reports
+ * the height (after each layout that changed it, before the frame is painted), only its reports
+ * count, so no change of the transcript forces a layout of its own; elsewhere the height is read
+ * after each change of the lists above.
  */
 function useKeepCentreStill(
   controller: AiChatController,
@@ -332,7 +333,7 @@ function useKeepCentreStill(
     return (laidOut = false) => {
       const el = above.current;
       const scroller = controller.scrollController.element;
-      if (!el || (height === null && observed && !laidOut)) return;
+      if (!el || (observed && !laidOut)) return;
       const h = el.offsetHeight;
       const before = height;
       height = h;
