@@ -27,6 +27,9 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       outDir: isTestBuild ? 'dist-test' : 'dist',
+      // Pictures imported by the code stay files of their own, fetched when a view shows them,
+      // rather than text inside the scripts that every start downloads.
+      assetsInlineLimit: 0,
       rollupOptions: {
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),

@@ -103,3 +103,55 @@ test('the boxes keep the configuration across a restart', async ({ page }) => {
   });
   expect(cached).toContain('"dispatchInterval":33');
 });
+
+test.describe('a start asks for nothing that is not there', () => {
+  const starts: Array<[string, string | null, string]> = [
+    ['logged out, to the login page', null, 'app-login-page'],
+    ['logged in, to the home page', 'qhl-dev-token-10001', 'app-home-page'],
+  ];
+  for (const [name, token, lastPage] of starts) {
+    test(name, async ({ page }) => {
+      if (token) await seedLogin(page, token);
+      const answers: Array<{ path: string; status: number }> = [];
+      page.on('response', (r) => answers.push({ path: new URL(r.url()).pathname, status: r.status() }));
+      await page.goto('/');
+      if (lastPage === 'app-login-page') await expect(loginPage(page)).toBeVisible();
+      else await expect(page.getByTestId(lastPage)).toBeVisible();
+      await page.waitForTimeout(500);
+      expect(answers.filter((a) => a.status === 404)).toEqual([]);
+      // the launcher picture and the environment file, each fetched once (preloaded by the page)
+      for (const path of ['/assets/img/app_launcher_img.jpg', '/.env.uat']) {
+        expect([path, answers.filter((a) => a.path === path).map((a) => a.status)]).toEqual([path, [200]]);
+      }
+    });
+  }
+
+  test('the page icons and the manifest it names exist; the manifest names the app, its colours and icons that exist', async ({
+    request,
+  }) => {
+    const html = await (await request.get('/')).text();
+    const linked = [...html.matchAll(/<link rel="(icon|apple-touch-icon|manifest)"[^>]*href="([^"]+)"/g)];
+    expect(linked.map((m) => m[1])).toEqual(['icon', 'apple-touch-icon', 'manifest']);
+    for (const [, , href] of linked) expect([href, (await request.get(href)).status()]).toEqual([href, 200]);
+    const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
+      name: string;
+      theme_color: string;
+      background_color: string;
+      icons: Array<{ src: string; sizes: string; purpose: string }>;
+    };
+    expect([manifest.name, manifest.theme_color, manifest.background_color]).toEqual([
+      '青禾灵',
+      '#ffffff',
+      '#dfe7f7',
+    ]);
+    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of manifest.icons) {
+      const res = await request.get(icon.src);
+      expect([icon.src, res.status(), res.headers()['content-type']]).toEqual([icon.src, 200, 'image/png']);
+    }
+  });
+});
