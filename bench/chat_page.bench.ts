@@ -4,8 +4,9 @@
 //   the longest task while the 300 ms slide runs, and the frames drawn in the slide (distinct
 //   positions of the incoming page between its start and its end, read in each animation frame);
 // - a streamed answer of about 4 s (the stand-in's "markdown" answer at 16 records a second), sent
-//   by a real tap: the longest task, the frames that took over 33 ms, and the layouts that script
-//   forced (a trace's Layout events with a script stack) per token.
+//   by a finger tap on the send button: the longest task, the frames that took over 33 ms, and the
+//   layouts that the page's scripts forced (a trace's Layout events with a stack in the page's
+//   scripts) per token.
 // Baselines, in the same run: a bare React 19 page (bench/baseline/motion.html) that slides a page
 // in the same way, and that shows the same stream token by token.
 import type { Browser, Page } from 'playwright-core';
@@ -197,8 +198,11 @@ async function appStream(page: Page): Promise<ProbeWindow> {
   await page.waitForFunction(
     () => !(document.querySelector('[data-testid="chat-send-duoduo"]') as HTMLButtonElement | null)?.disabled,
   );
+  // A finger tap at the button's centre, found before the measured window: the tap is the
+  // browser's own input, without the test driver's checks of where it lands.
+  const box = (await send.boundingBox())!;
   const t0 = await page.evaluate(() => performance.now());
-  await send.click();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.locator('[data-testid="chat-streaming"]').waitFor({ state: 'attached', timeout: 20_000 });
   await page.locator('[data-testid="chat-streaming"]').waitFor({ state: 'detached', timeout: 30_000 });
   const t1 = await page.evaluate(() => performance.now());

@@ -18,6 +18,7 @@ import {
 import { useRouteEntered } from '@/toolkit/navigator';
 import { screenMetrics } from '@/toolkit/screen_metrics';
 import { getTicker } from '@/toolkit/ticker';
+import { useTrueAfterFrame } from '@/toolkit/frame_steps';
 import { useVn, type Vn } from '@/toolkit/vn';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { ZuImg } from '@/framework/widgets/img/zu_img';
@@ -105,7 +106,8 @@ function LoadingBox({ loading }: { loading: Vn<boolean> }) {
 }
 
 function StreamItem({ controller }: { controller: AiChatController }) {
-  const chating = useVn(controller.isChatingNotifier);
+  // The card of the reply comes a frame after the question it answers.
+  const chating = useTrueAfterFrame(useVn(controller.isChatingNotifier));
   if (!chating) return null;
   return (
     <AiChatStreamingMessage
@@ -127,8 +129,9 @@ function FollowQuestionList({ controller }: { controller: AiChatController }) {
 }
 
 function FollowQuestionItem({ controller }: { controller: AiChatController }) {
-  const chating = useVn(controller.isChatingNotifier);
-  return chating ? null : <FollowQuestionList controller={controller} />;
+  // The suggestions come a frame after the finished answer they follow.
+  const idle = useTrueAfterFrame(!useVn(controller.isChatingNotifier));
+  return idle ? <FollowQuestionList controller={controller} /> : null;
 }
 
 /** A fixed item of the transcript: the streaming card, the suggestions or the introduction. */
