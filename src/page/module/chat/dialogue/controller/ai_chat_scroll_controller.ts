@@ -25,6 +25,7 @@ export class AiChatScrollController extends ScrollController {
   private _bound: HTMLElement | null = null;
   private _centre: HTMLElement | null = null;
   private _notify: { ticker: Ticker; id: number } | null = null;
+  private _endNotify: { ticker: Ticker; id: number } | null = null;
 
   /** A ref callback for the element at the centre (offset 0) of the scrolled content. */
   readonly centreRef = (el: HTMLElement | null): void => {
@@ -96,6 +97,8 @@ export class AiChatScrollController extends ScrollController {
     this._endTimer = null;
     if (this._notify) this._notify.ticker.cancelAfterLayout(this._notify.id);
     this._notify = null;
+    if (this._endNotify) this._endNotify.ticker.cancelAfterLayout(this._endNotify.id);
+    this._endNotify = null;
     this._pointerDown = false;
     this.activity = 'idle';
   }
@@ -120,7 +123,14 @@ export class AiChatScrollController extends ScrollController {
     this._endTimer = setTimeout(() => {
       this._endTimer = null;
       if (!this._pointerDown) this.activity = 'idle';
-      for (const l of this._scrollEndListeners.slice()) l();
+      // Told where the next frame is laid out, as the scroll listeners are.
+      if (this._endNotify) return;
+      const ticker = getTicker();
+      const id = ticker.afterLayout(() => {
+        this._endNotify = null;
+        for (const l of this._scrollEndListeners.slice()) l();
+      });
+      this._endNotify = { ticker, id };
     }, SCROLL_END_MS);
   };
 }
