@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { envAssetPlugin } from './scripts/env_asset_plugin.ts';
+import { compileHintsPlugin } from './scripts/compile_hints_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -15,7 +16,7 @@ const APP_BUILD = '53';
 export default defineConfig(({ mode }) => {
   const isTestBuild = mode === 'test';
   return {
-    plugins: [react(), envAssetPlugin()],
+    plugins: [react(), envAssetPlugin(), compileHintsPlugin()],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
@@ -26,6 +27,9 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       outDir: isTestBuild ? 'dist-test' : 'dist',
+      // Pictures imported by the code stay files of their own, fetched when a view shows them,
+      // rather than text inside the scripts that every start downloads.
+      assetsInlineLimit: 0,
       rollupOptions: {
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),

@@ -104,29 +104,54 @@ test('the boxes keep the configuration across a restart', async ({ page }) => {
   expect(cached).toContain('"dispatchInterval":33');
 });
 
-test('a cold start answers every request it makes, the tab icon and the web app manifest too', async ({
-  page,
-}) => {
-  const failed: string[] = [];
-  page.on('response', (r) => {
-    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+test.describe('a start asks for nothing that is not there', () => {
+  const starts: Array<[string, string | null, string]> = [
+    ['logged out, to the login page', null, 'app-login-page'],
+    ['logged in, to the home page', 'qhl-dev-token-10001', 'app-home-page'],
+  ];
+  for (const [name, token, lastPage] of starts) {
+    test(name, async ({ page }) => {
+      if (token) await seedLogin(page, token);
+      const answers: Array<{ path: string; status: number }> = [];
+      page.on('response', (r) => answers.push({ path: new URL(r.url()).pathname, status: r.status() }));
+      await page.goto('/');
+      if (lastPage === 'app-login-page') await expect(loginPage(page)).toBeVisible();
+      else await expect(page.getByTestId(lastPage)).toBeVisible();
+      await page.waitForTimeout(500);
+      expect(answers.filter((a) => a.status >= 400)).toEqual([]);
+      // the launcher picture and the environment file, each fetched once (preloaded by the page)
+      for (const path of ['/assets/img/app_launcher_img.jpg', '/.env.uat']) {
+        expect([path, answers.filter((a) => a.path === path).map((a) => a.status)]).toEqual([path, [200]]);
+      }
+    });
+  }
+
+  test('the page icons and the manifest it names exist; the manifest names the app, its colours and icons that exist', async ({
+    request,
+  }) => {
+    const html = await (await request.get('/')).text();
+    const linked = [...html.matchAll(/<link rel="(icon|apple-touch-icon|manifest)"[^>]*href="([^"]+)"/g)];
+    expect(linked.map((m) => m[1])).toEqual(['icon', 'apple-touch-icon', 'manifest']);
+    for (const [, , href] of linked) expect([href, (await request.get(href)).status()]).toEqual([href, 200]);
+    const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
+      name: string;
+      theme_color: string;
+      background_color: string;
+      icons: Array<{ src: string; sizes: string; purpose: string }>;
+    };
+    expect([manifest.name, manifest.theme_color, manifest.background_color]).toEqual([
+      '青禾灵',
+      '#ffffff',
+      '#dfe7f7',
+    ]);
+    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of manifest.icons) {
+      const res = await request.get(icon.src);
+      expect([icon.src, res.status(), res.headers()['content-type']]).toEqual([icon.src, 200, 'image/png']);
+    }
   });
-  await page.goto('/');
-  await expect(loginPage(page)).toBeVisible();
-  const manifest = await page.evaluate(async () => {
-    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
-    const res = await fetch(link?.href ?? '');
-    const body = (await res.json()) as { name: string; theme_color: string; icons: { src: string }[] };
-    const icons = await Promise.all(
-      body.icons.map(async (i) => (await fetch(new URL(i.src, res.url))).headers.get('content-type')),
-    );
-    return { name: body.name, theme: body.theme_color, icons };
-  });
-  expect(manifest).toEqual({ name: '青禾灵', theme: '#ffffff', icons: ['image/png', 'image/png'] });
-  const icon = await page.evaluate(async () => {
-    const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
-    return (await fetch(link?.href ?? '')).status;
-  });
-  expect(icon).toBe(200);
-  expect(failed).toEqual([]);
 });

@@ -10,7 +10,6 @@ import { systemStatusBar } from '@/platform/status_bar';
 import { AppConfig, ENV_ASSET_NAME } from '@/config/app_config';
 import { AppHive } from '@/data/hive/app_hive';
 import { AppSession } from '@/config/app_session';
-import { AppHomeStore } from '@/page/home/store/app_home_store';
 import { installAiChatBinding } from '@/page/module/chat/ai_chat_host_binding';
 import { installAppWebviewBinding } from '@/page/common/webview/app_webview_binding';
 import { installUserArchiveBinding } from '@/page/module/user/archive/user_archive_binding';
@@ -18,6 +17,7 @@ import { installMyIndexBinding } from '@/page/module/my/my_index_binding';
 import { installAppOrderBinding } from '@/page/module/order/app_order_binding';
 import '@/route/app_route_test_hooks';
 import '@/common/request/app_request_test_hooks';
+import { AppRequest } from '@/common/request/app_request';
 import { MyApp, prepareDocument } from '@/page/init/my_app';
 
 async function readEnvAsset(name: string): Promise<string | null> {
@@ -46,11 +46,17 @@ function lockPortrait(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The HTTP client's code loads while the environment file and the boxes are read.
+  AppRequest.preloadClient();
   installAiChatBinding();
   installAppWebviewBinding();
   installUserArchiveBinding();
   installMyIndexBinding();
-  AppSession.install({ name: 'home', onLogout: () => AppHomeStore.onLogout() });
+  // The home store loads with the home page; a logout before that has no answers of it to drop.
+  AppSession.install({
+    name: 'home',
+    onLogout: () => void import('@/page/home/store/app_home_store').then((m) => m.AppHomeStore.onLogout()),
+  });
   installAppOrderBinding();
   const rootEl = document.getElementById('root')!;
   try {

@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import {
   Navigator,
   NavigatorView,
   Route,
   getRootNavigator,
+  useEntranceStages,
   useRoute,
+  useRouteEntered,
   type NavigatorObserver,
 } from './navigator';
 import { FakeTicker, resetTicker, setTicker } from './ticker';
@@ -322,5 +324,85 @@ describe('NavigatorView', () => {
     act(() => expect(handler!()).toBe(true));
     expect(names(nav)).toEqual(['a']);
     expect(handler!()).toBe(false);
+  });
+});
+
+describe('a page that enters once its view is made', () => {
+  /** A page of three parts made one frame after another, which notes what it saw. */
+  function staged(seen: string[]) {
+    function Parts() {
+      const stage = useEntranceStages(3);
+      const entered = useRouteEntered();
+      seen.push(`${stage}${entered ? ' entered' : ''}`);
+      return <div data-testid="parts" data-stage={stage} />;
+    }
+    return new Route({ settings: { name: 'staged' }, builder: () => <Parts /> });
+  }
+
+  it('is drawn in parts, one per frame, and enters after the last; then it has entered', () => {
+    const nav = new Navigator({ initialRoutes: [page('a')] });
+    render(<NavigatorView navigator={nav} />);
+    const seen: string[] = [];
+    const route = staged(seen);
+    act(() => void nav.push(route));
+    const stage = () => document.querySelector('[data-testid="parts"]')!.getAttribute('data-stage');
+    expect([stage(), route.animation.value]).toEqual(['1', 0]);
+    act(() => ticker.frame());
+    expect([stage(), route.animation.value]).toEqual(['2', 0]);
+    act(() => ticker.frame());
+    expect([stage(), route.animation.value]).toEqual(['3', 0]);
+    act(() => ticker.frame());
+    expect(route.isAwaitingView).toBe(false);
+    act(() => ticker.advance(320));
+    expect(route.animation.isCompleted).toBe(true);
+    expect(seen.at(-1)).toBe('3 entered');
+    expect(seen.some((s) => s.endsWith('entered') && !s.startsWith('3'))).toBe(false);
+  });
+
+  it('enters after a second at most when a part never comes', () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new Navigator({ initialRoutes: [page('a')] });
+      render(<NavigatorView navigator={nav} />);
+      const route = staged([]);
+      act(() => void nav.push(route));
+      // no frame runs: the parts stop at the first
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(route.isAwaitingView).toBe(false);
+      expect(route.animation.status).toBe('forward');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['outside a navigator view', false],
+    ['popped before its view was made', true],
+  ])('enters at once, or goes, %s', (_n, popFirst) => {
+    const nav = new Navigator({ initialRoutes: [page('a')] });
+    const b = page('b');
+    if (popFirst) {
+      render(<NavigatorView navigator={nav} />);
+      act(() => {
+        void nav.push(b);
+        nav.pop();
+      });
+      expect(nav.drawnRoutes).toHaveLength(1);
+      return;
+    }
+    void nav.push(b);
+    ticker.advance(300);
+    expect(b.animation.isCompleted).toBe(true);
+  });
+
+  it('draws everything at once and has entered outside a route', () => {
+    const seen: string[] = [];
+    function Parts() {
+      const stage = useEntranceStages(3);
+      seen.push(`${stage} ${useRouteEntered()}`);
+      return null;
+    }
+    render(<Parts />);
+    expect(seen).toEqual(['3 true']);
   });
 });

@@ -255,4 +255,48 @@ export class Route<T = unknown> {
   _complete(value: T | undefined): void {
     this._resolve(value);
   }
+
+  private _drawn = false;
+  private _onDrawn: (() => void) | null = null;
+  private _holds = 0;
+
+  /** Whether the route holds back its entrance until its view has been drawn. */
+  get isAwaitingView(): boolean {
+    return this._onDrawn !== null;
+  }
+
+  /** @internal Runs `start` once the route's view has been drawn (at once when it has been). */
+  _startWhenDrawn(start: () => void): void {
+    this._onDrawn = start;
+    this._maybeStart();
+  }
+
+  /**
+   * @internal Keeps a waiting route from entering until the returned function is called (the
+   * view is not finished yet).
+   */
+  _hold(): () => void {
+    this._holds++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this._holds--;
+      this._maybeStart();
+    };
+  }
+
+  private _maybeStart(): void {
+    if (!this._drawn || this._holds > 0 || !this._onDrawn) return;
+    const start = this._onDrawn;
+    this._onDrawn = null;
+    start();
+  }
+
+  /** @internal The route's view has been put on the page. */
+  _viewDrawn(): void {
+    if (this._drawn) return;
+    this._drawn = true;
+    this._maybeStart();
+  }
 }

@@ -40,6 +40,8 @@ export class Navigator {
   hostRoute: Route | null = null;
 
   private _entries: Route[] = [];
+  /** Views drawing this navigator now (a mounted `NavigatorView`). */
+  private _views = 0;
   private _gestureRoute: Route | null = null;
   private readonly _statusListeners = new Map<Route, (s: AnimationStatus) => void>();
 
@@ -219,10 +221,27 @@ export class Navigator {
     if (route.animation.isCompleted || route.transitionDuration <= 0) {
       route.animation.value = 1;
       this._flushRemoved();
+    } else if (this._views > 0 && route.kind === 'page') {
+      // A drawn page enters once its view has been made, which the view does in short slices
+      // while the page below stays as it is: no frame of the slide waits for the page.
+      route._startWhenDrawn(() => {
+        if (route._state === 'active') void route.animation.forward(0);
+      });
     } else {
       void route.animation.forward(0);
     }
     this._changed();
+  }
+
+  /** @internal A view draws this navigator until the returned function is called. */
+  _attachView(): () => void {
+    this._views++;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this._views--;
+    };
   }
 
   private _markRemoved(route: Route, below: Route | null): void {

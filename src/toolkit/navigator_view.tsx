@@ -2,15 +2,18 @@
 import {
   createContext,
   memo,
+  startTransition,
   useContext,
   useLayoutEffect,
   useRef,
+  useState,
   type CSSProperties,
   type MouseEvent,
 } from 'react';
 import type { Route, RouteKind, StyleMap, TransitionStyles } from './navigator_route';
 import { framedRouteView } from './modal_frame';
 import { getRootNavigator, setRootNavigator, type Navigator } from './navigator_stack';
+import { getTicker } from './ticker';
 import { useVn } from './vn';
 
 const RouteContext = createContext<Route | null>(null);
@@ -19,6 +22,80 @@ const NavigatorContext = createContext<Navigator | null>(null);
 /** The route whose view encloses the caller, or null outside any route. */
 export function useRoute(): Route | null {
   return useContext(RouteContext);
+}
+
+/** Waiting for its view or sliding in, for the first time. */
+function isEntering(route: Route | null): boolean {
+  if (route === null || !route.isActive) return false;
+  const status = route.animation.status;
+  return status === 'forward' || status === 'dismissed';
+}
+
+/**
+ * Whether the route that encloses the caller has finished entering (true outside a route, and for
+ * a route shown without a transition). A page draws what its entrance needs at once and the rest
+ * when this turns true, so that nothing of it holds up a frame of the slide.
+ */
+export function useRouteEntered(): boolean {
+  const route = useRoute();
+  const [entered, setEntered] = useState(() => !isEntering(route));
+  useLayoutEffect(() => {
+    if (entered || !route) return;
+    const done = () => {
+      if (isEntering(route)) return;
+      route.animation.removeStatusListener(done);
+      // A transition: what the page draws now is made in short slices.
+      startTransition(() => setEntered(true));
+    };
+    route.animation.addStatusListener(done);
+    done();
+    return () => route.animation.removeStatusListener(done);
+  }, [entered, route]);
+  return entered;
+}
+
+/** The longest a page may hold back its entrance while it makes its view. */
+const ENTRANCE_HOLD_MS = 1000;
+
+/**
+ * Lets a view be made over several frames: it draws its parts one at a time, each laid out in a
+ * frame of its own. Inside a page that waits to enter (see `Navigator.push`), this happens while
+ * the page is still off screen, and the page enters once the last part is laid out (or after a
+ * second at most). Returns how many parts to draw: 1 at first, then one more each frame. Without
+ * a waiting page all of them are drawn at once, unless `late` asks for the same steps (a view
+ * made after its page has entered).
+ */
+export function useEntranceStages(stages: number, { late = false }: { late?: boolean } = {}): number {
+  const route = useRoute();
+  const [stage, setStage] = useState(() => (route?.isAwaitingView || late ? 1 : stages));
+  const hold = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    if (!route?.isAwaitingView || stage >= stages) return;
+    const release = route._hold();
+    hold.current = release;
+    const timer = setTimeout(release, ENTRANCE_HOLD_MS);
+    return () => {
+      clearTimeout(timer);
+      release();
+    };
+    // The hold is taken once, when the view is first made.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [route]);
+  useLayoutEffect(() => {
+    if (stage >= stages && !hold.current) return;
+    const ticker = getTicker();
+    const id = ticker.afterLayout(() => {
+      if (stage < stages) {
+        // A transition, which React makes in short slices: the page below stays responsive.
+        startTransition(() => setStage(stage + 1));
+      } else {
+        hold.current?.();
+        hold.current = null;
+      }
+    });
+    return () => ticker.cancelAfterLayout(id);
+  }, [stage, stages]);
+  return stage;
 }
 
 /** The navigator that draws the caller, or null outside any navigator. */
@@ -58,6 +135,12 @@ const CONTENT_LAYOUT: Record<RouteKind, CSSProperties> = {
   popup: FILL,
 };
 
+/** Tells the route that its view is on the page; after the view's own effects. */
+function ViewDrawn({ route }: { route: Route }) {
+  useLayoutEffect(() => route._viewDrawn(), [route]);
+  return null;
+}
+
 interface RouteLayerProps {
   route: Route;
   covered: boolean;
@@ -93,6 +176,13 @@ const RouteLayer = memo(function RouteLayer({ route, covered, leaving }: RouteLa
       route.secondaryAnimation.removeListener(apply);
     };
   }, [route]);
+
+  // A page that waits for its view makes it as a transition, which React splits into short tasks;
+  // the page enters once the view is on the page.
+  const [viewOn, setViewOn] = useState(() => !route.isAwaitingView);
+  useLayoutEffect(() => {
+    if (!viewOn) startTransition(() => setViewOn(true));
+  }, [viewOn]);
 
   const modal = route.barrierColor !== null;
   const onBarrierTap = (e: MouseEvent) => {
@@ -130,7 +220,12 @@ const RouteLayer = memo(function RouteLayer({ route, covered, leaving }: RouteLa
         style={CONTENT_LAYOUT[route.kind]}
       >
         <RouteContext.Provider value={route}>
-          {showView ? framedRouteView(route, route.view) : null}
+          {showView && viewOn ? (
+            <>
+              {framedRouteView(route, route.view)}
+              <ViewDrawn route={route} />
+            </>
+          ) : null}
         </RouteContext.Provider>
       </div>
     </div>
@@ -164,6 +259,8 @@ export function NavigatorView({
   useLayoutEffect(() => {
     navigator.hostRoute = hostRoute;
   }, [navigator, hostRoute]);
+
+  useLayoutEffect(() => navigator._attachView(), [navigator]);
 
   useLayoutEffect(() => {
     if (!root) return;

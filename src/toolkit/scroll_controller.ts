@@ -13,9 +13,7 @@ export class ScrollController {
   private _el: HTMLElement | null = null;
   private _listeners: (() => void)[] = [];
   private _anim: AnimationController | null = null;
-  private readonly _onScroll = () => {
-    for (const l of this._listeners.slice()) l();
-  };
+  private readonly _onScroll = () => this.onScrollEvent();
 
   constructor(options: { axis?: ScrollAxis } = {}) {
     this.axis = options.axis ?? 'vertical';
@@ -79,6 +77,16 @@ export class ScrollController {
   /** Whether the position is within `tolerance` pixels of the end. */
   isAtEnd(tolerance = 1): boolean {
     return this.maxExtent - this.offset <= tolerance;
+  }
+
+  /** A scroll event of the element: the listeners are told (a subclass may tell them later). */
+  protected onScrollEvent(): void {
+    this.notifyListeners();
+  }
+
+  /** Tells every listener that the position moved. */
+  protected notifyListeners(): void {
+    for (const l of this._listeners.slice()) l();
   }
 
   addListener(listener: () => void): void {

@@ -6,9 +6,72 @@ export interface Ticker {
   now(): number;
   requestFrame(callback: (now: number) => void): number;
   cancelFrame(id: number): void;
+  /**
+   * Runs the callback once the next frame has been laid out, before it is painted: geometry read
+   * there (sizes, scroll extents) costs no layout of its own, and a scroll position written there
+   * shows in that frame.
+   */
+  afterLayout(callback: () => void): number;
+  cancelAfterLayout(id: number): void;
+}
+
+/**
+ * The layout pass of the frame ticker. A fresh observation of the root element is reported by a
+ * ResizeObserver after the next layout of the page, whatever changed; the callbacks queued for the
+ * frame run there, in order. Where no such report comes (no layout engine, a page without size),
+ * a timer after the next animation frame runs them instead.
+ */
+class LayoutPass {
+  private _queue = new Map<number, () => void>();
+  private _nextId = 1;
+  private _observer: ResizeObserver | null = null;
+  /** The observer has reported once: it reports every frame asked for, no timer is needed. */
+  private _observerWorks = false;
+  private _timerArmed = false;
+
+  add(callback: () => void): number {
+    const id = this._nextId++;
+    this._queue.set(id, callback);
+    if (this._queue.size === 1) this._schedule();
+    return id;
+  }
+
+  cancel(id: number): void {
+    this._queue.delete(id);
+  }
+
+  private _schedule(): void {
+    const root = typeof document === 'undefined' ? null : document.documentElement;
+    if (root && typeof ResizeObserver !== 'undefined') {
+      this._observer ??= new ResizeObserver(() => {
+        this._observerWorks = true;
+        this._run();
+      });
+      this._observer.unobserve(root);
+      this._observer.observe(root);
+    }
+    if (this._observerWorks || this._timerArmed) return;
+    this._timerArmed = true;
+    const late = () =>
+      setTimeout(() => {
+        this._timerArmed = false;
+        if (this._observerWorks) return;
+        this._run();
+      }, 0);
+    if (typeof requestAnimationFrame === 'undefined') late();
+    else requestAnimationFrame(late);
+  }
+
+  private _run(): void {
+    if (this._queue.size === 0) return;
+    const callbacks = [...this._queue.values()];
+    this._queue.clear();
+    for (const cb of callbacks) cb();
+  }
 }
 
 class FrameTicker implements Ticker {
+  private readonly _layout = new LayoutPass();
   now(): number {
     return performance.now();
   }
@@ -17,6 +80,12 @@ class FrameTicker implements Ticker {
   }
   cancelFrame(id: number): void {
     cancelAnimationFrame(id);
+  }
+  afterLayout(callback: () => void): number {
+    return this._layout.add(callback);
+  }
+  cancelAfterLayout(id: number): void {
+    this._layout.cancel(id);
   }
 }
 
@@ -42,6 +111,7 @@ export class FakeTicker implements Ticker {
   private _now = 0;
   private _nextId = 1;
   private _callbacks = new Map<number, (now: number) => void>();
+  private _layoutCallbacks = new Map<number, () => void>();
 
   constructor(readonly frameMs = 16) {}
 
@@ -59,8 +129,19 @@ export class FakeTicker implements Ticker {
     this._callbacks.delete(id);
   }
 
+  /** Runs at the next frame, after that frame's animation callbacks. */
+  afterLayout(callback: () => void): number {
+    const id = this._nextId++;
+    this._layoutCallbacks.set(id, callback);
+    return id;
+  }
+
+  cancelAfterLayout(id: number): void {
+    this._layoutCallbacks.delete(id);
+  }
+
   get pendingFrames(): number {
-    return this._callbacks.size;
+    return this._callbacks.size + this._layoutCallbacks.size;
   }
 
   /** Runs one frame at the current time plus `ms` (default one frame). */
@@ -69,6 +150,9 @@ export class FakeTicker implements Ticker {
     const callbacks = [...this._callbacks.values()];
     this._callbacks.clear();
     for (const cb of callbacks) cb(this._now);
+    const layout = [...this._layoutCallbacks.values()];
+    this._layoutCallbacks.clear();
+    for (const cb of layout) cb();
   }
 
   /** Moves the clock by `ms`, running a frame every `frameMs` on the way. */

@@ -1,12 +1,10 @@
-import axios, { type AxiosAdapter } from 'axios';
+import type { AxiosAdapter } from 'axios';
 import { ZuR } from '@/framework/common/result/zu_r';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
 import { ZuToast } from '@/framework/widgets/toast/zu_toast';
-import { gallerySaver } from '@/platform/gallery_save';
 import { base64ToBytes } from '@/platform/base64';
 import { uuidV1 } from '@/platform/uuid';
-import { AppPermissionUtil } from '@/common/util/app_permission_util';
 
 /** `data` of the failure when the user refused the photo permission. */
 export const ZU_SAVE_GALLERY_REFUSED = 1;
@@ -14,6 +12,11 @@ export const ZU_SAVE_GALLERY_REFUSED = 1;
 /** Saves images to the photo gallery, asking for the permission first. */
 export const ZuSaveGalleryUtil = {
   async saveImage(bytes: Uint8Array): Promise<ZuR> {
+    // The permission dialog and the gallery plugin load with the first picture saved.
+    const [{ AppPermissionUtil }, { gallerySaver }] = await Promise.all([
+      import('@/common/util/app_permission_util'),
+      import('@/platform/gallery_save'),
+    ]);
     const granted = await AppPermissionUtil.requestPhotoAdd();
     const result = new ZuR();
     if (granted) {
@@ -37,6 +40,8 @@ export const ZuSaveGalleryUtil = {
   async saveNetworkImage(url: string): Promise<ZuR> {
     let bytes: Uint8Array;
     try {
+      // axios loads with the first download: it is not needed at start.
+      const { default: axios } = await import('axios');
       const client = axios.create({ adapter: ZuSaveGalleryUtil.httpAdapter });
       const res = await client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
       bytes = new Uint8Array(res.data);

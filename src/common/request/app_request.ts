@@ -1,10 +1,4 @@
-import axios, {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosRequestTransformer,
-} from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosProgressEvent, AxiosRequestTransformer } from 'axios';
 import { ZuR } from '@/framework/common/result/zu_r';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
@@ -15,7 +9,7 @@ import { AppResult } from '@/common/result/app_result';
 import { ZuDeviceUtil } from '@/zu/zu_device_util';
 import { appLogBody, appLogsBodies, appLogSafe } from './app_log_safe';
 import { appInfo } from '@/platform/app_info';
-import { appXhrAdapter } from './app_xhr_adapter';
+import type { AppHttpClientModule } from './app_http_client';
 
 /** Request kinds and the content type each sends; the kind is upper-cased before the lookup. */
 export const AppReqType = {
@@ -130,38 +124,35 @@ function writtenJsonBody(data: unknown, contentType: string | undefined): string
   return JSON.stringify(data);
 }
 
-let client: AxiosInstance | null = null;
+/**
+ * The HTTP client's code (axios and the pipeline's own layer under it), loaded when the first call
+ * needs it or when the start asks for it early: nothing of it runs before the app's first frame.
+ */
+let clientModule: Promise<AppHttpClientModule> | null = null;
+let client: { http: AxiosInstance; module: AppHttpClientModule } | null = null;
+
+function loadClientModule(): Promise<AppHttpClientModule> {
+  clientModule ??= import('./app_http_client');
+  return clientModule;
+}
 
 /** The one HTTP client of the pipeline, with its answer and failure logs. */
-function httpClient(): AxiosInstance {
+async function httpClient(): Promise<{ http: AxiosInstance; module: AppHttpClientModule }> {
   if (client) return client;
-  const defaults = axios.defaults.transformRequest;
-  client = axios.create({
-    transformRequest: [
-      ...(Array.isArray(defaults) ? defaults : defaults ? [defaults] : []),
+  const module = await loadClientModule();
+  client ??= {
+    http: module.createAppHttpClient({
       keepContentTypeWithoutBody,
-    ],
-    // Only an answer that says it is JSON is decoded (in the transport step); a text answer stays text.
-    transformResponse: [(body: unknown) => body],
-    responseType: 'text',
-    timeout: 0,
-    validateStatus: (status) => status >= 200 && status < 300,
-    // The pipeline's own layer: axios's browser layer throttles progress events and reads the
-    // cookies for a cross-site token on every call, which the bearer login never needs.
-    adapter: typeof XMLHttpRequest === 'undefined' ? undefined : appXhrAdapter(),
-  });
-  client.interceptors.response.use(
-    (response) => {
-      // Other builds log no line for a call that was answered.
-      if (appLogsBodies()) ZuLog.info(`Response status code: ${response.status}`);
-      return response;
-    },
-    (error: AxiosError) => {
-      const status = error.response?.status;
-      if (status !== undefined) ZuLog.info(`Error status code: ${status}`);
-      return Promise.reject(error);
-    },
-  );
+      onAnswer: (status) => {
+        // Other builds log no line for a call that was answered.
+        if (appLogsBodies()) ZuLog.info(`Response status code: ${status}`);
+      },
+      onFailure: (status) => {
+        if (status !== undefined) ZuLog.info(`Error status code: ${status}`);
+      },
+    }),
+    module,
+  };
   return client;
 }
 
@@ -201,6 +192,11 @@ function pathOf(url: string): string {
 export class AppRequest {
   /** The HTTP layer under axios for every call (the pipeline's own by default); tests put a fake here. */
   static httpAdapter: AxiosAdapter | undefined = undefined;
+
+  /** Starts loading the HTTP client's code (the start asks for it while the launcher shows). */
+  static preloadClient(): void {
+    void loadClientModule();
+  }
 
   /** What an expired login answer sets off (the logout, which `Appliction` installs). */
   static onExpiredLogin: (() => Promise<void>) | null = null;
@@ -312,8 +308,11 @@ export class AppRequest {
       sendTimer = setTimeout(() => abort?.abort(new Error('send timeout')), APP_REQUEST_SEND_TIMEOUT_MS);
     };
 
+    let module: AppHttpClientModule | null = null;
     try {
-      const response = await httpClient().request<unknown>({
+      const c = await httpClient();
+      module = c.module;
+      const response = await c.http.request<unknown>({
         url,
         method: 'POST',
         headers,
@@ -336,7 +335,7 @@ export class AppRequest {
     } catch (e) {
       stopSendTimer();
       const err = e as Error;
-      const status = e instanceof AxiosError ? e.response?.status : undefined;
+      const status = module?.isAxiosError(e) ? e.response?.status : undefined;
       ZuLog.info(`请求失败：${pathOf(url)}：${err?.message ?? String(e)}\n${err?.stack ?? ''}`);
       const expired = status === 401 || status === 403;
       const failure = expired ? { ...APP_REQUEST_EXPIRED_MAP } : { ...APP_REQUEST_NETWORK_ERROR_MAP };

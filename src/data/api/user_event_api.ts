@@ -1,8 +1,7 @@
 // User events: one record of a fixed shape per event, sent to the application server without
 // waiting and without telling the user anything. Records carry no credential.
-import { format } from 'date-fns';
 import { ZuR } from '@/framework/common/result/zu_r';
-import { ZuLog } from '@/framework/common/log/zu_log';
+import { ZuLog, zuLogStamp } from '@/framework/common/log/zu_log';
 import { AppConfig } from '@/config/app_config';
 import { AppRequest } from '@/common/request/app_request';
 
@@ -36,10 +35,14 @@ export class UserEventUtil {
    */
   static isFirstLoginSource: () => boolean = () => false;
 
-  /** "yyyy-MM-dd HH:mm:ss" and "." with the milliseconds as three digits. */
+  /**
+   * "yyyy-MM-dd HH:mm:ss" and "." with the milliseconds as three digits (the log lines' local time,
+   * which the start can write without the date library).
+   */
   static formatEventTime(time: Date): string {
     try {
-      return `${format(time, 'yyyy-MM-dd HH:mm:ss')}.${String(time.getMilliseconds()).padStart(3, '0')}`;
+      if (Number.isNaN(time.getTime())) throw new RangeError('Invalid time value');
+      return `${zuLogStamp(time)}.${String(time.getMilliseconds()).padStart(3, '0')}`;
     } catch (e) {
       const stack = e instanceof Error ? e.stack : undefined;
       ZuLog.info(`UserEventUtil===getEventMap===error:${String(e)}===stack:${stack ?? ''}`);

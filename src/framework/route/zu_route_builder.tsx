@@ -102,7 +102,12 @@ export class ZuRouteSlideRightBuilder extends ZuPageRouteBuilder {
   _buildJionTransitions(animation: number): TransitionStyles {
     return {
       backdrop: { backgroundColor: VEIL_COLOR, opacity: String(animation) },
-      content: { transform: `translateX(${(100 * (1 - ease(animation))).toFixed(4)}%)` },
+      content: {
+        transform: `translateX(${(100 * (1 - ease(animation))).toFixed(4)}%)`,
+        // While it slides the page is a layer of its own: it is drawn once, before it moves (also
+        // what lies off screen at first), and the slide only moves it.
+        willChange: animation < 1 ? 'transform' : undefined,
+      },
     };
   }
 }

@@ -181,7 +181,9 @@ export function MyApp(): ReactNode {
     width: metrics.width > 0 ? metrics.width : '100%',
     height: metrics.height > 0 ? metrics.height : '100%',
     overflow: 'hidden',
-    fontFamily: '"PingFang SC", "PingFang SC", sans-serif',
+    // Where PingFang is missing (Android, Linux), the system's CJK face is named before the
+    // generic family: the same glyphs the fallback would find, without a search per new character.
+    fontFamily: '"PingFang SC", "PingFang SC", "Noto Sans CJK SC", sans-serif',
     fontSize: suW(28),
     letterSpacing: 0.5,
     color: ZuGc.getColor('text_1'),

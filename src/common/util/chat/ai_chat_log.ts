@@ -19,3 +19,11 @@ export function errText(e: unknown): string {
 }
 
 export const chatLog = (message: string): void => ZuLog.info(message);
+
+/**
+ * Lines written for every message, record or scroll of a reply: development builds only, where
+ * they help follow a conversation; elsewhere they would cost a log line per token.
+ */
+export const chatDevLog = (message: string): void => {
+  if (import.meta.env?.DEV) ZuLog.info(message);
+};

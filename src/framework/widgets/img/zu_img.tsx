@@ -142,6 +142,9 @@ export function ZuImg({ url, bytes, fit, placeholder, style, alt = '' }: ZuImgPr
         src={src ?? undefined}
         alt={alt}
         draggable={false}
+        // Decoded away from the page's own thread: a picture that comes into view for the first
+        // time (a page sliding in) never holds up the frame that draws it.
+        decoding="async"
         data-zu-img={kind}
         onLoad={() => setLoad({ state: 'ok' })}
         onError={() =>

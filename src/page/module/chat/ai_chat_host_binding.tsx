@@ -15,7 +15,6 @@ import { AppRoute } from '@/route/app_route';
 import { AppConfigStore } from '@/store/app_config_store';
 import { AppGlobalStore } from '@/store/app_global_store';
 import { AppUserStore } from '@/store/app_user_store';
-import { AppDialog, AppDialogParam } from '@/widget/common/app_dailog';
 import { ZuVibrationUtil } from '@/zu/zu_vibration_util';
 import type { AiChatController } from './dialogue/controller/ai_chat_controller';
 import { aiChatDailyFortuneVn, installAiChatHost, type JsonObject } from './dialogue/util/ai_chat_host';
@@ -67,6 +66,8 @@ export function installAiChatBinding(): void {
     },
     isFirstLogin: () => UserEventUtil.isFirstLoginSource() === true,
     confirm: async (title, content) => {
+      // The dialog's code loads with the first question the chat asks.
+      const { AppDialog, AppDialogParam } = await import('@/widget/common/app_dailog');
       const param = new AppDialogParam({
         title,
         showClose: true,

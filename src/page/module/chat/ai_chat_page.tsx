@@ -7,12 +7,13 @@ import { ZuImg } from '@/framework/widgets/img/zu_img';
 import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import { AppPage } from '@/widget/common/app_page/app_page';
 import { AppGlobalStore } from '@/store/app_global_store';
+import { useEntranceStages, useRouteEntered } from '@/toolkit/navigator';
 import { useVn } from '@/toolkit/vn';
 import type { AiChatCharacterConfig, AiChatController } from './dialogue/controller/ai_chat_controller';
 import { AiChatSendData } from './dialogue/model/ai_chat_send_data';
 import { isJsonMap } from '@/data/model/chat/ai_chat_value_reader';
 import { AiChatHost } from './dialogue/util/ai_chat_host';
-import { chatLog, chatText, errText } from '@/common/util/chat/ai_chat_log';
+import { chatDevLog, chatLog, chatText, errText } from '@/common/util/chat/ai_chat_log';
 import { AiChatBottom } from './dialogue/widget/ai_chat_bottom';
 import { AI_CHAT_BAR_HEIGHT_VAR, AiChatMessageListView } from './dialogue/widget/ai_chat_message_list_view';
 import { AiChatSwitchAnimation, AiChatSwitchController } from './widget/ai_chat_switch_animation';
@@ -139,48 +140,83 @@ function AvatarRow({ state, config }: { state: AiChatPageState; config: AiChatCh
  * transcript; its height goes to the transcript, whose end is never shorter, so the last row stays
  * above the bar.
  */
-export function AiChatView({ controller, topOffset }: { controller: AiChatController; topOffset: number }) {
+export function AiChatView({
+  controller,
+  topOffset,
+  late = false,
+}: {
+  controller: AiChatController;
+  topOffset: number;
+  /** Made after the page has entered (the persona not shown first): still drawn in steps. */
+  late?: boolean;
+}) {
   useVn(controller.isInitNotifier);
   const root = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
+  // While the page waits to slide in, it is laid out in four frames: the transcript's frame, the
+  // bottom bar, the newest messages, then as many as fill the screen.
+  const stage = useEntranceStages(4, { late });
+  const drawn = stage >= 4;
+  // The controller starts (its start data asked for again, the live list rebuilt, its scroll
+  // position checked) once the page has slid in: the slide shows the messages it already holds.
+  const entered = useRouteEntered();
   useEffect(() => {
-    void controller.init();
-  }, [controller]);
+    if (entered && drawn) void controller.init();
+  }, [controller, entered, drawn]);
   useLayoutEffect(() => {
     const el = bar.current;
     const holder = root.current;
     if (!el || !holder) return;
-    const measure = () => holder.style.setProperty(AI_CHAT_BAR_HEIGHT_VAR, `${el.offsetHeight}px`);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    let written = '';
+    const measure = () => {
+      const height = `${el.offsetHeight}px`;
+      if (height !== written) holder.style.setProperty(AI_CHAT_BAR_HEIGHT_VAR, height);
+      written = height;
+    };
+    // The observer reports the bar's height after each layout that changed it, the first one
+    // included: the page is never laid out early to measure it.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  chatLog(
+  chatDevLog(
     `页面构建，当前状态：isChating=${controller.isChatingNotifier.value}，isAiReplying=${controller.isAiReplying}，消息数=${controller.chatMessageList.length}`,
   );
   return (
     <div ref={root} style={{ position: 'absolute', inset: 0 }}>
-      <AiChatMessageListView controller={controller} topOffset={topOffset} />
+      <AiChatMessageListView
+        controller={controller}
+        topOffset={topOffset}
+        messageStage={stage >= 4 ? 2 : stage === 3 ? 1 : 0}
+      />
       <div
         ref={bar}
         data-testid={`chat-bottom-${controller.type}`}
         style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
       >
-        <AiChatBottom controller={controller} />
+        {stage >= 2 ? <AiChatBottom controller={controller} /> : null}
       </div>
     </div>
   );
 }
 
 class AiChatCommonState extends ZuWidgetMixin {
+  private _reported = false;
   constructor() {
     super('AiChatCommonState');
   }
   override initWidget(): void {
     super.initWidget();
     setTimeout(() => this.settingBrightness('dark'), 800);
+  }
+  /** The page-open event; sent once the page has slid in, so that its request is not made in the push. */
+  reportOpen(): void {
+    if (this._reported) return;
+    this._reported = true;
     void Promise.resolve(
       AiChatHost.saveEvent('chatPage', { isTodayFirstOpen: AppGlobalStore.isToDayFirstOpen }),
     ).catch(() => {});
@@ -192,16 +228,23 @@ export function AiChatCommonView({
   aiChatController,
   topOffset,
   characterConfig,
+  late = false,
 }: {
   aiChatController: AiChatController;
   topOffset: number;
   characterConfig: AiChatCharacterConfig;
+  /** Made after the page has entered. */
+  late?: boolean;
 }) {
   const state = useZuWidgetMixin(() => new AiChatCommonState());
   useEffect(() => {
     const t = setTimeout(() => state.settingBrightness('dark'), 300);
     return () => clearTimeout(t);
   }, [state]);
+  const entered = useRouteEntered();
+  useEffect(() => {
+    if (entered) state.reportOpen();
+  }, [state, entered]);
   return (
     <AppPage>
       <div
@@ -214,7 +257,7 @@ export function AiChatCommonView({
         <ZuPage backgroundColor="transparent">
           <div style={{ position: 'absolute', inset: 0 }}>
             <div style={{ position: 'absolute', inset: 0, background: pageBgGradient(characterConfig) }} />
-            <AiChatView controller={aiChatController} topOffset={topOffset} />
+            <AiChatView controller={aiChatController} topOffset={topOffset} late={late} />
           </div>
         </ZuPage>
       </div>
@@ -227,8 +270,9 @@ export function AiChatPage(): ReactNode {
   const state = useZuWidgetMixin(() => new AiChatPageState());
   state.applyRouteType();
   useEffect(() => () => state.dispose(), [state]);
+  const firstShown = AiChatStore.currentAiChatType === 'duoduo';
   const views = useMemo(() => {
-    const build = (controller: AiChatController | null): ReactNode => {
+    const build = (controller: AiChatController | null, late: boolean): ReactNode => {
       if (!controller) return <div />;
       const config = controller.characterConfig;
       return (
@@ -237,6 +281,7 @@ export function AiChatPage(): ReactNode {
             aiChatController={controller}
             topOffset={state.topOffset}
             characterConfig={config}
+            late={late}
           />
           {AiChatWidget.buildAppBar(
             <AvatarRow state={state} config={config} />,
@@ -247,14 +292,22 @@ export function AiChatPage(): ReactNode {
         </div>
       );
     };
-    return { duoduo: build(state.duoduoController), mochen: build(state.mochenController) };
+    // The persona not shown first is made once the page has entered.
+    return {
+      duoduo: build(state.duoduoController, !firstShown),
+      mochen: build(state.mochenController, firstShown),
+    };
+    // The persona shown first is read once, when the views are made.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
   const isFirst = AiChatStore.currentAiChatType === 'duoduo';
   state.switchController.isFirstShown = isFirst;
+  // The persona not shown is made once the page has entered, not in its first frame.
+  const entered = useRouteEntered();
   return (
     <AiChatSwitchAnimation
-      first={views.duoduo}
-      second={views.mochen}
+      first={isFirst || entered ? views.duoduo : null}
+      second={!isFirst || entered ? views.mochen : null}
       controller={state.switchController}
       isFirst={isFirst}
     />

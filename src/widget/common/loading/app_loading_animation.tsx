@@ -16,6 +16,9 @@ function useLoop(duration: number, backAndForth: boolean, frame: (el: HTMLElemen
   frameRef.current = frame;
   useLayoutEffect(() => {
     const controller = new AnimationController({ duration });
+    // The loop moves the element every frame: on a layer of its own it is only put together again,
+    // not painted again, and nothing around it is.
+    if (ref.current) ref.current.style.willChange = 'transform, opacity';
     const apply = () => {
       if (ref.current) frameRef.current(ref.current, controller.value);
     };

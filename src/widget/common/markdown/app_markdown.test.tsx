@@ -298,4 +298,17 @@ describe('a text that is still arriving', () => {
     // Each update parses at most two blocks: the one just finished and the new last one.
     expect(parsed.sources.length).toBeLessThan(2 * LIST_ANSWER.length);
   });
+
+  it('once finished, is drawn again (the answer after its stream, the page opened again) without a parse', () => {
+    // a text no other test has drawn
+    const answer = LIST_ANSWER.replace('幸运提示', '今日提示');
+    const { rerender, unmount } = render(<AppMarkdown data="" streaming />);
+    for (let n = 1; n <= answer.length; n++) rerender(<AppMarkdown data={answer.slice(0, n)} streaming />);
+    unmount();
+    parsed.sources.length = 0;
+    const finished = render(<AppMarkdown data={answer} />).container;
+    const again = render(<AppMarkdown data={answer} />).container;
+    expect(parsed.sources).toEqual([]);
+    expect(outline(again)).toEqual(outline(finished));
+  });
 });

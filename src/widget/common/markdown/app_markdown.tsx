@@ -4,8 +4,19 @@
 // be selected.
 //
 // The text is drawn block by block: each block is parsed once and kept while the text grows, so
-// a text that is still arriving (`streaming`) costs one parse of its last block per update.
-import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+// a text that is still arriving (`streaming`) costs one parse of its last block per update. The
+// drawn form of a finished block is kept by its text as well, so a message drawn again (the page
+// opened again, the finished answer after its stream) is not parsed again.
+import {
+  memo,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import Markdown, { type Components, type ExtraProps } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import type { Element, ElementContent, Root } from 'hast';
@@ -160,11 +171,16 @@ function TableScroller({
       bar.style.width = `${share * 100}%`;
       bar.style.left = `${(el.scrollLeft / over) * (1 - share) * 100}%`;
     };
-    place();
     el.addEventListener('scroll', place, { passive: true });
+    // The observer's first report comes after the table's first layout: its widths are read there,
+    // never by forcing a layout while the view is being made.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
-    observer?.observe(el);
-    if (el.firstElementChild) observer?.observe(el.firstElementChild);
+    if (observer) {
+      observer.observe(el);
+      if (el.firstElementChild) observer.observe(el.firstElementChild);
+    } else {
+      place();
+    }
     return () => {
       el.removeEventListener('scroll', place);
       observer?.disconnect();
@@ -374,25 +390,84 @@ function componentsFor(sheet: AppMarkdownStyleSheet): Components {
   return components;
 }
 
-/** One block of the text; drawn again only when its own text changes. */
+/** How many finished blocks keep their drawn form, per style sheet. */
+const KEPT_BLOCKS = 800;
+
+const keptBlocks = new WeakMap<Components, Map<string, ReactElement>>();
+
+/**
+ * The unfinished block last drawn with each set of element views: a streamed text that ends
+ * becomes a finished one whose last block most often reads the same, and is not parsed again.
+ */
+const lastUnfinished = new WeakMap<Components, { source: string; element: ReactElement }>();
+
+function unfinishedBlock(source: string, components: Components): ReactElement {
+  const element = parseBlock(source, components);
+  lastUnfinished.set(components, { source, element });
+  return element;
+}
+
+/** A streamed block that is now finished, drawn as it last was: its drawn form is kept. */
+function keepFinished(source: string, components: Components): void {
+  const last = lastUnfinished.get(components);
+  if (last?.source !== source) return;
+  let byText = keptBlocks.get(components);
+  if (!byText) {
+    byText = new Map();
+    keptBlocks.set(components, byText);
+  }
+  if (byText.has(source)) return;
+  if (byText.size >= KEPT_BLOCKS) byText.delete(byText.keys().next().value!);
+  byText.set(source, last.element);
+}
+
+function parseBlock(source: string, components: Components): ReactElement {
+  return Markdown({
+    children: source,
+    remarkPlugins: REMARK_PLUGINS,
+    rehypePlugins: REHYPE_PLUGINS,
+    remarkRehypeOptions: REMARK_REHYPE_OPTIONS,
+    skipHtml: true,
+    components,
+  });
+}
+
+/**
+ * The drawn form of one finished block: parsed the first time its text is drawn with these
+ * element views, then kept (the longest unused ones go first).
+ */
+function keptBlock(source: string, components: Components): ReactElement {
+  let byText = keptBlocks.get(components);
+  if (!byText) {
+    byText = new Map();
+    keptBlocks.set(components, byText);
+  }
+  let element = byText.get(source);
+  if (element !== undefined) {
+    byText.delete(source);
+  } else {
+    const last = lastUnfinished.get(components);
+    element = last?.source === source ? last.element : parseBlock(source, components);
+    if (byText.size >= KEPT_BLOCKS) byText.delete(byText.keys().next().value!);
+  }
+  byText.set(source, element);
+  return element;
+}
+
+/**
+ * One block of the text; drawn again only when its own text changes. The unfinished last block of
+ * a streaming text changes with every piece, so it is parsed each time and not kept.
+ */
 const AppMarkdownBlock = memo(function AppMarkdownBlock({
   source,
   components,
+  unfinished,
 }: {
   source: string;
   components: Components;
+  unfinished: boolean;
 }) {
-  return (
-    <Markdown
-      remarkPlugins={REMARK_PLUGINS}
-      rehypePlugins={REHYPE_PLUGINS}
-      remarkRehypeOptions={REMARK_REHYPE_OPTIONS}
-      skipHtml
-      components={components}
-    >
-      {source}
-    </Markdown>
-  );
+  return unfinished ? unfinishedBlock(source, components) : keptBlock(source, components);
 });
 
 /** A run of blocks; drawn again only when one of them changes. */
@@ -408,22 +483,34 @@ const BLOCK_RUN = 8;
  * and a run while none of its blocks changes, so that a growing text costs the view of its last
  * block and of that block's run only, however many blocks come before it.
  */
-function useKeptBlocks(blocks: string[], components: Components): ReactNode[] {
+function useKeptBlocks(blocks: string[], components: Components, streaming: boolean): ReactNode[] {
   const kept = useRef<{
     components: Components;
     sources: string[];
     elements: ReactNode[];
     runs: ReactNode[];
+    /** The block last drawn as unfinished, or -1. */
+    unfinished: number;
   }>({
     components,
     sources: [],
     elements: [],
     runs: [],
+    unfinished: -1,
   });
   if (kept.current.components !== components) {
-    kept.current = { components, sources: [], elements: [], runs: [] };
+    kept.current = { components, sources: [], elements: [], runs: [], unfinished: -1 };
   }
   const k = kept.current;
+  // The unfinished block has been followed by another one and reads as it was last drawn: it is
+  // finished, and its drawn form is kept for the finished text.
+  if (
+    k.unfinished >= 0 &&
+    k.unfinished < blocks.length - 1 &&
+    k.sources[k.unfinished] === blocks[k.unfinished]
+  ) {
+    keepFinished(blocks[k.unfinished], components);
+  }
   const changed = new Set<number>();
   if (k.sources.length > blocks.length) {
     changed.add(Math.floor(blocks.length / BLOCK_RUN));
@@ -433,7 +520,11 @@ function useKeptBlocks(blocks: string[], components: Components): ReactNode[] {
   for (let i = 0; i < blocks.length; i++) {
     if (k.sources[i] === blocks[i]) continue;
     k.sources[i] = blocks[i];
-    k.elements[i] = <AppMarkdownBlock key={i} source={blocks[i]} components={components} />;
+    const unfinished = streaming && i === blocks.length - 1;
+    if (unfinished) k.unfinished = i;
+    k.elements[i] = (
+      <AppMarkdownBlock key={i} source={blocks[i]} components={components} unfinished={unfinished} />
+    );
     changed.add(Math.floor(i / BLOCK_RUN));
   }
   const runCount = Math.ceil(blocks.length / BLOCK_RUN);
@@ -478,7 +569,7 @@ export function AppMarkdown({
   const cut = useRef<AppMarkdownBlockCut | null>(null);
   const blocks = useMemo(() => blocksToDraw(data, streaming, cut), [data, streaming]);
   const components = componentsFor(styleSheet);
-  const runs = useKeptBlocks(blocks, components);
+  const runs = useKeptBlocks(blocks, components, streaming);
   return (
     <div
       data-app-markdown=""
@@ -498,3 +589,36 @@ export function AppMarkdown({
     </div>
   );
 }
+
+/** A short text with each construct the AI's answers use. */
+const WARM_UP_TEXT = [
+  '## 标题',
+  '一段**粗体**、*斜体*、~~删除~~、`代码`和[链接](https://example.com)的文字。',
+  '- 一\n- [x] 二\n\n1. 甲\n2. 乙',
+  '> 引用',
+  '| 列 | 值 |\n| --- | --- |\n| 甲 | 乙 |',
+  '```\ncode\n```',
+  '---',
+].join('\n\n');
+
+let warmedUp = false;
+
+/**
+ * Parses a sample of every construct once while the page is idle after this module has loaded:
+ * the first parse of a session compiles the whole parser and costs many times a later one, and it
+ * must not fall on the first text a page draws (a chat page sliding in). Nothing is kept of it.
+ */
+export function warmUpAppMarkdown(): void {
+  if (warmedUp || typeof window === 'undefined') return;
+  warmedUp = true;
+  const run = () => {
+    const components = componentsFor(AppMarkdownStyle.styleSheet);
+    for (const block of AppMarkdiwnUtil.splitMarkdownBlocks(WARM_UP_TEXT, { complete: true })) {
+      parseBlock(block, components);
+    }
+  };
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 500);
+}
+
+warmUpAppMarkdown();

@@ -77,23 +77,39 @@ export function AiChatSwitchAnimation({ first, second, controller, isFirst }: Ai
   const secondLayer = useRef<HTMLDivElement>(null);
   const edge = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
+    // The box's size, as the resize observer last reported it; read from the box only when a
+    // switch starts before any report came.
+    let size: { w: number; h: number } | null = null;
     const paint = () => {
       const el = box.current;
       if (!el || !firstLayer.current || !secondLayer.current || !edge.current) return;
-      const w = el.clientWidth;
-      const h = el.clientHeight;
       const v = Curves.easeInOut(animation.value);
-      firstLayer.current.style.clipPath = _CircleFromBottomLeftClipper(v, w, h);
       // A view wholly covered or wholly clipped away is hidden, also from assistive technology.
       firstLayer.current.style.visibility = v <= 0 ? 'hidden' : 'visible';
       secondLayer.current.style.visibility = v >= 1 ? 'hidden' : 'visible';
-      _CircleShadowPainter(edge.current, v, w, h);
+      if (!size && (animation.isCompleted || animation.isDismissed)) {
+        // At rest before the first layout: the first view is either whole or hidden.
+        firstLayer.current.style.clipPath = v >= 1 ? 'none' : _CircleFromBottomLeftClipper(0, 0, 0);
+        edge.current.style.display = 'none';
+        return;
+      }
+      size ??= { w: el.clientWidth, h: el.clientHeight };
+      firstLayer.current.style.clipPath = _CircleFromBottomLeftClipper(v, size.w, size.h);
+      _CircleShadowPainter(edge.current, v, size.w, size.h);
     };
     animation.addListener(paint);
     paint();
     // Reads the shown persona before `toggle` flips it; a toggle mid-run turns the circle round.
     controller.onToggle = () => void animation.animateTo(controller.isFirstShown ? 0 : 1);
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(paint);
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            const el = box.current;
+            if (!el) return;
+            size = { w: el.clientWidth, h: el.clientHeight };
+            paint();
+          });
     if (box.current) observer?.observe(box.current);
     return () => {
       observer?.disconnect();

@@ -62,8 +62,9 @@ describe('the persona switch', () => {
 
   it('shrinks the first persona into the corner over 800 ms, both seen with the edge halfway', () => {
     const s = mount();
+    // at rest before its first layout the first persona is simply whole
     expect([s.first.style.clipPath, s.second.style.visibility, s.edge.style.display]).toEqual([
-      'circle(500.00px at 0px 400.00px)',
+      'none',
       'hidden',
       'none',
     ]);

@@ -1,7 +1,7 @@
 import { zuLogStamp } from '@/framework/common/log/zu_log';
 import type { AiChatSendData } from '../model/ai_chat_send_data';
 import { AiChatHost } from '../util/ai_chat_host';
-import { chatLog, chatText, errText, stackOf } from '@/common/util/chat/ai_chat_log';
+import { chatDevLog, chatLog, chatText, errText, stackOf } from '@/common/util/chat/ai_chat_log';
 import { AiChatRecordStream } from '../util/ai_chat_ndjson_reader';
 import { aiChatStreamPost, AiChatTimeoutError, type AiChatStreamResponse } from './ai_chat_stream_post';
 
@@ -15,6 +15,11 @@ export class AiChatRequestError extends Error {
 
 function requestLog(line: string): void {
   console.log(`【${zuLogStamp()}】${line}`);
+}
+
+/** The request's options and headers, logged in development builds only (every question has them). */
+function requestDevLog(line: string): void {
+  if (import.meta.env?.DEV) requestLog(line);
 }
 
 function headerText(headers: Record<string, string> | Headers): string {
@@ -37,12 +42,12 @@ export class AiChatClient {
   static receiveTimeoutMs = 60000;
 
   async sendChatRequest(sendData: AiChatSendData, signal?: AbortSignal): Promise<AiChatRecordStream> {
-    chatLog('AI_CHAT-开始构造请求体');
+    chatDevLog('AI_CHAT-开始构造请求体');
     const body = JSON.stringify(sendData.toMap());
     const env = AiChatHost.env();
     const url = `${env.AI_BASE_URL}/chat/duoduo`;
-    chatLog(`AI_CHAT-发起请求:${url}`);
-    chatLog(`AI_CHAT-请求内容${chatText(body)}`);
+    chatDevLog(`AI_CHAT-发起请求:${url}`);
+    chatDevLog(`AI_CHAT-请求内容${chatText(body)}`);
 
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
@@ -59,10 +64,10 @@ export class AiChatClient {
 
     const sendTimeoutMs = AiChatClient.sendTimeoutMs;
     const receiveTimeoutMs = AiChatClient.receiveTimeoutMs;
-    requestLog(
+    requestDevLog(
       `POST ${url} options: ${JSON.stringify({ sendTimeout: sendTimeoutMs, receiveTimeout: receiveTimeoutMs, responseType: 'stream' })}`,
     );
-    requestLog(`request headers: ${headerText(headers)}`);
+    requestDevLog(`request headers: ${headerText(headers)}`);
 
     let response: AiChatStreamResponse;
     try {
@@ -74,15 +79,15 @@ export class AiChatClient {
       chatLog(`AI_CHAT-请求异常堆栈：\n${stackOf(e)}`);
       throw new AiChatRequestError(`聊天请求异常：${cause}`);
     }
-    requestLog(`response headers: ${headerText(response.headers)}`);
-    chatLog(`AI_CHAT-请求响应状态码：${response.status}`);
+    requestDevLog(`response headers: ${headerText(response.headers)}`);
+    chatDevLog(`AI_CHAT-请求响应状态码：${response.status}`);
 
     if (response.status !== 200) {
       chatLog(`AI_CHAT-响应状态码异常：${response.status}，响应头：${headerText(response.headers)}`);
       void response.body.cancel().catch(() => {});
       throw new AiChatRequestError(`聊天请求异常：服务端返回异常状态码：${response.status}`);
     }
-    chatLog('AI_CHAT-请求成功，开始解析 NDJSON 流');
+    chatDevLog('AI_CHAT-请求成功，开始解析 NDJSON 流');
     const stream = response.body;
     return new AiChatRecordStream(stream, () => {
       void stream.cancel().catch(() => {});

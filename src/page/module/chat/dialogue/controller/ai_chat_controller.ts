@@ -7,7 +7,7 @@ import { AiChatStreamingData } from '../model/ai_chat_streaming_data';
 import type { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
 import { isJsonMap, type JsonMap, readInt, readText } from '@/data/model/chat/ai_chat_value_reader';
 import { AiChatHost } from '../util/ai_chat_host';
-import { chatLog, errText, stackOf } from '@/common/util/chat/ai_chat_log';
+import { chatDevLog, chatLog, errText, stackOf } from '@/common/util/chat/ai_chat_log';
 import { AiChatMessageUtil, type AiChatMessageView } from '../util/ai_chat_message_util';
 import { AiChatDownButtonController } from './ai_chat_down_button_controller';
 import { AiChatMessageManager } from './ai_chat_message_manager';
@@ -102,7 +102,7 @@ export class AiChatController {
   }
 
   async init(): Promise<void> {
-    chatLog(`AiChatController=${this.type}=初始化聊天控制器`);
+    chatDevLog(`AiChatController=${this.type}=初始化聊天控制器`);
     void this.loadInitData();
     void this.initAudio();
     this.isInitNotifier.value = false;

@@ -4,7 +4,7 @@ import { type AiChatLoadMessageR, AiChatLoadLastInfo } from '../model/ai_chat_lo
 import { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
 import { AiChatRecordModel } from '@/data/model/chat/ai_chat_record_model';
 import { isJsonMap, jsonTextForm } from '@/data/model/chat/ai_chat_value_reader';
-import { chatLog } from '@/common/util/chat/ai_chat_log';
+import { chatDevLog, chatLog } from '@/common/util/chat/ai_chat_log';
 import { AiChatTime } from '@/common/util/chat/ai_chat_time';
 import type { Vn } from '@/toolkit/vn';
 
@@ -162,7 +162,7 @@ export class AiChatMessageLoader {
     onErrLoadCache: boolean,
     passAiChatIds: string | null,
   ): Promise<AiChatLoadLastInfo> {
-    chatLog('AiChatMessageLoader===loadLastMessage');
+    chatDevLog('AiChatMessageLoader===loadLastMessage');
     const m = this.manager;
     m.lastLoadState = 1;
     const page = await this.getChatHistory(4, { historyNetR, onErrLoadCache, passAiChatIds });
@@ -217,14 +217,16 @@ export class AiChatMessageLoader {
       }
     }
     m.lastLoadState = 2;
-    chatLog(`LoadLastMessage=>加载最新消息完成===lastLoadNoMore:${page.noMore}, lastLoadPages:${page.pages}`);
+    chatDevLog(
+      `LoadLastMessage=>加载最新消息完成===lastLoadNoMore:${page.noMore}, lastLoadPages:${page.pages}`,
+    );
     return new AiChatLoadLastInfo(page.noMore, page.isOk, list);
   }
 
   async loadTopMessage(): Promise<void> {
     const c = this.controller;
     if (c.topLoadingNotifier.value || c.topNoMoreNotifier.value || c.isDisposed) return;
-    chatLog('AiChatMessageLoader===loadTopMessage');
+    chatDevLog('AiChatMessageLoader===loadTopMessage');
     c.topLoadingNotifier.value = true;
     const ref = c.topMessageList[0] ?? c.chatMessageList[0];
     const chatTime = ref?.chatTime ?? null;
@@ -240,7 +242,7 @@ export class AiChatMessageLoader {
   async loadChatMessage(): Promise<void> {
     const c = this.controller;
     if (c.bottomNoMoreNotifier.value || c.bottomLoadingNotifier.value || c.isDisposed) return;
-    chatLog(`AiChatMessageLoader===loadChatMessage===${c.bottomNoMoreNotifier.value}`);
+    chatDevLog(`AiChatMessageLoader===loadChatMessage===${c.bottomNoMoreNotifier.value}`);
     c.bottomLoadingNotifier.value = true;
     const ref =
       c.chatMessageList[c.chatMessageList.length - 1] ?? c.topMessageList[c.topMessageList.length - 1];

@@ -7,7 +7,7 @@ import { AiChatCacheHive } from '@/data/hive/chat/ai_chat_cache_hive';
 import { AiChatLoadLastInfo } from '../model/ai_chat_load_result';
 import type { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
 import { AiChatHost } from '../util/ai_chat_host';
-import { chatLog, errText } from '@/common/util/chat/ai_chat_log';
+import { chatDevLog, chatLog, errText } from '@/common/util/chat/ai_chat_log';
 import { AiChatMessageUtil, type AiChatMessageView } from '../util/ai_chat_message_util';
 import type { AiChatScrollController } from './ai_chat_scroll_controller';
 import { AiChatMessageLoader, type AiChatLoaderOwner } from './ai_chat_message_loader';
@@ -75,7 +75,7 @@ export class AiChatMessageManager {
 
   getCacheLastMessages(): AiChatMessageModel[] {
     const list = AiChatCacheHive.getLastMessageList();
-    chatLog(`getCacheLastMessages===${list.length}`);
+    chatDevLog(`getCacheLastMessages===${list.length}`);
     return list;
   }
 
@@ -108,7 +108,7 @@ export class AiChatMessageManager {
     const at = index ?? c.chatMessageList.length;
     const pooled = new Set(this.messagePool.map((m) => m.aiChatId));
     const fresh = messages.filter((m) => !pooled.has(m.aiChatId));
-    for (const m of messages) chatLog(`addChatMessages===message.aiChatId===${m.aiChatId}`);
+    for (const m of messages) chatDevLog(`addChatMessages===message.aiChatId===${m.aiChatId}`);
     if (fresh.length) this.addMessagePool(fresh);
     const shown = new Set(c.chatMessageList.map((m) => m.aiChatId));
     const ok: AiChatMessageModel[] = [];
@@ -121,15 +121,15 @@ export class AiChatMessageManager {
     const views = AiChatMessageUtil.messageViewByModelList(ok, c);
     if (at === 0) c.chatMessageViews.unshift(...views);
     else c.chatMessageViews.push(...views);
-    chatLog(`addChatMessages===okMessages=${ok.length}`);
-    chatLog(
+    chatDevLog(`addChatMessages===okMessages=${ok.length}`);
+    chatDevLog(
       `addChatMessages===chat_message=${c.chatMessageList.length}===MESSAGE_POOL===${this.messagePool.length}`,
     );
     c.notifyChatMessageList();
   }
 
   addBottomMessages(messages: AiChatMessageModel[]): void {
-    chatLog(`addBottomMessages===messages===${messages.length}`);
+    chatDevLog(`addBottomMessages===messages===${messages.length}`);
     this.insertChatMessages(messages);
   }
 
@@ -227,7 +227,7 @@ export class AiChatMessageManager {
   async initFromLastMessage(setFollowUpQuestionList = false): Promise<void> {
     const c = this.controller;
     if (c.isDisposed) return;
-    chatLog(`initFromLastMessage=>从最新消息初始化==lastLoadInfo.noMore:${this.lastLoadInfo.noMore}`);
+    chatDevLog(`initFromLastMessage=>从最新消息初始化==lastLoadInfo.noMore:${this.lastLoadInfo.noMore}`);
     c.chatMessageList = [];
     c.chatMessageViews = [];
     c.topNoMoreNotifier.value = this.lastLoadInfo.noMore;
@@ -239,7 +239,7 @@ export class AiChatMessageManager {
       window = this.lastLoadInfo.messageList;
       c.topNoMoreNotifier.value = false;
     }
-    chatLog(`initFromLastMessage=>topNoMoreNotifier:${c.topNoMoreNotifier.value}`);
+    chatDevLog(`initFromLastMessage=>topNoMoreNotifier:${c.topNoMoreNotifier.value}`);
     this.addBottomMessages(window);
     c.setTopMessageList([]);
     getTicker().requestFrame(() => {

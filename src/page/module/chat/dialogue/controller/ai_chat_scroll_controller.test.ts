@@ -1,5 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeTicker, resetTicker, setTicker } from '@/toolkit/ticker';
 import { AiChatScrollController } from './ai_chat_scroll_controller';
+
+afterEach(() => resetTicker());
 
 /** A transcript 2000 high in a 600 viewport whose live list starts 500 below the content's top. */
 function transcript() {
@@ -37,5 +40,26 @@ describe('the transcript position', () => {
     const { c } = transcript();
     c.centreRef(null);
     expect([c.offset, c.minExtent, c.maxExtent]).toEqual([0, 0, 1400]);
+  });
+});
+
+describe('the listeners', () => {
+  it('hear of the scroll events of a frame once, when the frame is laid out, and not after a detach', () => {
+    const ticker = new FakeTicker();
+    setTicker(ticker);
+    const { c, el } = transcript();
+    const heard: number[] = [];
+    c.addListener(() => heard.push(c.offset));
+    el.scrollTop = 600;
+    el.dispatchEvent(new Event('scroll'));
+    el.scrollTop = 700;
+    el.dispatchEvent(new Event('scroll'));
+    expect(heard).toEqual([]);
+    ticker.frame();
+    expect(heard).toEqual([200]);
+    el.dispatchEvent(new Event('scroll'));
+    c.ref(null);
+    ticker.frame();
+    expect(heard).toEqual([200]);
   });
 });

@@ -1,4 +1,5 @@
 import { ScrollController } from '@/toolkit/scroll_controller';
+import { getTicker, type Ticker } from '@/toolkit/ticker';
 
 export type AiChatScrollActivity = 'idle' | 'drag' | 'fling';
 
@@ -11,6 +12,10 @@ const SCROLL_END_MS = 120;
  *
  * Offsets count from the transcript's centre, the start of the live list (`centreRef`): older
  * history above it lies at negative offsets, down to `minExtent`.
+ *
+ * The listeners hear of the scroll events of a frame once, when the frame has been laid out:
+ * what they read of the position then costs no layout of its own, even while an answer streams
+ * in and changes the transcript between frames.
  */
 export class AiChatScrollController extends ScrollController {
   activity: AiChatScrollActivity = 'idle';
@@ -19,6 +24,8 @@ export class AiChatScrollController extends ScrollController {
   private _scrollEndListeners: (() => void)[] = [];
   private _bound: HTMLElement | null = null;
   private _centre: HTMLElement | null = null;
+  private _notify: { ticker: Ticker; id: number } | null = null;
+  private _endNotify: { ticker: Ticker; id: number } | null = null;
 
   /** A ref callback for the element at the centre (offset 0) of the scrolled content. */
   readonly centreRef = (el: HTMLElement | null): void => {
@@ -51,6 +58,16 @@ export class AiChatScrollController extends ScrollController {
     super.detach();
   }
 
+  protected override onScrollEvent(): void {
+    if (this._notify) return;
+    const ticker = getTicker();
+    const id = ticker.afterLayout(() => {
+      this._notify = null;
+      this.notifyListeners();
+    });
+    this._notify = { ticker, id };
+  }
+
   addScrollEndListener(listener: () => void): void {
     this._scrollEndListeners.push(listener);
   }
@@ -78,6 +95,10 @@ export class AiChatScrollController extends ScrollController {
     window.removeEventListener('pointercancel', this._onUp);
     if (this._endTimer !== null) clearTimeout(this._endTimer);
     this._endTimer = null;
+    if (this._notify) this._notify.ticker.cancelAfterLayout(this._notify.id);
+    this._notify = null;
+    if (this._endNotify) this._endNotify.ticker.cancelAfterLayout(this._endNotify.id);
+    this._endNotify = null;
     this._pointerDown = false;
     this.activity = 'idle';
   }
@@ -102,7 +123,14 @@ export class AiChatScrollController extends ScrollController {
     this._endTimer = setTimeout(() => {
       this._endTimer = null;
       if (!this._pointerDown) this.activity = 'idle';
-      for (const l of this._scrollEndListeners.slice()) l();
+      // Told where the next frame is laid out, as the scroll listeners are.
+      if (this._endNotify) return;
+      const ticker = getTicker();
+      const id = ticker.afterLayout(() => {
+        this._endNotify = null;
+        for (const l of this._scrollEndListeners.slice()) l();
+      });
+      this._endNotify = { ticker, id };
     }, SCROLL_END_MS);
   };
 }

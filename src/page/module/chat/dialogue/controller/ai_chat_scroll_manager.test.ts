@@ -20,10 +20,23 @@ interface FakePosition {
 let c: AiChatController;
 let pos: FakePosition;
 let button: string[];
+let ticker: FakeTicker;
+
+/**
+ * Time passes: the timers of `ms` run, and a frame is laid out after each step of 10 ms (a
+ * request not forced is looked at once its frame is laid out).
+ */
+function later(ms: number): void {
+  for (let left = ms; left > 0; left -= 10) {
+    vi.advanceTimersByTime(Math.min(10, left));
+    ticker.frame(Math.min(10, left));
+  }
+}
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  setTicker(new FakeTicker());
+  ticker = new FakeTicker();
+  setTicker(ticker);
   silenceLogs();
   await installFakeHost();
   c = new AiChatController({ type: 'duoduo' });
@@ -80,7 +93,7 @@ describe('AiChatScrollManager', () => {
   it('never scrolls a transcript shorter than the screen and keeps the button hidden', () => {
     m().scrollToBottom(0, true);
     m().scrollToBottom(0, false);
-    vi.advanceTimersByTime(50);
+    later(50);
     expect(pos.jumps).toEqual([]);
     expect(button.every((b) => b === 'hide')).toBe(true);
   });
@@ -89,25 +102,28 @@ describe('AiChatScrollManager', () => {
     pos.max = 1000;
     m().scrollToBottom(0, false);
     m().scrollToBottom(0, false);
-    vi.advanceTimersByTime(10);
+    // looked at in the frame's layout, then 10 ms later, in the layout of the frame after
+    later(20);
     expect(pos.jumps).toEqual([998]);
     pos.max = 1100;
-    vi.advanceTimersByTime(50);
+    later(40);
     m().scrollToBottom(0, false);
-    vi.advanceTimersByTime(20);
+    later(20);
     expect(pos.jumps).toEqual([998]);
-    vi.advanceTimersByTime(40);
+    later(40);
     m().scrollToBottom(0, false);
-    vi.advanceTimersByTime(10);
+    later(20);
     expect(pos.jumps).toEqual([998, 1098]);
   });
 
-  it('scrolls a forced request at once, but never twice to the same target', () => {
+  it('scrolls a forced request in the layout of its frame, but never twice to the same target', () => {
     pos.max = 500.7;
     m().scrollToBottom(0, true);
+    ticker.frame();
     expect(pos.jumps).toEqual([498]);
     pos.offset = 0;
     m().scrollToBottom(0, true);
+    ticker.frame();
     expect(pos.jumps).toEqual([498]);
   });
 
@@ -118,6 +134,7 @@ describe('AiChatScrollManager', () => {
   ])('a duration of %i ms makes a %s', (ms, kind) => {
     pos.max = 800;
     m().scrollToBottom(ms, true);
+    ticker.frame();
     expect(kind === 'jump' ? pos.jumps : pos.animations.map((a) => a[0])).toEqual([798]);
   });
 
@@ -129,10 +146,12 @@ describe('AiChatScrollManager', () => {
     expect(m().isUserScrolling).toBe(true);
     expect(button[button.length - 1]).toBe('show');
     m().scrollToBottom(0, false);
-    vi.advanceTimersByTime(20);
+    later(30);
     expect(pos.jumps).toEqual([]);
     m().scrollToBottom(0, true);
-    expect([pos.jumps, m().isUserScrolling]).toEqual([[998], false]);
+    expect(m().isUserScrolling).toBe(false);
+    ticker.frame();
+    expect(pos.jumps).toEqual([998]);
     pos.move(500, 'fling');
     pos.move(850, 'idle');
     expect(m().isUserScrolling).toBe(false);

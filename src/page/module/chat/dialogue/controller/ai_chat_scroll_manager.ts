@@ -1,5 +1,6 @@
 import { Curves } from '@/toolkit/curves';
-import { chatLog } from '@/common/util/chat/ai_chat_log';
+import { getTicker, type Ticker } from '@/toolkit/ticker';
+import { chatDevLog } from '@/common/util/chat/ai_chat_log';
 import type { AiChatDownButtonController } from './ai_chat_down_button_controller';
 import type { AiChatScrollController } from './ai_chat_scroll_controller';
 
@@ -14,6 +15,10 @@ export interface AiChatScrollOwner {
  * Keeps one transcript at its newest message while an answer streams, without fighting the user:
  * collapses the many scroll requests into few jumps, pauses while the user drags away from the end
  * and shows the scroll-down button when the end is far.
+ *
+ * Requests are looked at once the frame has been laid out, and so is the delayed scroll of one
+ * that is not forced: the extents read there cost no layout, so neither a send nor a streaming
+ * answer forces one.
  */
 export class AiChatScrollManager {
   readonly controller: AiChatScrollOwner;
@@ -21,6 +26,13 @@ export class AiChatScrollManager {
   pendingScrollTask: ReturnType<typeof setTimeout> | null = null;
   lastScrollTime: number | null = null;
   lastScrollTarget = 0;
+
+  /** The request waiting for the frame's layout, and the duration it was made with. */
+  private _laidOut: { ticker: Ticker; id: number; duration: number } | null = null;
+  /** The delayed scroll waiting for the frame's layout. */
+  private _delayed: { ticker: Ticker; id: number } | null = null;
+  /** The forced scroll waiting for the frame's layout. */
+  private _forced: { ticker: Ticker; id: number } | null = null;
 
   private readonly _onScroll = (): void => this._onScrollUpdate();
   private readonly _onScrollEnd = (): void => this.onScrollNotification('end');
@@ -68,23 +80,52 @@ export class AiChatScrollManager {
   }
 
   scrollToBottom(durationMilliseconds: number, force: boolean): void {
-    this.downButtonHandle(this.distanceToBottom);
     if (force) {
+      // No delay and no throttle: the scroll runs where this frame is laid out, before it is drawn.
+      this._cancelLaidOut();
       this.isUserScrolling = false;
-      this._performScrollImmediately(durationMilliseconds);
+      const ticker = getTicker();
+      const id = ticker.afterLayout(() => {
+        this._forced = null;
+        this.downButtonHandle(this.distanceToBottom);
+        this._performScrollImmediately(durationMilliseconds);
+      });
+      if (this._forced) this._forced.ticker.cancelAfterLayout(this._forced.id);
+      this._forced = { ticker, id };
       return;
     }
+    if (this._laidOut) {
+      this._laidOut.duration = durationMilliseconds;
+      return;
+    }
+    const ticker = getTicker();
+    const id = ticker.afterLayout(() => {
+      const duration = this._laidOut?.duration ?? durationMilliseconds;
+      this._laidOut = null;
+      this._request(duration);
+    });
+    this._laidOut = { ticker, id, duration: durationMilliseconds };
+  }
+
+  /** A request that is not forced, looked at where the frame has been laid out. */
+  private _request(durationMilliseconds: number): void {
+    this.downButtonHandle(this.distanceToBottom);
     if (this.isUserScrolling || this.distanceToBottom <= 1) return;
     const now = Date.now();
     if (this.lastScrollTime !== null && now - this.lastScrollTime < 100) return;
     this._cancelPending();
     this.pendingScrollTask = setTimeout(() => {
-      this.pendingScrollTask = null;
-      const sc = this.controller.scrollController;
-      if (!sc.hasClients) return;
-      if (this.isUserScrolling || this.distanceToBottom <= 1) return;
-      this._performScrollImmediately(durationMilliseconds);
-      this.lastScrollTime = Date.now();
+      const ticker = getTicker();
+      const id = ticker.afterLayout(() => {
+        this._delayed = null;
+        this.pendingScrollTask = null;
+        const sc = this.controller.scrollController;
+        if (!sc.hasClients) return;
+        if (this.isUserScrolling || this.distanceToBottom <= 1) return;
+        this._performScrollImmediately(durationMilliseconds);
+        this.lastScrollTime = Date.now();
+      });
+      this._delayed = { ticker, id };
     }, 10);
   }
 
@@ -95,7 +136,7 @@ export class AiChatScrollManager {
     if (max < 2) return;
     const target = Math.floor(max - 2);
     if (target === this.lastScrollTarget) return;
-    chatLog('performScrollImmediately==>ok');
+    chatDevLog('performScrollImmediately==>ok');
     if (Math.abs(sc.offset - target) <= 1) return;
     this.lastScrollTarget = target;
     if (durationMilliseconds <= 1) sc.jumpTo(target);
@@ -105,10 +146,24 @@ export class AiChatScrollManager {
   private _cancelPending(): void {
     if (this.pendingScrollTask !== null) clearTimeout(this.pendingScrollTask);
     this.pendingScrollTask = null;
+    if (this._delayed) this._delayed.ticker.cancelAfterLayout(this._delayed.id);
+    this._delayed = null;
+  }
+
+  private _cancelLaidOut(): void {
+    if (this._laidOut) this._laidOut.ticker.cancelAfterLayout(this._laidOut.id);
+    this._laidOut = null;
+  }
+
+  private _cancelForced(): void {
+    if (this._forced) this._forced.ticker.cancelAfterLayout(this._forced.id);
+    this._forced = null;
   }
 
   dispose(): void {
     this._cancelPending();
+    this._cancelLaidOut();
+    this._cancelForced();
     this.controller.scrollController.removeListener(this._onScroll);
     this.controller.scrollController.removeScrollEndListener(this._onScrollEnd);
   }

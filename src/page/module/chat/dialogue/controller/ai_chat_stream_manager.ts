@@ -8,7 +8,7 @@ import type { AiChatStreamingData } from '../model/ai_chat_streaming_data';
 import { isJsonMap, jsonTextForm } from '@/data/model/chat/ai_chat_value_reader';
 import { AiChatContentUtil, QHL_CONTENT_START } from '@/common/util/chat/ai_chat_content_util';
 import { AiChatHost } from '../util/ai_chat_host';
-import { chatLog, chatText, errText, stackOf } from '@/common/util/chat/ai_chat_log';
+import { chatDevLog, chatLog, chatText, errText, stackOf } from '@/common/util/chat/ai_chat_log';
 import type { AiChatRecord, AiChatRecordStream } from '../util/ai_chat_ndjson_reader';
 import { AiChatTime } from '@/common/util/chat/ai_chat_time';
 import { AiChatClient } from './ai_chat_client';
@@ -159,7 +159,7 @@ export class AiChatStreamManager {
       );
       AiChatHost.vibrate('medium');
     }
-    chatLog(
+    chatDevLog(
       `AI_CHAT_STREAM-开始发送聊天请求，参数：userId=${sendData.userId}，identifier=${sendData.identifier}，query=${chatText(sendData.query)}`,
     );
     c.isChatingNotifier.value = true;
@@ -172,6 +172,10 @@ export class AiChatStreamManager {
       c.isAiReplying = true;
       this._later(50, gen, () => c.scrollToBottom({ durationMilliseconds: 100 }));
     });
+    // The question is on the screen: its requests go out in a task of their own, so that the tap
+    // that sent it is not also the one that builds and sends them.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    if (gen !== this._generation || this._disposed) return;
     try {
       void Promise.resolve(
         AiChatHost.saveEvent(
@@ -205,7 +209,7 @@ export class AiChatStreamManager {
       stream.cancel();
       return;
     }
-    chatLog('AI_CHAT_STREAM-请求发起成功，已获取 NDJSON 流式响应');
+    chatDevLog('AI_CHAT_STREAM-请求发起成功，已获取 NDJSON 流式响应');
     this.replyStream = stream;
     c.replyStartTime = new Date();
     c.scrollToBottom({ force: this.currentSendData.identifier === 0 });
@@ -260,7 +264,7 @@ export class AiChatStreamManager {
       } catch (e) {
         chatLog(`AI_CHAT_STREAM-处理追问问题异常：${stackOf(e)}`);
       }
-      chatLog('AI_CHAT_STREAM-收到流结束信号');
+      chatDevLog('AI_CHAT_STREAM-收到流结束信号');
     }
   }
 
@@ -391,7 +395,7 @@ export class AiChatStreamManager {
     this._resetStates();
     c.scrollToBottom({ durationMilliseconds: 500 });
     this._later(300, this._generation, () => c.scrollToBottom({ durationMilliseconds: 500 }));
-    chatLog('AI_CHAT_STREAM-匀速分发完成，回复结束');
+    chatDevLog('AI_CHAT_STREAM-匀速分发完成，回复结束');
   }
 
   _overAiReply(): void {

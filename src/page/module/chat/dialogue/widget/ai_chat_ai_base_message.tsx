@@ -126,24 +126,31 @@ export interface AiChatAiBaseMessageProps {
 interface CardSetup {
   blocks: AiChatContentBlock[];
   followUps: string[];
+}
+
+/** What the long-press menu offers of a card's text. */
+interface CopySetup {
   canCopy: boolean;
   canSelect: boolean;
 }
 
 function setUpCard(message: AiChatMessageModel): CardSetup {
-  const blocks = blocksOfMessage(message);
-  const followUps = followUpsOfMessage(message);
-  let canCopy = true;
-  let canSelect = true;
+  return { blocks: blocksOfMessage(message), followUps: followUpsOfMessage(message) };
+}
+
+/**
+ * Whether the card has text to copy and select. Reading the plain text parses the Markdown, so
+ * it is worked out when the menu first opens, not while the card is made.
+ */
+function setUpCopy(message: AiChatMessageModel, blocks: readonly AiChatContentBlock[]): CopySetup {
   try {
     if (!isNotEmptyAfterTrim(copyTextOf(message.messageType, blocks, message.content))) {
-      canCopy = false;
-      canSelect = false;
+      return { canCopy: false, canSelect: false };
     }
   } catch (e) {
     chatLog(`AiChatAiBaseMessage===initCopySelect===error:${errText(e)}===${stackOf(e)}`);
   }
-  return { blocks, followUps, canCopy, canSelect };
+  return { canCopy: true, canSelect: true };
 }
 
 /** The 猜你想问 toggle of an older card: shown only while its own list is closed. */
@@ -205,8 +212,10 @@ export function AiChatAiBaseMessage({
     [menu],
   );
 
+  const [copy] = useState(() => ({ setup: null as CopySetup | null }));
   const getCopyText = () => copyTextOf(message.messageType, setup.blocks, message.content);
-  const longPress = useAiChatLongPress((details) =>
+  const longPress = useAiChatLongPress((details) => {
+    copy.setup ??= setUpCopy(message, setup.blocks);
     AiChatMessagePopup.showPopupMenu(
       menu,
       undefined,
@@ -214,14 +223,14 @@ export function AiChatAiBaseMessage({
       message,
       () => void copyToClipboard(getCopyText),
       () => void controller.deleteMessage(message.aiChatId),
-      setup.canSelect,
+      copy.setup.canSelect,
       {
         getSelectText: getCopyText,
-        showCopy: setup.canCopy,
+        showCopy: copy.setup.canCopy,
         showDelete: canDeleteMessage(deletable, message.messageType),
       },
-    ),
-  );
+    );
+  });
 
   const footView = FOOTLESS_TYPES.has(message.messageType) ? null : foot !== undefined ? (
     foot

@@ -256,12 +256,19 @@ function ShortcutRow({ controller }: { controller: AiChatController }) {
 function QuestionField({ state }: { state: AppAiChatBottomState }) {
   const ref = useRef<HTMLTextAreaElement>(null);
   const lineHeight = suW(22);
+  const text = state.text;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    // An empty field is one line high: its height needs no measuring (and no layout while the
+    // page is being made). A text is measured as it changes.
+    if (text === '') {
+      el.style.height = `${lineHeight + suW(22)}px`;
+      return;
+    }
     el.style.height = 'auto';
     el.style.height = `${Math.min(el.scrollHeight, lineHeight * INPUT_MAX_LINES)}px`;
-  });
+  }, [text, lineHeight]);
   return (
     <textarea
       ref={ref}

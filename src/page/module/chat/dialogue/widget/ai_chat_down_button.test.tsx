@@ -76,13 +76,26 @@ describe('the scroll-to-bottom button', () => {
     expect(shown()).toBe(1);
   });
 
-  it('turns the ring behind the chevron only while a reply runs', () => {
+  it('turns the ring behind the chevron only while a reply runs and the button is shown', () => {
     const ring = () => within(root).queryByTestId('chat-down-button-ring');
     expect(ring()).toBeNull();
     act(() => void (stage.duoduo.isChatingNotifier.value = true));
+    frames(400);
+    // hidden, the button turns nothing
+    expect(ring()).toBeNull();
+    handle(500);
+    frames(400);
+    expect(ring()).not.toBeNull();
     frames(750);
-    expect(ring()!.style.transform).toBe('rotate(180.00deg)');
+    expect(ring()!.style.transform).toMatch(/^rotate\([\d.]+deg\)$/);
+    const at = ring()!.style.transform;
+    frames(16);
+    expect(ring()!.style.transform).not.toBe(at);
     act(() => void (stage.duoduo.isChatingNotifier.value = false));
+    expect(ring()).toBeNull();
+    act(() => void (stage.duoduo.isChatingNotifier.value = true));
+    handle(10);
+    frames(400);
     expect(ring()).toBeNull();
   });
 

@@ -3,7 +3,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { AnimationController, type AnimationStatus } from '@/toolkit/animation_controller';
 import { Curves } from '@/toolkit/curves';
-import { useVn } from '@/toolkit/vn';
+import { useVn, Vn } from '@/toolkit/vn';
 import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import { ZuImg } from '@/framework/widgets/img/zu_img';
 import { suW } from '@/config/common/app_screen';
@@ -37,8 +37,10 @@ export function AiChatDownButtomChatingBg() {
   );
 }
 
-function ChatingRing({ chatController }: { chatController: AiChatController }) {
-  return useVn(chatController.isChatingNotifier) ? <AiChatDownButtomChatingBg /> : null;
+/** The ring turns only while the button can be seen: a hidden button costs no frame. */
+function ChatingRing({ chatController, visible }: { chatController: AiChatController; visible: Vn<boolean> }) {
+  const chating = useVn(chatController.isChatingNotifier);
+  return useVn(visible) && chating ? <AiChatDownButtomChatingBg /> : null;
 }
 
 export interface AiChatDownButtonProps {
@@ -59,6 +61,8 @@ class AiChatDownButtonState {
   /** The last visibility asked for. */
   wanted = false;
   mounted = false;
+  /** Whether any of the button is on screen (not fully hidden). */
+  readonly visible = new Vn(false);
 
   constructor(private readonly chatController: AiChatController) {
     this.animation.addStatusListener((s) => this._onStatus(s));
@@ -116,6 +120,7 @@ export function AiChatDownButton({ controller, chatController, onTap }: AiChatDo
       el.style.opacity = v.toFixed(4);
       // Hidden, it takes no taps and is out of the focus order; it keeps its place in the bar.
       el.style.visibility = v <= 0 ? 'hidden' : 'visible';
+      state.visible.value = v > 0;
     };
     state.animation.addListener(paint);
     paint();
@@ -143,7 +148,7 @@ export function AiChatDownButton({ controller, chatController, onTap }: AiChatDo
             boxSizing: 'border-box',
           }}
         >
-          <ChatingRing chatController={chatController} />
+          <ChatingRing chatController={chatController} visible={state.visible} />
           <svg
             viewBox="0 0 24 24"
             width={suW(24)}

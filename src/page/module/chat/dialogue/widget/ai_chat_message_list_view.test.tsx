@@ -70,12 +70,17 @@ describe('the transcript', () => {
       c.isChatingNotifier.value = true;
       c.followUpQuestionsNotifier.value = [];
     });
+    // the card follows its question in a frame of its own
+    expect(parts(root).some((p) => p.startsWith('chat-streaming'))).toBe(false);
+    act(() => stage.ticker.frame());
     expect(parts(root)).toContain('chat-streaming-message x1');
     expect(parts(root).some((p) => p.startsWith('chat-follow-ups'))).toBe(false);
     act(() => {
       c.followUpQuestionsNotifier.value = ['新的一', '新的二'];
       c.isChatingNotifier.value = false;
     });
+    expect(parts(root).some((p) => p.startsWith('chat-follow-ups'))).toBe(false);
+    act(() => stage.ticker.frame());
     expect(parts(root)).toContain('chat-follow-ups x1');
     expect(parts(root).some((p) => p.startsWith('chat-streaming'))).toBe(false);
     expect($(root, 'chat-follow-ups')!.textContent).toContain('新的二');

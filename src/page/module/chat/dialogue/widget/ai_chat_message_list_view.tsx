@@ -2,7 +2,23 @@
 // list starts at the centre and grows down; older history is put in above it and grows up, and
 // the view stays still while it comes in. Offsets count from the centre, so history lies at
 // negative offsets. Every part watches only its own notifier of the controller.
-import { memo, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+//
+// While the chat page slides in, the live list draws only its newest messages, as many as fill
+// the screen; the older ones come in above them once the page has entered. History above the
+// centre is laid out only where it is on screen.
+import {
+  memo,
+  startTransition,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useRouteEntered } from '@/toolkit/navigator';
+import { screenMetrics } from '@/toolkit/screen_metrics';
+import { getTicker } from '@/toolkit/ticker';
+import { useTrueAfterFrame } from '@/toolkit/frame_steps';
 import { useVn, type Vn } from '@/toolkit/vn';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { ZuImg } from '@/framework/widgets/img/zu_img';
@@ -10,6 +26,7 @@ import { suSafeBottom, suW } from '@/config/common/app_screen';
 import { ZuKeyboardListener } from '@/zu/zu_keyboard_listener';
 import { AppLoadingRotatePulseAnimation } from '@/widget/common/loading/app_loading_animation';
 import type { AiChatController } from '../controller/ai_chat_controller';
+import type { AiChatMessageView as AiChatMessageViewData } from '../util/ai_chat_message_util';
 import { AiChatMessageFollowQuestion } from './ai_chat_message_follow_question';
 import { AiChatMessageView } from './ai_chat_message_view';
 import { AiChatStreamingMessage } from './ai_chat_streaming_message';
@@ -89,7 +106,8 @@ function LoadingBox({ loading }: { loading: Vn<boolean> }) {
 }
 
 function StreamItem({ controller }: { controller: AiChatController }) {
-  const chating = useVn(controller.isChatingNotifier);
+  // The card of the reply comes a frame after the question it answers.
+  const chating = useTrueAfterFrame(useVn(controller.isChatingNotifier));
   if (!chating) return null;
   return (
     <AiChatStreamingMessage
@@ -111,8 +129,9 @@ function FollowQuestionList({ controller }: { controller: AiChatController }) {
 }
 
 function FollowQuestionItem({ controller }: { controller: AiChatController }) {
-  const chating = useVn(controller.isChatingNotifier);
-  return chating ? null : <FollowQuestionList controller={controller} />;
+  // The suggestions come a frame after the finished answer they follow.
+  const idle = useTrueAfterFrame(!useVn(controller.isChatingNotifier));
+  return idle ? <FollowQuestionList controller={controller} /> : null;
 }
 
 /** A fixed item of the transcript: the streaming card, the suggestions or the introduction. */
@@ -135,6 +154,13 @@ export const AiChatMessageFixed = memo(function AiChatMessageFixed({
   }
 });
 
+/**
+ * A row of the history above the centre: skipped by layout and paint while it is off screen, at a
+ * guessed height until it has been laid out once. A change of its height moves the view through
+ * the centre keeper, so the messages on screen stay where they are.
+ */
+const OFF_SCREEN_ROW = { contentVisibility: 'auto', containIntrinsicSize: 'auto 240px' } as const;
+
 /** The older messages above the live list, oldest at the top. */
 export const AiChatMessageTopList = memo(function AiChatMessageTopList({
   controller,
@@ -150,22 +176,93 @@ export const AiChatMessageTopList = memo(function AiChatMessageTopList({
   return (
     <div data-testid="chat-top-list">
       {list.map((message) => (
-        <AiChatMessageView
-          key={message.aiChatId}
-          controller={controller}
-          message={message}
-          messageId={message.aiChatId}
-        />
+        <div key={message.aiChatId} data-chat-history-row="" style={OFF_SCREEN_ROW}>
+          <AiChatMessageView controller={controller} message={message} messageId={message.aiChatId} />
+        </div>
       ))}
     </div>
   );
 });
 
-const LiveList = memo(function LiveList({ controller }: { controller: AiChatController }) {
+/** A rough height of a message on screen, from the length of its text. */
+function roughHeight(view: AiChatMessageViewData): number {
+  const text = typeof view.message.content === 'string' ? view.message.content.length : 0;
+  return suW(72) + Math.ceil(text / 18) * suW(26);
+}
+
+/** How many of the newest views fill a screen of that height by their rough heights (at least one). */
+export function newestFillingScreen(views: readonly AiChatMessageViewData[], height: number): number {
+  let filled = 0;
+  let n = 0;
+  for (let i = views.length - 1; i >= 0 && filled < height; i--) {
+    filled += roughHeight(views[i]);
+    n++;
+  }
+  return n;
+}
+
+/** Older messages put in per frame above the newest, once the page has entered. */
+const LATE_VIEWS_PER_FRAME = 3;
+
+const LiveList = memo(function LiveList({
+  controller,
+  stage,
+}: {
+  controller: AiChatController;
+  stage: 0 | 1 | 2;
+}) {
   useVn(controller.chatMessageListNotifier);
+  const entered = useRouteEntered();
+  const views = controller.chatMessageViews;
+  const drawn = stage === 2;
+  // A list made while its page enters draws nothing, then its newest messages (half a screen, then
+  // a screen of them), then the older ones a few per frame once the page has entered; any other
+  // list draws them all.
+  const [progressive] = useState(() => !entered || !drawn);
+  const [older, setOlder] = useState(0);
+  const [complete, setComplete] = useState(!progressive);
+  const newest = stage === 0 ? 0 : newestFillingScreen(views, screenMetrics.height / (stage === 1 ? 2 : 1));
+  const count = complete ? views.length : entered ? Math.min(views.length, newest + older) : newest;
+  const shown = count >= views.length ? views : views.slice(views.length - count);
+  const ref = useRef<HTMLDivElement>(null);
+  const laidOut = useRef({ height: null as number | null, keep: false });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    // The list's height as last laid out, read where it costs no layout of its own.
+    const observer = new ResizeObserver(() => {
+      laidOut.current.height = el.offsetHeight;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  useLayoutEffect(() => {
+    const d = laidOut.current;
+    const scroller = controller.scrollController.element;
+    // Older messages came in above the ones on screen: the view moves down by their height and
+    // stays where it was.
+    if (d.keep && d.height !== null && ref.current && scroller) {
+      scroller.scrollTop += ref.current.offsetHeight - d.height;
+    }
+    d.keep = false;
+  });
+  const total = views.length;
+  useLayoutEffect(() => {
+    if (complete || !entered || !drawn) return;
+    if (count >= total) {
+      setComplete(true);
+      return;
+    }
+    const ticker = getTicker();
+    const id = ticker.afterLayout(() => {
+      laidOut.current.keep = true;
+      startTransition(() => setOlder((n) => Math.max(n, count - newest) + LATE_VIEWS_PER_FRAME));
+    });
+    return () => ticker.cancelAfterLayout(id);
+  }, [complete, entered, drawn, count, total, newest]);
   return (
-    <div data-testid="chat-live-list">
-      {controller.chatMessageViews.map((v) => (
+    <div ref={ref} data-testid="chat-live-list">
+      {shown.map((v) => (
         <AiChatMessageView key={v.key} controller={controller} message={v.message} messageId={v.messageId} />
       ))}
     </div>
@@ -178,8 +275,17 @@ function IntroduceSlot({ controller, onLayout }: { controller: AiChatController;
   return noMore ? <AiChatMessageFixed controller={controller} kind="character" /> : null;
 }
 
-function TailSlot({ controller, fixed }: { controller: AiChatController; fixed: ReactNode }) {
+function TailSlot({
+  controller,
+  fixed,
+  drawn,
+}: {
+  controller: AiChatController;
+  fixed: ReactNode;
+  drawn: boolean;
+}) {
   const noMore = useVn(controller.bottomNoMoreNotifier);
+  if (!drawn) return null;
   return noMore ? fixed : <LoadingBox loading={controller.bottomLoadingNotifier} />;
 }
 
@@ -205,22 +311,32 @@ export interface AiChatMessageListViewProps {
   controller: AiChatController;
   /** Height of the app bar area above the transcript. */
   topOffset: number;
+  /**
+   * How much of the messages is drawn while the page waits to slide in: 0 none, 1 the newest of
+   * them and what follows them, 2 (the default) as many as fill the screen, and once the page has
+   * entered all of them.
+   */
+  messageStage?: 0 | 1 | 2;
 }
 
 /**
  * Keeps the live list where it is on screen while the content above the centre changes height:
- * the scroll position moves by the height added or taken away.
+ * the scroll position moves by the height added or taken away. Where a resize observer reports
+ * the height (after each layout that changed it, before the frame is painted), only its reports
+ * count, so no change of the transcript forces a layout of its own; elsewhere the height is read
+ * after each change of the lists above.
  */
 function useKeepCentreStill(
   controller: AiChatController,
   above: RefObject<HTMLDivElement | null>,
-): () => void {
+): (laidOut?: boolean) => void {
   const [keep] = useState(() => {
     let height: number | null = null;
-    return () => {
+    const observed = typeof ResizeObserver !== 'undefined';
+    return (laidOut = false) => {
       const el = above.current;
       const scroller = controller.scrollController.element;
-      if (!el) return;
+      if (!el || (observed && !laidOut)) return;
       const h = el.offsetHeight;
       const before = height;
       height = h;
@@ -231,7 +347,11 @@ function useKeepCentreStill(
   return keep;
 }
 
-export function AiChatMessageListView({ controller, topOffset }: AiChatMessageListViewProps) {
+export function AiChatMessageListView({
+  controller,
+  topOffset,
+  messageStage = 2,
+}: AiChatMessageListViewProps) {
   const [setup] = useState(() => ({
     reserve: controller.type === 'duoduo' ? suW(156) : suW(216),
     fixed: (
@@ -244,10 +364,21 @@ export function AiChatMessageListView({ controller, topOffset }: AiChatMessageLi
   const above = useRef<HTMLDivElement>(null);
   const keep = useKeepCentreStill(controller, above);
   useLayoutEffect(() => {
+    if (messageStage === 0) return;
+    // The transcript opens at its newest message, placed once the messages of each step are laid
+    // out (the extents are read there without a layout of their own).
+    const ticker = getTicker();
+    const id = ticker.afterLayout(() => {
+      const sc = controller.scrollController;
+      if (sc.hasClients) sc.jumpTo(sc.maxExtent > 0 ? sc.maxExtent : sc.minExtent);
+    });
+    return () => ticker.cancelAfterLayout(id);
+  }, [controller, messageStage]);
+  useLayoutEffect(() => {
     const el = above.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     // Pictures and fonts that settle later change the height too.
-    const observer = new ResizeObserver(() => keep());
+    const observer = new ResizeObserver(() => keep(true));
     observer.observe(el);
     return () => observer.disconnect();
   }, [keep]);
@@ -282,8 +413,8 @@ export function AiChatMessageListView({ controller, topOffset }: AiChatMessageLi
           data-testid="chat-centre"
           style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}
         >
-          <LiveList controller={controller} />
-          <TailSlot controller={controller} fixed={setup.fixed} />
+          <LiveList controller={controller} stage={messageStage} />
+          <TailSlot controller={controller} fixed={setup.fixed} drawn={messageStage > 0} />
           <BottomSpacer reserve={setup.reserve} />
         </div>
       </div>
