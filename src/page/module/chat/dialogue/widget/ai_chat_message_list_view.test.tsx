@@ -133,6 +133,30 @@ describe('the transcript', () => {
     );
   });
 
+  it('lets layout skip the live rows off screen once laid out, all but the newest two, at their own height', () => {
+    const c = stage.duoduo;
+    const root = show(c);
+    const messages = ['问一', '答一', '问二', '答二'].map((content, i) =>
+      chatMessage({ aiChatId: `${Math.floor(i / 2)}${i % 2 ? '' : '_self'}`, isSelf: i % 2 === 0, content }),
+    );
+    act(() => c.setChatMessageList(messages.slice(0, 2)));
+    const rows = () =>
+      [...root.querySelectorAll<HTMLElement>('[data-chat-live-row]')].map((r) => r.style.contentVisibility || 'drawn');
+    act(() => stage.ticker.frame());
+    expect(rows()).toEqual(['drawn', 'drawn']);
+    act(() => c.setChatMessageList(messages));
+    // skipped only from the frame after the one that laid them out
+    expect(rows()).toEqual(['drawn', 'drawn', 'drawn', 'drawn']);
+    const first = root.querySelector<HTMLElement>('[data-chat-live-row]')!;
+    Object.defineProperty(first, 'offsetHeight', { configurable: true, value: 137 });
+    act(() => stage.ticker.frame());
+    expect(rows()).toEqual(['auto', 'auto', 'drawn', 'drawn']);
+    expect(first.style.containIntrinsicSize).toBe('auto 137px');
+    // a row that becomes one of the newest again (the exchange after it deleted) is drawn in full
+    act(() => c.setChatMessageList(messages.slice(0, 2)));
+    expect(rows()).toEqual(['drawn', 'drawn']);
+  });
+
   it('keeps the state of a card when its list is rebuilt', () => {
     const c = stage.duoduo;
     const root = show(c);

@@ -5,7 +5,8 @@
 //
 // While the chat page slides in, the live list draws only its newest messages, as many as fill
 // the screen; the older ones come in above them once the page has entered. History above the
-// centre is laid out only where it is on screen.
+// centre, and every live message but the newest once it has been laid out, is laid out only where
+// it is on screen.
 import {
   memo,
   startTransition,
@@ -201,6 +202,40 @@ export function newestFillingScreen(views: readonly AiChatMessageViewData[], hei
   return n;
 }
 
+/** The newest rows of the live list, always drawn in full: they may still pop in, or grow. */
+const LIVE_ROWS_KEPT_DRAWN = 2;
+
+/**
+ * A row of the live list. It is drawn in full at first; once it is laid out, and unless it is one
+ * of the newest, it is skipped by layout and paint while it is off screen, holding the height it
+ * was laid out at: an answer streaming in below it costs nothing for it, and nothing moves.
+ */
+function LiveRow({ settled, children }: { settled: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (!settled) {
+      el.style.contentVisibility = '';
+      el.style.containIntrinsicSize = '';
+      return;
+    }
+    const ticker = getTicker();
+    // Read where the frame has been laid out: the height costs no layout of its own.
+    const id = ticker.afterLayout(() => {
+      if (!ref.current) return;
+      el.style.containIntrinsicSize = `auto ${el.offsetHeight}px`;
+      el.style.contentVisibility = 'auto';
+    });
+    return () => ticker.cancelAfterLayout(id);
+  }, [settled]);
+  return (
+    <div ref={ref} data-chat-live-row="">
+      {children}
+    </div>
+  );
+}
+
 /** Older messages put in per frame above the newest, once the page has entered. */
 const LATE_VIEWS_PER_FRAME = 3;
 
@@ -262,8 +297,10 @@ const LiveList = memo(function LiveList({
   }, [complete, entered, drawn, count, total, newest]);
   return (
     <div ref={ref} data-testid="chat-live-list">
-      {shown.map((v) => (
-        <AiChatMessageView key={v.key} controller={controller} message={v.message} messageId={v.messageId} />
+      {shown.map((v, i) => (
+        <LiveRow key={v.key} settled={i < shown.length - LIVE_ROWS_KEPT_DRAWN}>
+          <AiChatMessageView controller={controller} message={v.message} messageId={v.messageId} />
+        </LiveRow>
       ))}
     </div>
   );

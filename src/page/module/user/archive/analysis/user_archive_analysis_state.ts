@@ -92,7 +92,13 @@ export abstract class UserArchiveAnalysisViewState {
   ) {}
 
   /** The view's start: its days and date, then the first load. */
-  abstract init(): void;
+  init(): void {
+    this.prepare();
+    this.initData();
+  }
+
+  /** What the view draws first, its days and its date; asks the servers nothing. */
+  abstract prepare(): void;
   /** The date the requests ask for, "yyyy-MM-dd". */
   protected abstract requestDate(): string;
   /** Takes the decoded score answer; throws, changing nothing, when it is not of its shape. */
@@ -203,10 +209,9 @@ export class UserArchiveAnalysisDailyState extends UserArchiveAnalysisViewState 
   /** The radar items made from it. */
   radarList: RadarItem[] = [];
 
-  init(): void {
+  prepare(): void {
     this.calendarList = getCalendarList();
     this.selectedDate = this.calendarList[0].date;
-    this.initData();
   }
 
   /** A date's tap: it becomes the chosen date and loads anew, also when it was chosen already. */
@@ -242,10 +247,9 @@ export class UserArchiveAnalysisWeeklyState extends UserArchiveAnalysisViewState
   /** The chart points of the chosen topic: the first seven days present. */
   chartData: WeekAnalysisChatData[] = [];
 
-  init(): void {
+  prepare(): void {
     this.calendarList = getCalendarList();
     this.date = this.calendarList[0].date;
-    this.initData();
   }
 
   /** The chart points of the chosen topic from the week's days. */

@@ -13,15 +13,22 @@ import { ANALYSIS_NOTICE, topicList, type UserArchiveAnalysisViewState } from '.
 /** Side margin of the views' content. */
 export const ANALYSIS_SIDE = 15;
 
-/** The state of a view, started with it, redrawn on its changes and dropped with it. */
+/**
+ * The state of a view, redrawn on its changes. It is made while the view is drawn, which asks the
+ * servers nothing: a draw that is thrown away and made again (a page made in slices) makes no
+ * requests. Its first load starts once the view is on the page, and it is dropped with the view.
+ */
 export function useAnalysisViewState<S extends UserArchiveAnalysisViewState>(create: () => S): S {
   const [state] = useState(() => {
     const s = create();
-    s.init();
+    s.prepare();
     return s;
   });
   useVn(state.changes);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.initData();
+    return () => state.dispose();
+  }, [state]);
   return state;
 }
 
