@@ -37,10 +37,9 @@ export class AppHomePageState extends ZuWidgetMixin {
     super('AppHomePageState');
   }
 
-  /** The start: a fresh store, the upgrade check after the first frame, the edition's pages. */
+  /** The start: a fresh store and the edition's pages. */
   init(): void {
     AppHomeStore.init();
-    this.checkAppUpgrade();
     const second = AppConfig.VERSION_TYPE === 'pro' ? <HomeAiView /> : <HomeShopView />;
     this.pages = [
       <HomeForecastVeiw scrollController={this.forecastScrollController} />,
@@ -64,9 +63,14 @@ export class AppHomePageState extends ZuWidgetMixin {
     });
   }
 
-  /** The first build: dark status-bar icons, 300 ms later. */
+  /**
+   * The first build: the upgrade check after the next frame, and dark status-bar icons 300 ms
+   * later. Both wait for the page to be on screen: a draw of the page that is thrown away and
+   * made again (a page made in slices) checks nothing, so the dialog shows once.
+   */
   override initWidget(): void {
     super.initWidget();
+    this.checkAppUpgrade();
     void ZuSetTimeOut(300, () => this.settingBrightness('dark'));
   }
 
