@@ -1,7 +1,12 @@
 // The request pipeline's HTTP client: one axios instance over the pipeline's own XMLHttpRequest
 // layer. A module of its own, so that axios loads after the app's first frame (the pipeline asks
 // for it with a dynamic import).
-import axios, { isAxiosError, type AxiosError, type AxiosInstance, type AxiosRequestTransformer } from 'axios';
+import axios, {
+  isAxiosError,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosRequestTransformer,
+} from 'axios';
 import { appXhrAdapter } from './app_xhr_adapter';
 
 export interface AppHttpClientOptions {

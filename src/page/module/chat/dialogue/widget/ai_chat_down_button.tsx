@@ -27,7 +27,12 @@ export function AiChatDownButtomChatingBg() {
     return () => turn.dispose();
   }, []);
   return (
-    <div ref={ref} data-testid="chat-down-button-ring" style={{ position: 'absolute', inset: 0 }}>
+    // On a layer of its own: turning it redraws nothing.
+    <div
+      ref={ref}
+      data-testid="chat-down-button-ring"
+      style={{ position: 'absolute', inset: 0, willChange: 'transform' }}
+    >
       <ZuImg
         url="assets/img/chat/chat_down_btn_loading_bg.png"
         fit="contain"
@@ -38,7 +43,13 @@ export function AiChatDownButtomChatingBg() {
 }
 
 /** The ring turns only while the button can be seen: a hidden button costs no frame. */
-function ChatingRing({ chatController, visible }: { chatController: AiChatController; visible: Vn<boolean> }) {
+function ChatingRing({
+  chatController,
+  visible,
+}: {
+  chatController: AiChatController;
+  visible: Vn<boolean>;
+}) {
   const chating = useVn(chatController.isChatingNotifier);
   return useVn(visible) && chating ? <AiChatDownButtomChatingBg /> : null;
 }

@@ -141,7 +141,9 @@ describe('the transcript', () => {
     );
     act(() => c.setChatMessageList(messages.slice(0, 2)));
     const rows = () =>
-      [...root.querySelectorAll<HTMLElement>('[data-chat-live-row]')].map((r) => r.style.contentVisibility || 'drawn');
+      [...root.querySelectorAll<HTMLElement>('[data-chat-live-row]')].map(
+        (r) => r.style.contentVisibility || 'drawn',
+      );
     act(() => stage.ticker.frame());
     expect(rows()).toEqual(['drawn', 'drawn']);
     act(() => c.setChatMessageList(messages));
@@ -149,6 +151,9 @@ describe('the transcript', () => {
     expect(rows()).toEqual(['drawn', 'drawn', 'drawn', 'drawn']);
     const first = root.querySelector<HTMLElement>('[data-chat-live-row]')!;
     Object.defineProperty(first, 'offsetHeight', { configurable: true, value: 137 });
+    act(() => stage.ticker.frame());
+    // measured where that frame was laid out, written at the start of the next
+    expect(rows()).toEqual(['drawn', 'drawn', 'drawn', 'drawn']);
     act(() => stage.ticker.frame());
     expect(rows()).toEqual(['auto', 'auto', 'drawn', 'drawn']);
     expect(first.style.containIntrinsicSize).toBe('auto 137px');

@@ -221,13 +221,22 @@ function LiveRow({ settled, children }: { settled: boolean; children: ReactNode 
       return;
     }
     const ticker = getTicker();
-    // Read where the frame has been laid out: the height costs no layout of its own.
+    let frame: number | null = null;
+    // The height is read where the frame has been laid out, which costs no layout of its own, and
+    // written at the start of the next frame: a write there would make every later reader of the
+    // same pass lay the page out again.
     const id = ticker.afterLayout(() => {
-      if (!ref.current) return;
-      el.style.containIntrinsicSize = `auto ${el.offsetHeight}px`;
-      el.style.contentVisibility = 'auto';
+      const height = el.offsetHeight;
+      frame = ticker.requestFrame(() => {
+        frame = null;
+        el.style.containIntrinsicSize = `auto ${height}px`;
+        el.style.contentVisibility = 'auto';
+      });
     });
-    return () => ticker.cancelAfterLayout(id);
+    return () => {
+      ticker.cancelAfterLayout(id);
+      if (frame !== null) ticker.cancelFrame(frame);
+    };
   }, [settled]);
   return (
     <div ref={ref} data-chat-live-row="">
