@@ -310,26 +310,28 @@ async function main(): Promise<void> {
         return r;
       },
     );
+    /** The app's and the baseline's medians of one figure of the push. */
+    const pushed = (pick: (r: PushFigures) => number) => ({
+      value: median(push.a.map(pick)),
+      baseline: median(push.b.map(pick)),
+    });
     emit({
       name: 'chat_push_long_task_max',
       unit: 'ms',
-      value: median(push.a.map((r) => r.longTaskMax)),
-      baseline: median(push.b.map((r) => r.longTaskMax)),
+      ...pushed((r) => r.longTaskMax),
       aim: '<= 50 ms',
       note: `${HISTORY_RECORDS} history records (${messages} messages), median of ${RUNS} alternating runs; baseline: a bare React page's slide`,
     });
     emit({
       name: 'chat_push_frames',
       unit: 'frames',
-      value: median(push.a.map((r) => r.frames)),
-      baseline: median(push.b.map((r) => r.frames)),
+      ...pushed((r) => r.frames),
       aim: '>= 12',
     });
     emit({
       name: 'chat_push_slide_start',
       unit: 'ms',
-      value: median(push.a.map((r) => r.delay)),
-      baseline: median(push.b.map((r) => r.delay)),
+      ...pushed((r) => r.delay),
       note: 'from the push to the first frame of the slide',
     });
 

@@ -101,6 +101,16 @@ export function defaultTransition(kind: RouteKind): TransitionBuilder {
 let nextEntryId = 1;
 
 /** A listenable that always reads 0 (the secondary animation of a route with nothing above it). */
+/** A release that does its work on the first call only; later calls do nothing. */
+export function releaseOnce(release: () => void): () => void {
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    release();
+  };
+}
+
 export const ALWAYS_DISMISSED: Listenable = {
   value: 0,
   addListener() {},
@@ -277,13 +287,10 @@ export class Route<T = unknown> {
    */
   _hold(): () => void {
     this._holds++;
-    let held = true;
-    return () => {
-      if (!held) return;
-      held = false;
+    return releaseOnce(() => {
       this._holds--;
       this._maybeStart();
-    };
+    });
   }
 
   private _maybeStart(): void {

@@ -1,6 +1,6 @@
 // The stack: one navigator's routes, how they are pushed, popped, removed and replaced, and its observers.
 import type { AnimationStatus } from './animation_controller';
-import { ALWAYS_DISMISSED, type Route } from './navigator_route';
+import { ALWAYS_DISMISSED, releaseOnce, type Route } from './navigator_route';
 import { Vn } from './vn';
 
 declare module './navigator_route' {
@@ -236,12 +236,7 @@ export class Navigator {
   /** @internal A view draws this navigator until the returned function is called. */
   _attachView(): () => void {
     this._views++;
-    let attached = true;
-    return () => {
-      if (!attached) return;
-      attached = false;
-      this._views--;
-    };
+    return releaseOnce(() => this._views--);
   }
 
   private _markRemoved(route: Route, below: Route | null): void {
