@@ -46,6 +46,15 @@ async function onFakeSdk(page: Page, count: number, play: string): Promise<void>
   }, play);
 }
 
+/** The app goes to the background and comes back (the lifecycle module's fake). */
+async function backToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const life = (window as unknown as W).__qhlTest.fake('appLifecycle') as Lifecycle;
+    life.emit('paused');
+    life.emit('resumed');
+  });
+}
+
 /** Page transitions and dialog fades end within this; screenshots wait for it. */
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(800);
@@ -256,13 +265,41 @@ test('the fallback view: the SIM prompt, the tick, and a new attempt on returnin
   await tick.click();
   await expect(tick.locator('[data-agree]')).toHaveAttribute('data-agree', 'false');
 
-  await page.evaluate(() => {
-    const life = (window as unknown as W).__qhlTest.fake('appLifecycle') as Lifecycle;
-    life.emit('paused');
-    life.emit('resumed');
-  });
+  await backToForeground(page);
   await expect(fallback(page)).toHaveCount(0);
   await expect(page.getByTestId('login-quick-loading')).toBeVisible();
   await onFakeSdk(page, 2, 'shown');
   await expect(page.getByTestId('login-quick')).toHaveAttribute('data-page-shown', 'true');
+});
+
+test('back in the foreground under the SMS page, the login page keeps its fallback view until it is on top', async ({
+  page,
+}) => {
+  await useFakes(page, ['oneClickLogin', 'appLifecycle']);
+  await page.goto('/');
+  await onFakeSdk(page, 1, '600002');
+  await expect(fallback(page)).toBeVisible();
+  const attempts = () =>
+    page.evaluate(() => ((window as unknown as W).__qhlTest.fake('oneClickLogin') as Fake).inits.length);
+
+  await fallback(page).getByTestId('login-fallback-sms').tap();
+  await expect(smsPage(page)).toBeVisible();
+  await settle(page);
+  await backToForeground(page);
+  // No one-click attempt starts under the SMS page, whose form stays in front.
+  await settle(page);
+  expect(await attempts()).toBe(1);
+  await expect(loginPage(page)).toHaveAttribute('data-sim-ok', 'false');
+  await expect(smsPage(page)).toBeVisible();
+  await expect(sdkPage(page)).toHaveCount(0);
+
+  // Back on the login page, the next return to the foreground gives one-click login its new attempt.
+  await smsPage(page).getByTestId('zu-app-bar-back').tap();
+  await expect(smsPage(page)).toHaveCount(0);
+  await expect(fallback(page)).toBeVisible();
+  expect(await attempts()).toBe(1);
+  await backToForeground(page);
+  await expect(fallback(page)).toHaveCount(0);
+  await expect(page.getByTestId('login-quick-loading')).toBeVisible();
+  await expect.poll(attempts).toBe(2);
 });
