@@ -1,6 +1,8 @@
 // What the benchmarks read inside the page, installed before the page's own scripts run: the long
-// tasks (a PerformanceObserver for "longtask"), the time of every animation frame, and the
-// transform of a sliding element in each frame.
+// tasks (a PerformanceObserver for "longtask"), the time of every animation frame, the transform
+// of a sliding element in each frame, when each finger lifted (touchend), when each tap's action
+// ran (a button's action waits the 300 ms double-tap interval in a timer set by its click; the
+// probe notes when such a timer's callback starts), and when the document last changed.
 import type { Page } from 'playwright-core';
 
 export interface ProbeWindow {
@@ -19,6 +21,12 @@ declare global {
       frames: number[];
       transforms: Array<{ t: number; v: string; n: number }>;
       watch: string | null;
+      /** Times (the events' own time stamps) at which a finger lifted. */
+      touchEnds: number[];
+      /** Times at which a tap's action started: a 300 ms timer set by a click ran its callback. */
+      tapActions: number[];
+      /** When the document's nodes, attributes or text last changed. */
+      lastMutation: number;
       /** Reads the probe's records between two page times (transforms: of the `minCount`th match on). */
       window(from: number, to: number, minCount?: number): ProbeWindow;
       /** How many elements the watched selector matches now. */
@@ -37,6 +45,9 @@ export async function installProbe(page: Page): Promise<void> {
       transforms: [] as Array<{ t: number; v: string; n: number }>,
       /** A selector: the transform of the last element it matches is read in every frame. */
       watch: null as string | null,
+      touchEnds: [] as number[],
+      tapActions: [] as number[],
+      lastMutation: 0,
       count: () => (probe.watch ? document.querySelectorAll(probe.watch).length : 0),
       window(from: number, to: number, minCount = 0) {
         const seen: string[] = [];
@@ -50,6 +61,40 @@ export async function installProbe(page: Page): Promise<void> {
       },
     };
     window.__qhlBenchProbe = probe;
+    addEventListener('touchend', (e) => probe.touchEnds.push(e.timeStamp), { capture: true, passive: true });
+    const setTimer = window.setTimeout.bind(window) as (
+      h: TimerHandler,
+      ms?: number,
+      ...a: unknown[]
+    ) => number;
+    const timed = (handler: TimerHandler, ms?: number, ...rest: unknown[]): number => {
+      if (ms === 300 && typeof handler === 'function' && window.event?.type === 'click') {
+        const action = handler as (...args: unknown[]) => unknown;
+        return setTimer(
+          (...a: unknown[]) => {
+            probe.tapActions.push(performance.now());
+            // A trace of the page finds the tap there.
+            performance.mark('bench-tap-action');
+            return action(...a);
+          },
+          ms,
+          ...rest,
+        );
+      }
+      return setTimer(handler, ms, ...rest);
+    };
+    window.setTimeout = timed as typeof window.setTimeout;
+    const observeMutations = () =>
+      new MutationObserver(() => {
+        probe.lastMutation = performance.now();
+      }).observe(document.documentElement, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+    if (document.documentElement) observeMutations();
+    else addEventListener('DOMContentLoaded', observeMutations, { once: true });
     try {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });

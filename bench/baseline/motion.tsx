@@ -1,17 +1,19 @@
-// The motion baselines: a bare React 19 page that slides a page in over 300 ms (styles written
-// through a ref each frame, as the app's navigator does) and that shows a streamed answer token by
-// token (each NDJSON record's token appended to the text in React state).
+// The motion baselines: a bare React 19 page whose button, tapped, slides a page in over 300 ms
+// (styles written through a ref each frame, as the app's navigator does), and that shows a
+// streamed answer token by token (each NDJSON record's token appended to the text in React state).
+// The button's action waits the double-tap interval after the click, as the app's buttons do.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 declare global {
   interface Window {
-    __baselineSlide?: () => void;
     __baselineStream?: (url: string, init: RequestInit) => Promise<number>;
   }
 }
 
 const SLIDE_MS = 300;
+/** The app's double-tap interval: a tap's action runs once it has passed. */
+const DOUBLE_TAP_MS = 300;
 
 function SlidingPage() {
   const ref = useRef<HTMLDivElement>(null);
@@ -49,7 +51,6 @@ function StreamText({ text }: { text: string }) {
 function App() {
   const [slides, setSlides] = useState(0);
   const [text, setText] = useState('');
-  window.__baselineSlide = () => setSlides((n) => n + 1);
   window.__baselineStream = async (url, init) => {
     const res = await fetch(url, init);
     const reader = res.body!.getReader();
@@ -77,6 +78,14 @@ function App() {
   return (
     <>
       <div>青禾灵</div>
+      <button
+        type="button"
+        data-baseline-open=""
+        style={{ display: 'block', margin: 16, width: 200, height: 80 }}
+        onClick={() => setTimeout(() => setSlides((n) => n + 1), DOUBLE_TAP_MS)}
+      >
+        进入
+      </button>
       <StreamText text={text} />
       {slides > 0 ? <SlidingPage key={slides} /> : null}
     </>

@@ -1,6 +1,15 @@
 // The chat page, route "chat/dialogue": one persona's conversation at a time, switched between the
 // two with a reveal. The conversations live in the two controllers made at login.
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ZuPage } from '@/framework/widgets/common/zu_page';
 import { useZuWidgetMixin, ZuWidgetMixin } from '@/framework/widgets/zu_widget';
 import { ZuImg } from '@/framework/widgets/img/zu_img';
@@ -8,6 +17,8 @@ import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import { AppPage } from '@/widget/common/app_page/app_page';
 import { AppGlobalStore } from '@/store/app_global_store';
 import { useEntranceStages, useRouteEntered } from '@/toolkit/navigator';
+import { getTicker } from '@/toolkit/ticker';
+import { nextIdle } from '@/toolkit/idle_work';
 import { useVn } from '@/toolkit/vn';
 import type { AiChatCharacterConfig, AiChatController } from './dialogue/controller/ai_chat_controller';
 import { AiChatSendData } from './dialogue/model/ai_chat_send_data';
@@ -15,6 +26,8 @@ import { isJsonMap } from '@/data/model/chat/ai_chat_value_reader';
 import { AiChatHost } from './dialogue/util/ai_chat_host';
 import { chatDevLog, chatLog, chatText, errText } from '@/common/util/chat/ai_chat_log';
 import { AiChatBottom } from './dialogue/widget/ai_chat_bottom';
+// Installs the readying of messages before the pool shows them.
+import './dialogue/widget/ai_chat_message_prepare';
 import { AI_CHAT_BAR_HEIGHT_VAR, AiChatMessageListView } from './dialogue/widget/ai_chat_message_list_view';
 import { AiChatSwitchAnimation, AiChatSwitchController } from './widget/ai_chat_switch_animation';
 import { AiChatWidget, pageBgGradient } from './widget/ai_chat_widget';
@@ -78,7 +91,11 @@ export class AiChatPageState extends ZuWidgetMixin {
     }
   }
 
+  /** Asked before a switch: the page makes the persona not made yet. */
+  onSwitch: (() => void) | null = null;
+
   toChatView(type: string): void {
+    this.onSwitch?.();
     try {
       const sw = this.switchController;
       if ((type === 'duoduo' && !sw.isFirstShown) || (type === 'mochen' && sw.isFirstShown)) sw.toggle();
@@ -136,11 +153,26 @@ function AvatarRow({ state, config }: { state: AiChatPageState; config: AiChatCh
 }
 
 /**
+ * How much of the transcript's messages to draw: none until `start`, then the newest of them (in
+ * the same drawing that starts), and a frame later as many as fill the screen.
+ */
+function useMessageStages(start: boolean): 0 | 1 | 2 {
+  const [full, setFull] = useState(false);
+  useLayoutEffect(() => {
+    if (!start || full) return;
+    const ticker = getTicker();
+    const id = ticker.afterLayout(() => startTransition(() => setFull(true)));
+    return () => ticker.cancelAfterLayout(id);
+  }, [start, full]);
+  return full ? 2 : start ? 1 : 0;
+}
+
+/**
  * The transcript and the bottom bar of one controller. The bar lies over the lower edge of the
  * transcript; its height goes to the transcript, whose end is never shorter, so the last row stays
  * above the bar.
  */
-export function AiChatView({
+export const AiChatView = memo(function AiChatView({
   controller,
   topOffset,
   late = false,
@@ -153,13 +185,17 @@ export function AiChatView({
   useVn(controller.isInitNotifier);
   const root = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
-  // While the page waits to slide in, it is laid out in four frames: the transcript's frame, the
-  // bottom bar, the newest messages, then as many as fill the screen.
-  const stage = useEntranceStages(4, { late });
-  const drawn = stage >= 4;
-  // The controller starts (its start data asked for again, the live list rebuilt, its scroll
-  // position checked) once the page has slid in: the slide shows the messages it already holds.
+  // While the page waits to slide in, it is laid out in two frames: the transcript's frame, then
+  // the bottom bar. The messages come once the page has slid in, a frame each: the newest of
+  // them, then as many as fill the screen.
   const entered = useRouteEntered();
+  const stage = useEntranceStages(2, { late });
+  const messageStage = useMessageStages(entered && stage >= 2);
+  // The controller starts (its start data asked for again, the live list rebuilt, its scroll
+  // position checked) once the messages it already holds are on screen.
+  const drawn = messageStage >= 2;
+  // One element for the page's life: what changes above the bar does not draw it again.
+  const bottom = useMemo(() => <AiChatBottom controller={controller} />, [controller]);
   useEffect(() => {
     if (entered && drawn) void controller.init();
   }, [controller, entered, drawn]);
@@ -188,21 +224,17 @@ export function AiChatView({
   );
   return (
     <div ref={root} style={{ position: 'absolute', inset: 0 }}>
-      <AiChatMessageListView
-        controller={controller}
-        topOffset={topOffset}
-        messageStage={stage >= 4 ? 2 : stage === 3 ? 1 : 0}
-      />
+      <AiChatMessageListView controller={controller} topOffset={topOffset} messageStage={messageStage} />
       <div
         ref={bar}
         data-testid={`chat-bottom-${controller.type}`}
         style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
       >
-        {stage >= 2 ? <AiChatBottom controller={controller} /> : null}
+        {stage >= 2 ? bottom : null}
       </div>
     </div>
   );
-}
+});
 
 class AiChatCommonState extends ZuWidgetMixin {
   private _reported = false;
@@ -265,6 +297,36 @@ export function AiChatCommonView({
   );
 }
 
+/** How long after the page has entered the persona not shown is made, in an idle moment. */
+const OTHER_PERSONA_DELAY_MS = 1000;
+
+/**
+ * Whether the persona not shown is made: a while after the page has entered, once the page is
+ * idle (the shown persona's messages drawn and its start handled), or at once when the page
+ * switches to it.
+ */
+function useOtherPersonaMade(state: AiChatPageState, entered: boolean): boolean {
+  const [made, setMade] = useState(false);
+  useEffect(() => {
+    if (made) return;
+    state.onSwitch = () => setMade(true);
+    let live = true;
+    const timer = entered
+      ? setTimeout(() => {
+          void nextIdle().then(() => {
+            if (live) startTransition(() => setMade(true));
+          });
+        }, OTHER_PERSONA_DELAY_MS)
+      : null;
+    return () => {
+      live = false;
+      if (timer !== null) clearTimeout(timer);
+      state.onSwitch = null;
+    };
+  }, [state, entered, made]);
+  return made;
+}
+
 /** The chat page. */
 export function AiChatPage(): ReactNode {
   const state = useZuWidgetMixin(() => new AiChatPageState());
@@ -302,12 +364,11 @@ export function AiChatPage(): ReactNode {
   }, [state]);
   const isFirst = AiChatStore.currentAiChatType === 'duoduo';
   state.switchController.isFirstShown = isFirst;
-  // The persona not shown is made once the page has entered, not in its first frame.
-  const entered = useRouteEntered();
+  const both = useOtherPersonaMade(state, useRouteEntered());
   return (
     <AiChatSwitchAnimation
-      first={isFirst || entered ? views.duoduo : null}
-      second={!isFirst || entered ? views.mochen : null}
+      first={isFirst || both ? views.duoduo : null}
+      second={!isFirst || both ? views.mochen : null}
       controller={state.switchController}
       isFirst={isFirst}
     />

@@ -5,7 +5,7 @@ import { ZuRouter } from '@/framework/route/zu_router';
 import { AiChatContentBlock } from '@/data/model/chat/ai_chat_content_block';
 import type { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
 import { QHL_CONTENT_END, QHL_CONTENT_START } from '@/common/util/chat/ai_chat_content_util';
-import { AiChatMessageView } from './ai_chat_message_view';
+import { AiChatMessageView, aiChatMessageMarkdownTexts } from './ai_chat_message_view';
 import { AiChatAiMessageDailyFortune } from './ai_chat_ai_message_daily_fortune';
 import { dailyFortuneTitleDate } from './ai_chat_daily_fortune_title';
 import {
@@ -171,6 +171,22 @@ describe('message dispatch', () => {
     );
     expect(within(root).getByTestId('chat-block-text').textContent).toBe('先看看');
     expect(within(root).getByTestId('chat-block-contact_teacher').textContent).toBe('找老师聊聊联系老师');
+  });
+
+  it.each([
+    [
+      'an answer: the text blocks, not the cards',
+      { content: `先看**看**${block('contact_teacher', '找老师')}再说` },
+      ['先看**看**', '再说'],
+    ],
+    ['an own question', { isSelf: true, content: '**问**' }, []],
+    ['a time row', { messageType: 'time', content: '10:20' }, []],
+    ['an error row', { messageType: 'error', content: '出错了' }, []],
+  ])('names the Markdown texts it draws, for %s', (_name, init, texts) => {
+    const message = chatMessage({ contentBlocks: null, ...init });
+    expect(aiChatMessageMarkdownTexts(message)).toEqual(texts);
+    const root = show(message);
+    expect([...root.querySelectorAll('[data-testid="chat-block-text"]')].length).toBe(texts.length);
   });
 });
 

@@ -8,7 +8,10 @@ import { AppStyle } from '@/config/common/app_style';
 import type { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
 import type { AiChatController } from '../controller/ai_chat_controller';
 import { AiChatAiMessage } from './ai_chat_ai_message';
+import { blocksOfMessage } from './ai_chat_ai_base_message';
 import { AiChatSelfMessage } from './ai_chat_self_message';
+import { isMarkdownBlock } from './block/ai_chat_message_block';
+import { blockContentText } from './block/ai_chat_message_block_kit';
 
 /** The row of a failed reply: the warning icon and the persona's text on a white box. */
 export function AiChatMessageError({ message }: { message: AiChatMessageModel }) {
@@ -61,6 +64,12 @@ export function AiChatMessageTime({ message }: { message: AiChatMessageModel }) 
       {message.chatTime ?? message.content}
     </div>
   );
+}
+
+/** The texts the view of a message draws as Markdown: those of an AI card's text blocks. */
+export function aiChatMessageMarkdownTexts(message: AiChatMessageModel): string[] {
+  if (message.messageType === 'error' || message.messageType === 'time' || message.isSelf) return [];
+  return blocksOfMessage(message).filter(isMarkdownBlock).map(blockContentText);
 }
 
 export interface AiChatMessageViewProps {
