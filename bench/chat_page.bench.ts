@@ -109,7 +109,8 @@ async function tapAndWatch(
 /**
  * Waits until the new element's transform rests at 0: the first frame that moved it (the slide's
  * start) and the frame it came to rest in; the first tap action after the lift. The page itself
- * watches, in its animation frames: no call from the test driver runs in the page meanwhile.
+ * looks a few times a second, on a timer (which asks the browser for no frame): no call from the
+ * test driver runs in the page meanwhile.
  */
 function slideSpan(
   page: Page,
@@ -140,7 +141,7 @@ function slideSpan(
             }
           }
           if (performance.now() > deadline) fail(new Error('the slide never came to rest'));
-          else requestAnimationFrame(check);
+          else setTimeout(check, 100);
         };
         check();
       }),
@@ -317,7 +318,10 @@ async function typeQuestion(page: Page): Promise<{ x: number; y: number }> {
 
 /** Sends the typed question by a finger tap and waits for the whole answer; the probe's window. */
 async function appStream(page: Page, at: { x: number; y: number }): Promise<ProbeWindow> {
-  const t0 = await page.evaluate(() => performance.now());
+  const t0 = await page.evaluate(() => {
+    window.__qhlBenchProbe!.countFrames();
+    return performance.now();
+  });
   await page.touchscreen.tap(at.x, at.y);
   await page.locator('[data-testid="chat-streaming"]').waitFor({ state: 'attached', timeout: 20_000 });
   await page.locator('[data-testid="chat-streaming"]').waitFor({ state: 'detached', timeout: 30_000 });
@@ -327,7 +331,10 @@ async function appStream(page: Page, at: { x: number; y: number }): Promise<Prob
 
 async function baselineStream(page: Page): Promise<ProbeWindow> {
   await standInControl('chat_script', { script: 'markdown' });
-  const t0 = await page.evaluate(() => performance.now());
+  const t0 = await page.evaluate(() => {
+    window.__qhlBenchProbe!.countFrames();
+    return performance.now();
+  });
   const tokens = await page.evaluate(
     ({ url, token, question }) =>
       window.__baselineStream!(url, {

@@ -1,23 +1,14 @@
 // Work done a piece at a time, so that no piece makes a long task: between pieces the page draws
 // its frames and answers input.
 
-/** Resolves in a task of its own, after what already waits in the event loop (input, frames). */
+/**
+ * Resolves in a task of its own, after what already waits in the event loop (input, frames): in
+ * the scheduler's continuation where there is one, else after a zero timer.
+ */
 export function yieldToEventLoop(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => {
-    if (typeof MessageChannel === 'undefined') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    // A message is not held back as nested timers are.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** How long an idle period may still run, as the browser tells it (a fixed share where it cannot). */

@@ -76,9 +76,10 @@ async function warmUp(type: string, wanted: () => boolean): Promise<boolean> {
     () => ZuRouter.preload([AI_CHAT_PAGE_PATH]),
   ];
   if (!(await inIdlePieces(code, (load) => load(), { alive: wanted }))) return false;
-  const [{ aiChatMessageParses }, { AppMarkdownStyle }] = await Promise.all([
+  const [{ aiChatMessageParses }, { AppMarkdownStyle }, { aiChatBottomPictures }] = await Promise.all([
     import('./dialogue/widget/ai_chat_message_prepare'),
     import('@/widget/common/markdown/app_markdown_style'),
+    import('./dialogue/widget/ai_chat_bottom'),
   ]);
   // What the first frame shows: the faces of its text, its pictures.
   const app = document.querySelector<HTMLElement>('[data-navigator]');
@@ -89,9 +90,13 @@ async function warmUp(type: string, wanted: () => boolean): Promise<boolean> {
   const controller = AiChatControllers.of(type);
   const config = controller?.characterConfig ?? {};
   const others = AiChatControllers.of(type === 'duoduo' ? 'mochen' : 'duoduo')?.characterConfig ?? {};
-  const pictures = [...PAGE_PICTURES, config['topAvatar'], config['avatar'], others['topAvatar']].filter(
-    (url): url is string => typeof url === 'string' && url !== '',
-  );
+  const pictures = [
+    ...PAGE_PICTURES,
+    config['topAvatar'],
+    config['avatar'],
+    others['topAvatar'],
+    ...aiChatBottomPictures(type),
+  ].filter((url): url is string => typeof url === 'string' && url !== '');
   if (!(await inIdlePieces(pictures, decodePicture, { alive: wanted }))) return false;
   // Then the messages, the newest first: they are drawn first.
   const messages: AiChatMessageModel[] = controller ? [...controller.chatMessageList].reverse() : [];

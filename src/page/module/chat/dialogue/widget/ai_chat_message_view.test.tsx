@@ -5,7 +5,7 @@ import { ZuRouter } from '@/framework/route/zu_router';
 import { AiChatContentBlock } from '@/data/model/chat/ai_chat_content_block';
 import type { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
 import { QHL_CONTENT_END, QHL_CONTENT_START } from '@/common/util/chat/ai_chat_content_util';
-import { AiChatMessageView, aiChatMessageMarkdownTexts } from './ai_chat_message_view';
+import { AiChatMessageView, aiChatMessageMarkdownTexts, drawsSameMessage } from './ai_chat_message_view';
 import { AiChatAiMessageDailyFortune } from './ai_chat_ai_message_daily_fortune';
 import { dailyFortuneTitleDate } from './ai_chat_daily_fortune_title';
 import {
@@ -346,5 +346,25 @@ describe('the 猜你想问 strip of an older card', () => {
   ])('is empty on %s', (_name, id, json) => {
     stage.duoduo.currentAiChatIdNotifier.value = '12';
     expect(toggle(show(older(id, json)))).toBeNull();
+  });
+});
+
+describe('a message model made afresh', () => {
+  const blocks = () => [
+    new AiChatContentBlock('markdown', '你好'),
+    new AiChatContentBlock('lenormand_card', { cardNames: ['塔'] }),
+  ];
+  const base = { aiChatId: 'r1', content: '你好', contentBlocks: blocks(), chatTime: '2025-03-08 10:20:30' };
+  it.each([
+    ['the same record read again (its blocks get new ids)', {}, true],
+    ['another text', { content: '再见' }, false],
+    ['another block content', { contentBlocks: [new AiChatContentBlock('markdown', '再见')] }, false],
+    ['another id', { aiChatId: 'r2' }, false],
+    ['another type', { messageType: 'daily_fortune' }, false],
+    ['liked since', { isLike: true }, false],
+  ])('%s draws the same: %s', (_name, change, same) => {
+    expect(
+      drawsSameMessage(chatMessage(base), chatMessage({ ...base, contentBlocks: blocks(), ...change })),
+    ).toBe(same);
   });
 });

@@ -5,6 +5,7 @@ import { ZuGc } from '@/framework/config/color/zu_color';
 import { ZuImg } from '@/framework/widgets/img/zu_img';
 import { suW } from '@/config/common/app_screen';
 import { AppStyle } from '@/config/common/app_style';
+import type { AiChatContentBlock } from '@/data/model/chat/ai_chat_content_block';
 import type { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
 import type { AiChatController } from '../controller/ai_chat_controller';
 import { AiChatAiMessage } from './ai_chat_ai_message';
@@ -78,6 +79,33 @@ export interface AiChatMessageViewProps {
   messageId: string;
 }
 
+/** Content blocks that draw the same: the same types and contents (their ids are made afresh). */
+function sameBlocks(
+  a: readonly AiChatContentBlock[] | null,
+  b: readonly AiChatContentBlock[] | null,
+): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  return a.every(
+    (x, i) => x.type === b[i].type && JSON.stringify(x.content) === JSON.stringify(b[i].content),
+  );
+}
+
+/**
+ * Whether two models of a message draw the same: a list rebuilt from fresh models (the start
+ * answer handled again, a page of history merged) then draws none of its rows again.
+ */
+export function drawsSameMessage(a: AiChatMessageModel, b: AiChatMessageModel): boolean {
+  if (a === b) return true;
+  const x = a as unknown as Record<string, unknown>;
+  const y = b as unknown as Record<string, unknown>;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  return keys.every((k) =>
+    k === 'contentBlocks' ? sameBlocks(a.contentBlocks, b.contentBlocks) : x[k] === y[k],
+  );
+}
+
 export const AiChatMessageView = memo(function AiChatMessageView({
   controller,
   message,
@@ -90,4 +118,10 @@ export const AiChatMessageView = memo(function AiChatMessageView({
     return <AiChatSelfMessage message={message} controller={controller} isAnimate={isAnimate} />;
   }
   return <AiChatAiMessage message={message} controller={controller} />;
-});
+}, sameView);
+
+function sameView(a: AiChatMessageViewProps, b: AiChatMessageViewProps): boolean {
+  return (
+    a.controller === b.controller && a.messageId === b.messageId && drawsSameMessage(a.message, b.message)
+  );
+}
