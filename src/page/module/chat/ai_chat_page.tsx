@@ -187,10 +187,13 @@ export const AiChatView = memo(function AiChatView({
   const bar = useRef<HTMLDivElement>(null);
   // While the page waits to slide in, it is laid out in two frames: the transcript's frame, then
   // the bottom bar. The messages come once the page has slid in, a frame each: the newest of
-  // them, then as many as fill the screen.
+  // them, then as many as fill the screen. A view made later (the persona not shown) is made in
+  // more, smaller steps: the page's frame, the transcript's, the bar, then the messages.
   const entered = useRouteEntered();
-  const stage = useEntranceStages(2, { late });
-  const messageStage = useMessageStages(entered && stage >= 2);
+  const stage = useEntranceStages(late ? 4 : 2, { late });
+  const listDrawn = !late || stage >= 2;
+  const barDrawn = stage >= (late ? 3 : 2);
+  const messageStage = useMessageStages(entered && stage >= (late ? 4 : 2));
   // The controller starts (its start data asked for again, the live list rebuilt, its scroll
   // position checked) once the messages it already holds are on screen.
   const drawn = messageStage >= 2;
@@ -224,13 +227,15 @@ export const AiChatView = memo(function AiChatView({
   );
   return (
     <div ref={root} style={{ position: 'absolute', inset: 0 }}>
-      <AiChatMessageListView controller={controller} topOffset={topOffset} messageStage={messageStage} />
+      {listDrawn ? (
+        <AiChatMessageListView controller={controller} topOffset={topOffset} messageStage={messageStage} />
+      ) : null}
       <div
         ref={bar}
         data-testid={`chat-bottom-${controller.type}`}
         style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
       >
-        {stage >= 2 ? bottom : null}
+        {barDrawn ? bottom : null}
       </div>
     </div>
   );
