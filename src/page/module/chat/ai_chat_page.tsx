@@ -154,17 +154,20 @@ function AvatarRow({ state, config }: { state: AiChatPageState; config: AiChatCh
 
 /**
  * How much of the transcript's messages to draw: none until `start`, then the newest of them (in
- * the same drawing that starts), and a frame later as many as fill the screen.
+ * the same drawing that starts), and a frame later as many as fill the screen; and whether that
+ * screen of them has been laid out and placed at the transcript's end.
  */
-function useMessageStages(start: boolean): 0 | 1 | 2 {
+function useMessageStages(start: boolean): { stage: 0 | 1 | 2; placed: boolean } {
   const [full, setFull] = useState(false);
+  const [placed, setPlaced] = useState(false);
   useLayoutEffect(() => {
-    if (!start || full) return;
+    if (!start || placed) return;
     const ticker = getTicker();
-    const id = ticker.afterLayout(() => startTransition(() => setFull(true)));
+    // After the transcript has placed what it drew (its own step, in the same pass).
+    const id = ticker.afterLayout(() => startTransition(() => (full ? setPlaced(true) : setFull(true))));
     return () => ticker.cancelAfterLayout(id);
-  }, [start, full]);
-  return full ? 2 : start ? 1 : 0;
+  }, [start, full, placed]);
+  return { stage: full ? 2 : start ? 1 : 0, placed };
 }
 
 /**
@@ -193,7 +196,8 @@ export const AiChatView = memo(function AiChatView({
   const stage = useEntranceStages(late ? 4 : 2, { late });
   const listDrawn = !late || stage >= 2;
   const barDrawn = stage >= (late ? 3 : 2);
-  const messageStage = useMessageStages(entered && stage >= (late ? 4 : 2));
+  const messages = useMessageStages(entered && stage >= (late ? 4 : 2));
+  const messageStage = messages.stage;
   // The controller starts (its start data asked for again, the live list rebuilt, its scroll
   // position checked) once the messages it already holds are on screen.
   const drawn = messageStage >= 2;
@@ -227,9 +231,13 @@ export const AiChatView = memo(function AiChatView({
   );
   return (
     <div ref={root} style={{ position: 'absolute', inset: 0 }}>
-      {listDrawn ? (
-        <AiChatMessageListView controller={controller} topOffset={topOffset} messageStage={messageStage} />
-      ) : null}
+      {/* The messages show once a screen of them has been placed: the steps before, a short list
+          at the top and then moved to the end, are not seen. */}
+      <div style={{ position: 'absolute', inset: 0, opacity: messages.placed ? 1 : 0 }}>
+        {listDrawn ? (
+          <AiChatMessageListView controller={controller} topOffset={topOffset} messageStage={messageStage} />
+        ) : null}
+      </div>
       <div
         ref={bar}
         data-testid={`chat-bottom-${controller.type}`}

@@ -17,9 +17,9 @@ export const AI_CHAT_PAGE_PATH = 'chat/dialogue';
 /** The page's own background; the persona pictures come from the persona configurations. */
 const PAGE_PICTURES = ['assets/img/common/home_page_bg.jpg'];
 
-/** Fetches and decodes an asset picture, so that the view that shows it draws it at once. */
+/** Fetches and decodes a picture (a web address or an asset name, as a view is given it). */
 function decodePicture(name: string): Promise<void> {
-  const url = zuAssetUrl(name);
+  const url = /^https?:\/\//.test(name) ? name : zuAssetUrl(name);
   if (typeof Image === 'undefined' || !url) return Promise.resolve();
   const img = new Image();
   img.decoding = 'async';
@@ -76,11 +76,13 @@ async function warmUp(type: string, wanted: () => boolean): Promise<boolean> {
     () => ZuRouter.preload([AI_CHAT_PAGE_PATH]),
   ];
   if (!(await inIdlePieces(code, (load) => load(), { alive: wanted }))) return false;
-  const [{ aiChatMessageParses }, { AppMarkdownStyle }, { aiChatBottomPictures }] = await Promise.all([
-    import('./dialogue/widget/ai_chat_message_prepare'),
-    import('@/widget/common/markdown/app_markdown_style'),
-    import('./dialogue/widget/ai_chat_bottom'),
-  ]);
+  const [{ aiChatMessageParses }, { AppMarkdownStyle }, { aiChatBottomPictures }, { aiChatMessagePictures }] =
+    await Promise.all([
+      import('./dialogue/widget/ai_chat_message_prepare'),
+      import('@/widget/common/markdown/app_markdown_style'),
+      import('./dialogue/widget/ai_chat_bottom'),
+      import('./dialogue/widget/ai_chat_message_view'),
+    ]);
   // What the first frame shows: the faces of its text, its pictures.
   const app = document.querySelector<HTMLElement>('[data-navigator]');
   if (app) {
@@ -88,18 +90,21 @@ async function warmUp(type: string, wanted: () => boolean): Promise<boolean> {
     if (!(await warmUpFonts(fonts, { parent: app.ownerDocument.body, alive: wanted }))) return false;
   }
   const controller = AiChatControllers.of(type);
+  // The newest messages first: they are drawn first.
+  const messages: AiChatMessageModel[] = controller ? [...controller.chatMessageList].reverse() : [];
   const config = controller?.characterConfig ?? {};
   const others = AiChatControllers.of(type === 'duoduo' ? 'mochen' : 'duoduo')?.characterConfig ?? {};
-  const pictures = [
+  const pictures = new Set([
     ...PAGE_PICTURES,
     config['topAvatar'],
     config['avatar'],
     others['topAvatar'],
     ...aiChatBottomPictures(type),
-  ].filter((url): url is string => typeof url === 'string' && url !== '');
-  if (!(await inIdlePieces(pictures, decodePicture, { alive: wanted }))) return false;
-  // Then the messages, the newest first: they are drawn first.
-  const messages: AiChatMessageModel[] = controller ? [...controller.chatMessageList].reverse() : [];
+    ...messages.flatMap(aiChatMessagePictures),
+  ]);
+  const names = [...pictures].filter((url): url is string => typeof url === 'string' && url !== '');
+  if (!(await inIdlePieces(names, decodePicture, { alive: wanted }))) return false;
+  // Then the Markdown of the messages.
   const parses = function* () {
     for (const message of messages) yield* aiChatMessageParses([message]);
   };

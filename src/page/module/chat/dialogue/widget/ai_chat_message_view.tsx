@@ -11,7 +11,8 @@ import type { AiChatController } from '../controller/ai_chat_controller';
 import { AiChatAiMessage } from './ai_chat_ai_message';
 import { blocksOfMessage } from './ai_chat_ai_base_message';
 import { AiChatSelfMessage } from './ai_chat_self_message';
-import { isMarkdownBlock } from './block/ai_chat_message_block';
+import { blockTextList, isMarkdownBlock } from './block/ai_chat_message_block';
+import { LENORMAND_CARD_BG, lenormandCardPicture } from './block/ai_chat_message_lenormand_card';
 import { blockContentText } from './block/ai_chat_message_block_kit';
 
 /** The row of a failed reply: the warning icon and the persona's text on a white box. */
@@ -71,6 +72,15 @@ export function AiChatMessageTime({ message }: { message: AiChatMessageModel }) 
 export function aiChatMessageMarkdownTexts(message: AiChatMessageModel): string[] {
   if (message.messageType === 'error' || message.messageType === 'time' || message.isSelf) return [];
   return blocksOfMessage(message).filter(isMarkdownBlock).map(blockContentText);
+}
+
+/** The pictures the view of a message shows at once: the card fronts of its Lenormand blocks, and their back. */
+export function aiChatMessagePictures(message: AiChatMessageModel): string[] {
+  if (message.messageType === 'error' || message.messageType === 'time' || message.isSelf) return [];
+  const cards = blocksOfMessage(message)
+    .filter((b) => b.type === 'lenormand_card')
+    .flatMap((b) => blockTextList(b, 'imageUrls').map(lenormandCardPicture));
+  return cards.length > 0 ? [...cards, LENORMAND_CARD_BG] : [];
 }
 
 export interface AiChatMessageViewProps {
