@@ -1,0 +1,112 @@
+// The transcript of a long chat, flicked through by a finger against the stand-in: older history
+// comes in page by page and is drawn only near the view, the view never jumps while rows come in,
+// go or take their real height, and a card's open suggestions outlast its scrolling far away.
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { seedLogin, standInControl } from './app_session';
+
+const control = (path: string, body?: unknown, method?: string) => standInControl(path, body, method);
+const transcript = (page: Page) => page.getByTestId('chat-transcript-duoduo');
+const historyRows = (page: Page) => transcript(page).locator('[data-chat-history-row]');
+
+async function openChat(page: Page): Promise<void> {
+  await seedLogin(page, 'qhl-dev-token-10001');
+  await page.goto('/');
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
+  await page.evaluate(() => window.__qhlChatTest!.openChat());
+  await expect(page.getByTestId('chat-send-duoduo')).toBeAttached();
+  await expect(transcript(page).getByTestId('chat-ai-message').first()).toBeVisible();
+}
+
+/** A flick by a finger over the transcript: `dy` > 0 throws the content down (the view goes up). */
+async function flick(cdp: CDPSession, dy: number): Promise<void> {
+  const x = 187;
+  const from = dy > 0 ? 200 : 600;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 1 }] });
+  await touch('touchStart', from);
+  for (let k = 1; k <= 10; k++) {
+    await touch('touchMove', from + (dy * k) / 10);
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await touch('touchEnd');
+}
+
+/** The message row at the middle of the transcript's view: its text and its top on screen. */
+function middleRow(page: Page) {
+  return transcript(page).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    const row = hit?.closest('[data-testid="chat-ai-message"], [data-testid="chat-own-message-row"]');
+    return row ? { text: row.textContent ?? '', y: row.getBoundingClientRect().top } : null;
+  });
+}
+
+test.beforeEach(async () => {
+  await control('reset', {});
+});
+
+test('a long history flicked up by a finger pages in to its oldest, drawn only near the view, and back down', async ({
+  page,
+}) => {
+  await control('chat_history', { count: 60 });
+  await openChat(page);
+  const cdp = await page.context().newCDPSession(page);
+  const intro = transcript(page).getByTestId('chat-character-introduce');
+  let most = 0;
+  for (let i = 0; i < 400 && !(await intro.isVisible()); i++) {
+    await flick(cdp, 700);
+    await page.waitForTimeout(120);
+    most = Math.max(most, await historyRows(page).count());
+  }
+  await expect(intro).toBeVisible();
+  // Some 130 older messages came in, page by page; the rows drawn never held more than a few
+  // screens' worth of them.
+  const requests = (await control('requests?path=/ai_chat/my_chat_history')) as unknown[];
+  expect(requests.length).toBeGreaterThan(15);
+  expect(most).toBeGreaterThan(3);
+  expect(most).toBeLessThan(40);
+
+  // At rest, the rows at the view stay where they are while the rows near them take their heights.
+  await page.waitForTimeout(600);
+  const seen = await middleRow(page);
+  await page.waitForTimeout(600);
+  expect(await middleRow(page)).toEqual(seen);
+
+  // And all the way down again, to the newest message above the bar.
+  const last = transcript(page).locator('[data-testid="chat-live-list"] [data-chat-live-row]').last();
+  for (let i = 0; i < 400 && !(await last.isVisible()); i++) {
+    await flick(cdp, -700);
+    await page.waitForTimeout(60);
+  }
+  await expect(last).toBeVisible();
+  expect(await historyRows(page).count()).toBeLessThan(40);
+});
+
+test('an older card’s open suggestions stay open after it scrolled far off and back', async ({ page }) => {
+  await control('chat_history', { count: 40 });
+  await openChat(page);
+  const cdp = await page.context().newCDPSession(page);
+  const withToggle = historyRows(page).filter({ has: page.getByTestId('chat-follow-up-toggle') });
+  for (let i = 0; i < 100 && (await withToggle.count()) === 0; i++) {
+    await flick(cdp, 400);
+    await page.waitForTimeout(150);
+  }
+  const id = await withToggle.first().getAttribute('data-chat-history-row');
+  const toggle = transcript(page).locator(`[data-chat-history-row="${id}"]`).getByTestId('chat-follow-up-toggle');
+  await toggle.scrollIntoViewIfNeeded();
+  await toggle.tap();
+  const row = transcript(page).locator(`[data-chat-history-row="${id}"]`);
+  await expect(row.getByTestId('chat-follow-ups')).toBeVisible();
+  // Far up, until the card is no longer drawn, then back to it.
+  for (let i = 0; i < 100 && (await row.count()) > 0; i++) {
+    await flick(cdp, 600);
+    await page.waitForTimeout(150);
+  }
+  await expect(row).toHaveCount(0);
+  for (let i = 0; i < 200 && !(await row.isVisible()); i++) {
+    await flick(cdp, -300);
+    await page.waitForTimeout(150);
+  }
+  await expect(row.getByTestId('chat-follow-ups')).toBeVisible();
+  await expect(row.getByTestId('chat-follow-up-toggle')).toHaveCount(0);
+});
