@@ -424,8 +424,10 @@ test('the daily fortune: asked for in the chat, it shows on the forecast card; t
   await expect(card).toBeVisible();
   // Back on the home page, the forecast tab stands where it stood.
   await expect.poll(async () => (await page.getByTestId('home-forecast').boundingBox())!.x).toBe(0);
-  await expect(page.getByTestId('home-fortune-overview')).toContainText('今日整体运势');
+  // The overview sentence as plain text, without the bold marks round the marker before it.
+  await expect(page.getByTestId('home-fortune-overview')).toHaveText(/^今日整体运势\d+分。/);
   await expect(page.getByTestId('home-fortune-overview')).not.toContainText('【运势概览】');
+  await expect(page.getByTestId('home-fortune-overview')).not.toContainText('*');
   await expect(card).toContainText('1/28');
 
   // The spread: 100 ms of rest, then 800 ms; the third card ends leaning right at (45, 0).
