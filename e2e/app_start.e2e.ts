@@ -119,12 +119,26 @@ test.describe('a start asks for nothing that is not there', () => {
       else await expect(page.getByTestId(lastPage)).toBeVisible();
       await page.waitForTimeout(500);
       expect(answers.filter((a) => a.status >= 400)).toEqual([]);
-      // the launcher picture and the environment file, each fetched once (preloaded by the page)
+      // the launcher picture (fetched by the launcher page) and the environment file (preloaded by
+      // the page), each fetched once
       for (const path of ['/assets/img/app_launcher_img.jpg', '/.env.uat']) {
         expect([path, answers.filter((a) => a.path === path).map((a) => a.status)]).toEqual([path, [200]]);
       }
     });
   }
+
+  test('the first paint needs no file: the launcher picture is in the page, and goes once the app shows its own', async ({
+    page,
+    request,
+  }) => {
+    const html = await (await request.get('/')).text();
+    const first = /<div id="app-launch"[^>]*>\s*<img\s+src="([^"]+)"/.exec(html)?.[1] ?? '';
+    expect(first.slice(0, 23)).toBe('data:image/webp;base64,');
+    await page.goto('/');
+    await expect(page.getByTestId('app-launcher-page')).toBeVisible();
+    await expect(page.locator('#app-launch')).toHaveCount(0);
+    await expect(loginPage(page)).toBeVisible();
+  });
 
   test('the page icons and the manifest it names exist; the manifest names the app, its colours and icons that exist', async ({
     request,
