@@ -1,11 +1,11 @@
 // Markdown as plain text (copy texts, one-line previews), and the cuts that let a text which is
 // still arriving be drawn cheaply and without jumps.
 //
-// Both parse GitHub Flavored Markdown with the same parser as the Markdown view.
+// Both parse with the same parser and plugins as the Markdown view.
 import type { ListItem, Nodes, Root, RootContent, Table } from 'mdast';
-import remarkGfm from 'remark-gfm';
 import remarkParse from 'remark-parse';
 import { unified } from 'unified';
+import { APP_REMARK_PLUGINS } from './app_markdown_plugins';
 
 /** One node of the element tree the plain text is taken from: an element by tag, or a text. */
 export type AppMarkdownNode =
@@ -32,7 +32,7 @@ const BLOCK_TAGS: ReadonlySet<string> = new Set([
   'tr',
 ]);
 
-const parser = unified().use(remarkParse).use(remarkGfm);
+const parser = unified().use(remarkParse).use(APP_REMARK_PLUGINS);
 
 const el = (tag: string, children: AppMarkdownNode[] = []): AppMarkdownNode => ({
   type: 'element',

@@ -18,10 +18,10 @@ import {
   type ReactNode,
 } from 'react';
 import Markdown, { type Components, type ExtraProps } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
 import type { Element, ElementContent, Root } from 'hast';
 import { ZuInsets, type ZuEdgeInsets } from '@/framework/config/param/zu_style';
 import { AppMarkdiwnUtil, type AppMarkdownBlockCut } from './app_markdiwn_util';
+import { APP_REMARK_PLUGINS } from './app_markdown_plugins';
 import { AppMarkdownStyle, type AppMarkdownStyleSheet } from './app_markdown_style';
 
 export interface AppMarkdownProps {
@@ -138,7 +138,7 @@ function rehypeAppMarkdown() {
   return (tree: Root) => markTree(tree, true);
 }
 
-const REMARK_PLUGINS = [remarkGfm];
+const REMARK_PLUGINS = APP_REMARK_PLUGINS;
 const REHYPE_PLUGINS = [rehypeAppMarkdown];
 const REMARK_REHYPE_OPTIONS = { footnoteLabel: '注释' };
 
