@@ -127,12 +127,17 @@ function writtenJsonBody(data: unknown, contentType: string | undefined): string
 /**
  * The HTTP client's code (axios and the pipeline's own layer under it), loaded when the first call
  * needs it or when the start asks for it early: nothing of it runs before the app's first frame.
+ * While the start holds it back, calls wait (see `AppRequest.holdClientUntil`).
  */
 let clientModule: Promise<AppHttpClientModule> | null = null;
 let client: { http: AxiosInstance; module: AppHttpClientModule } | null = null;
+let clientHold: Promise<unknown> | null = null;
 
 function loadClientModule(): Promise<AppHttpClientModule> {
-  clientModule ??= import('./app_http_client');
+  if (!clientModule) {
+    const load = () => import('./app_http_client');
+    clientModule = clientHold ? clientHold.then(load, load) : load();
+  }
   return clientModule;
 }
 
@@ -196,6 +201,15 @@ export class AppRequest {
   /** Starts loading the HTTP client's code (the start asks for it while the launcher shows). */
   static preloadClient(): void {
     void loadClientModule();
+  }
+
+  /**
+   * Keeps the HTTP client's code from loading until `gate` settles: calls made before wait for it,
+   * and go out in their order then. The start uses it so that the code of its first page is all
+   * it fetches while nothing needs an answer. No effect once the client's code is loading.
+   */
+  static holdClientUntil(gate: Promise<unknown>): void {
+    clientHold = gate;
   }
 
   /** What an expired login answer sets off (the logout, which `Appliction` installs). */
