@@ -8,12 +8,24 @@ import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import { activateOnKey } from '@/toolkit/button_keys';
 import { suW } from '@/config/common/app_screen';
 import { APP_FONT_DOUYIN_SANS } from '@/config/common/app_style';
+import type { HomeBirthArchive } from '../store/app_home_store_types';
 
 /** Opens a page of the cards; a failure to open it is logged, not thrown at the tap. */
 export function homeForecastPush(path: string, args?: Record<string, unknown>): void {
   ZuRouter.pushPath(path, args ? { arguments: args } : {}).catch((e: unknown) =>
     ZuLog.info(`HomeForecast===pushPath===${path}===error: ${String(e)}`),
   );
+}
+
+/**
+ * Opens the archive analysis page for the archive a card shows (the store's current archive), on
+ * the day tab or, with {"type": "weekly"}, on the week tab.
+ */
+export function homeForecastOpenAnalysis(
+  archive: HomeBirthArchive | null | undefined,
+  args?: Record<string, unknown>,
+): void {
+  homeForecastPush('user/archive/analysis', archive ? { ...args, archive } : args);
 }
 
 /** A tap area of the cards: a button to assistive technology and the keyboard. */
