@@ -160,6 +160,7 @@ function SelectArchiveCard({ archive }: { archive: UserArchive }) {
         <span
           style={{
             ...AppStyle.textTitle4({ weight: 600 }),
+            minWidth: 0,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
