@@ -6,6 +6,7 @@ import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuRouter } from '@/framework/route/zu_router';
 import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import { activateOnKey } from '@/toolkit/button_keys';
+import { AppIconFont, AppIconFontCode } from '@/config/common/app_icon_font';
 import { suW } from '@/config/common/app_screen';
 import { APP_FONT_DOUYIN_SANS } from '@/config/common/app_style';
 import type { HomeBirthArchive } from '../store/app_home_store_types';
@@ -118,24 +119,8 @@ export function homeForecastGreyText(size = 12): CSSProperties {
 
 /** The "more" arrow after "查看详情": a small chevron pointing right. */
 function MoreArrow() {
-  const size = suW(12);
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 12 12"
-      aria-hidden="true"
-      style={{ display: 'block', flex: 'none' }}
-    >
-      <path
-        d="M4.4 2.4 L8 6 L4.4 9.6"
-        fill="none"
-        stroke={ZuGc.getColor('text_3')}
-        strokeWidth={1.3}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+    <AppIconFont codePoint={AppIconFontCode.chevronRight} size={suW(12)} color={ZuGc.getColor('text_3')} />
   );
 }
 
