@@ -39,6 +39,31 @@ test('the my tab shows the user and copies the id in its copied form', async ({ 
   await expect(my.getByTestId('my-card-item')).toHaveText(['Q&A', '联系老师']);
 });
 
+test('until the my page’s code has loaded the tab shows nothing that stands for the user', async ({
+  page,
+}) => {
+  // The my page's code is held back until the test lets it through.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/my_index_view-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openLoggedIn(page);
+  await page.getByTestId('home-tab-my').click();
+  await expect(page.getByTestId('home-tab-my')).toHaveAttribute('data-selected', 'true');
+  await page.waitForTimeout(600);
+  const tab = page.getByTestId('home-my');
+  await expect(tab).toBeVisible();
+  expect(await tab.innerText()).toBe('');
+  await expect(tab.locator('img')).toHaveCount(0);
+
+  release();
+  const my = page.getByTestId('my-index-view');
+  await expect(my).toBeVisible();
+  await expect(my.getByTestId('my-nickname')).toHaveText('青禾');
+});
+
 test('the my tab leads to the settings, the account and the archives', async ({ page }) => {
   const my = await openMyTab(page);
   await my.getByRole('button', { name: '设置', exact: true }).click();
