@@ -116,7 +116,10 @@ test('SMS login from the operator page asks for the agreement and then logs in',
 }, testInfo) => {
   await page.goto('/');
   await expect(sdkPage(page)).toBeVisible();
-  await page.getByTestId('one-click-custom-0').click();
+  // The button is named by the words its picture shows.
+  const sms = sdkPage(page).getByRole('button', { name: '其他手机号登录', exact: true });
+  await expect(sms).toHaveAttribute('data-testid', 'one-click-custom-0');
+  await sms.click();
   await expect(smsPage(page)).toBeVisible();
   await expect(sdkPage(page)).toHaveCount(0);
   await settle(page);

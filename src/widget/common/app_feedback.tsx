@@ -210,9 +210,9 @@ function CloseIcon() {
   return (
     <AppIconFont
       codePoint={AppIconFontCode.closeCircle}
-      size={suW(30)}
-      color="#FFFFFF"
-      style={{ borderRadius: '50%', background: 'rgba(255, 255, 255, 0.16)' }}
+      size={suW(26)}
+      color={ZuGc.getColor('text_2')}
+      style={{ borderRadius: '50%', background: 'rgba(255, 255, 255, 0.7)' }}
     />
   );
 }
@@ -246,11 +246,6 @@ export function AppFeedback(props: AppFeedbackProps) {
       }}
     >
       <div style={{ flex: '1 1 0', minHeight: 0 }} />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `0 ${pad}px ${suW(10)}px` }}>
-        <ZuTap onTap={close} label="关闭" data-testid="app-feedback-close">
-          <CloseIcon />
-        </ZuTap>
-      </div>
       <div
         ref={card}
         data-testid="app-feedback-card"
@@ -267,6 +262,13 @@ export function AppFeedback(props: AppFeedbackProps) {
           boxSizing: 'border-box',
         }}
       >
+        {/* The close icon sits on the card's own band: over the page under the sheet it would
+            cover that page's controls (the my tab's settings gear, its user line). */}
+        <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', marginBottom: suW(8) }}>
+          <ZuTap onTap={close} label="关闭" data-testid="app-feedback-close">
+            <CloseIcon />
+          </ZuTap>
+        </div>
         <div
           data-testid="app-feedback-box"
           style={{
