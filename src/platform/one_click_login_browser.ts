@@ -701,10 +701,10 @@ class AuthPage {
     bar.appendChild(title);
     web.appendChild(bar);
     const frame = el(doc, 'iframe', { flex: '1 1 0', border: '0', width: '100%' }, { title: p.name });
-    frame.setAttribute(
-      'sandbox',
-      bool(c, 'webSupportedJavascript', true) ? 'allow-scripts allow-same-origin' : '',
-    );
+    // The terms pages need their scripts (the site's pages talk to the app's bridge, whose
+    // messages this page ignores) and nothing of an origin: the frame runs in one of its own, so
+    // the operator's own terms (a document of this page) cannot reach the app or its storage.
+    frame.setAttribute('sandbox', bool(c, 'webSupportedJavascript', true) ? 'allow-scripts' : '');
     if (/^https?:\/\//.test(p.url)) {
       frame.src = p.url;
     } else {
