@@ -312,7 +312,9 @@ test('tab taps: the event, the user refresh, the highlight once the page has set
 
   await tab(page, 'my').click();
   await expect(tab(page, 'my')).toHaveAttribute('data-selected', 'true');
-  await expect(page.getByTestId('home-my')).toContainText('青禾');
+  await expect(page.getByTestId('home-my').getByTestId('my-nickname')).toHaveText('青禾');
+  // its pictures have loaded
+  await page.waitForTimeout(600);
   await shot(page, testInfo, 'home-my.png');
 
   // Back on the forecast, scrolled down: the header shows; a second tap scrolls to the top.
