@@ -1,5 +1,5 @@
-// The settings pages in Chromium against the stand-in: the index with its version line, the
-// account page with the nickname and sex sheets, and logout.
+// The settings pages in Chromium against the stand-in: the index with its version line and its
+// row for developer builds, the account page with the nickname and sex sheets, and logout.
 import { expect, test, type Page } from '@playwright/test';
 import { openLoggedIn, pushRoute, standInControl, standInPosted } from './app_session';
 import { shot } from './screens';
@@ -27,6 +27,33 @@ test('the settings index leads to the account page and shows the version line', 
   await index.getByRole('button', { name: '账户设置 手机号修改' }).click();
   await expect(page.getByTestId('setting-account-page')).toBeVisible();
 });
+
+// The environment name comes from the build's environment file; the test build's is "uat".
+for (const { evn, showsDesign } of [
+  { evn: 'uat', showsDesign: false },
+  { evn: 'prod', showsDesign: false },
+  { evn: 'dev', showsDesign: true },
+]) {
+  test(`in the "${evn}" environment the settings index ${showsDesign ? 'shows a' : 'has no'} "UI规范" row`, async ({
+    page,
+  }) => {
+    await page.route('**/.env.uat', async (route) => {
+      const res = await route.fetch();
+      await route.fulfill({ response: res, body: (await res.text()).replace(/^EVN=.*$/m, `EVN=${evn}`) });
+    });
+    await openLoggedIn(page);
+    await pushRoute(page, 'setting/index');
+    const index = page.getByTestId('setting-index-page');
+    await expect(page.getByTestId('setting-version')).toContainText(`-${evn} `);
+    const titles = await index.getByTestId('setting-index-row').allInnerTexts();
+    expect(titles.map((t) => t.split('\n')[0].trim())).toEqual(
+      showsDesign ? ['账户设置', '关于我们', 'UI规范'] : ['账户设置', '关于我们'],
+    );
+    if (!showsDesign) return;
+    await index.getByRole('button', { name: 'UI规范', exact: true }).tap();
+    await expect(page.getByTestId('app-ui-design-page')).toBeVisible();
+  });
+}
 
 test('the nickname is checked trimmed, saved as typed, and the sex is saved from its sheet', async ({
   page,

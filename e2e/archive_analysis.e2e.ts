@@ -82,25 +82,27 @@ test.afterEach(async () => {
   await control('edition', { edition: null });
 });
 
-test('from the daily card: the day tab of the first archive, its scores, the topic texts, another day', async ({
+test('from the daily card: the day tab of the card’s own archive, its scores, the topic texts, another day', async ({
   page,
 }, testInfo) => {
   await openHome(page);
+  // The forecast is for the own archive, the second of the list.
+  await expect(page.getByTestId('home-forecast-name')).toHaveText('青禾');
   await control('requests', undefined, 'DELETE');
   await page.getByTestId('home-forecast-daily-analysis').getByTestId('home-forecast-detail').click();
   await expect(analysisPage(page)).toBeVisible();
   await expect(tabButton(page, '日')).toHaveAttribute('aria-pressed', 'true');
   await expect(tabButton(page, '周')).toHaveAttribute('aria-pressed', 'false');
-  // The head of the archive list, not the forecast's own archive.
-  await expect(page.getByTestId('analysis-nickname')).toHaveText('林秀兰');
+  // The archive the card showed, not the head of the archive list.
+  await expect(page.getByTestId('analysis-nickname')).toHaveText('青禾');
   // Both views load at once: scores and texts of each, for today.
   await expect.poll(async () => (await analysisCalls()).length).toBe(4);
   expect(await analysisCalls()).toEqual(
     expect.arrayContaining([
-      { archiveId: 11, date: '2026-01-28', queryType: 'daily', needDetail: false },
-      { archiveId: 11, date: '2026-01-28', queryType: 'daily', needDetail: true },
-      { archiveId: 11, date: '2026-01-28', queryType: 'weekly', needDetail: false },
-      { archiveId: 11, date: '2026-01-28', queryType: 'weekly', needDetail: true },
+      { archiveId: 12, date: '2026-01-28', queryType: 'daily', needDetail: false },
+      { archiveId: 12, date: '2026-01-28', queryType: 'daily', needDetail: true },
+      { archiveId: 12, date: '2026-01-28', queryType: 'weekly', needDetail: false },
+      { archiveId: 12, date: '2026-01-28', queryType: 'weekly', needDetail: true },
     ]),
   );
   const day = daily(page);
@@ -116,7 +118,7 @@ test('from the daily card: the day tab of the first archive, its scores, the top
   await page.waitForTimeout(300);
   await shot(page, testInfo, 'archive-analysis-day-loading.png');
   const answer = await standInAnalysis({
-    archiveId: 11,
+    archiveId: 12,
     date: '2026-01-28',
     queryType: 'daily',
     needDetail: true,
@@ -147,12 +149,12 @@ test('from the daily card: the day tab of the first archive, its scores, the top
     .poll(async () => (await analysisCalls()).slice(before))
     .toEqual(
       expect.arrayContaining([
-        { archiveId: 11, date: '2026-01-31', queryType: 'daily', needDetail: false },
-        { archiveId: 11, date: '2026-01-31', queryType: 'daily', needDetail: true },
+        { archiveId: 12, date: '2026-01-31', queryType: 'daily', needDetail: false },
+        { archiveId: 12, date: '2026-01-31', queryType: 'daily', needDetail: true },
       ]),
     );
   const later = await standInAnalysis({
-    archiveId: 11,
+    archiveId: 12,
     date: '2026-01-31',
     queryType: 'daily',
     needDetail: true,
@@ -178,12 +180,13 @@ test('from the weekly card: the week tab, the week heading, the chart of the cho
   await openHome(page);
   await page.getByTestId('home-forecast-week-analysis').getByTestId('home-forecast-detail').click();
   await expect(analysisPage(page)).toBeVisible();
+  await expect(page.getByTestId('analysis-nickname')).toHaveText('青禾');
   await expect(tabButton(page, '周')).toHaveAttribute('aria-pressed', 'true');
   expect(await pagerOffset(page)).toBe(375);
   const week = weekly(page);
   await expect(week.getByTestId('analysis-weekly-date')).toHaveText('01/26 ~ 02/01');
   const answer = await standInAnalysis({
-    archiveId: 11,
+    archiveId: 12,
     date: '2026-01-28',
     queryType: 'weekly',
     needDetail: true,

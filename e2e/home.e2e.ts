@@ -1,6 +1,7 @@
 // The home page against the stand-in: both editions' tabs, tab taps and the pager (mouse and real
-// touch), the forecast with and without archives, the daily fortune card's fan and flip, the shop
-// and the upgrade prompt. The page clock starts at 2026-01-28 09:00 in Asia/Shanghai.
+// touch), the picture links of the customisation tab and of the forecast, the forecast with and
+// without archives, the daily fortune card's fan and flip, the shop and the upgrade prompt. The
+// page clock starts at 2026-01-28 09:00 in Asia/Shanghai.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { seedLogin, standInControl } from './app_session';
 import { shot } from './screens';
@@ -204,6 +205,89 @@ test('basic: the forecast, shop and my tabs; the basic card; the shop grid and i
   expect(taps[0]).toMatchObject({ elementContent: '商品卡' });
 });
 
+/** Closes the page on top of the home page, as its back button does, and waits for the home page. */
+async function backHome(page: Page): Promise<void> {
+  await page.evaluate(() => window.__qhlRouteTest!.pop());
+  await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
+}
+
+/** The events of a type recorded on the home page itself, oldest first. */
+const homeEvents = async (eventType: string) =>
+  ((await control(`events?eventType=${encodeURIComponent(eventType)}`)) as Event[]).filter(
+    (e) => e.pagePath === 'app/home',
+  );
+
+test('pro: the customisation tab’s pictures open the crystal customisation and each persona’s chat, recording no click', async ({
+  page,
+}) => {
+  await openHome(page);
+  await tab(page, 'ai').tap();
+  await expect(tab(page, 'ai')).toHaveAttribute('data-selected', 'true');
+  const links: Array<{ name: string; opens: string; notShown?: string }> = [
+    { name: '水晶定制', opens: 'crystal-ai-page' },
+    { name: '和朵朵聊聊', opens: 'chat-app-bar-duoduo', notShown: 'chat-app-bar-mochen' },
+    { name: '和墨尘聊聊', opens: 'chat-app-bar-mochen', notShown: 'chat-app-bar-duoduo' },
+  ];
+  for (const link of links) {
+    await page.getByTestId('home-ai').getByRole('button', { name: link.name, exact: true }).tap();
+    await expect(page.getByTestId(link.opens)).toBeVisible();
+    // The chat opens on the persona of the picture, the other one hidden behind it.
+    if (link.notShown) await expect(page.getByTestId(link.notShown)).toBeHidden();
+    await backHome(page);
+    await expect(tab(page, 'ai')).toHaveAttribute('data-selected', 'true');
+  }
+  // The home page's only click is the tab bar's.
+  await page.waitForTimeout(300);
+  expect((await homeEvents('$AppClick')).map((e) => e.elementCode)).toEqual(['home_tapbar_1']);
+});
+
+test('basic: the basic card’s three pictures record their events and open their pages; the bottom links open theirs', async ({
+  page,
+}) => {
+  await openHome(page, { edition: 'basic' });
+  const card = page.getByTestId('home-forecast-basic');
+  const links: Array<{ name: string; opens: string; notShown?: string }> = [
+    { name: '水晶定制', opens: 'crystal-ai-page' },
+    { name: '认识朵朵', opens: 'chat-app-bar-duoduo', notShown: 'chat-app-bar-mochen' },
+    { name: '水晶图鉴', opens: 'bead-box-page' },
+  ];
+  for (const link of links) {
+    await card.getByRole('button', { name: link.name, exact: true }).tap();
+    await expect(page.getByTestId(link.opens)).toBeVisible();
+    if (link.notShown) await expect(page.getByTestId(link.notShown)).toBeHidden();
+    await backHome(page);
+  }
+  await expect
+    .poll(async () => (await homeEvents('$AppClick')).map((e) => [e.elementCode, e.elementContent]))
+    .toEqual([
+      ['home_forecast_basic_shuijingduo', '水晶定制'],
+      ['home_forecast_basic_duoduo', '认识朵朵'],
+    ]);
+  await expect.poll(async () => (await homeEvents('chatPageOperate')).length).toBe(1);
+  expect((await homeEvents('chatPageOperate'))[0]).toMatchObject({
+    operationType: '水晶图鉴',
+    operationModule: null,
+    contentFrom: null,
+    contentId: null,
+  });
+
+  // The bottom links, below the analysis card: the archive list, and the customised reports' web page.
+  const forecast = page.getByTestId('home-forecast');
+  await forecast.getByRole('button', { name: '我的档案', exact: true }).tap();
+  await expect(page.getByTestId('my-archive-page')).toBeVisible();
+  await backHome(page);
+  await forecast.getByRole('button', { name: '专属解读报告', exact: true }).tap();
+  await expect(page.getByTestId('app-webview')).toBeVisible();
+  await expect
+    .poll(async () =>
+      ((await control('requests?path=%2Freport%2Fcustomized&server=h5')) as Logged[]).map((r) => r.method),
+    )
+    .toContain('GET');
+  // Neither bottom link records a click.
+  expect(await homeEvents('$AppClick')).toHaveLength(2);
+});
+
 test('a failed goods load shows the failure view, whose retry loads them', async ({ page }) => {
   await control('route', { path: '/knowledge_base/shop_goods_list', status: 500 });
   await openHome(page, { edition: 'basic' });
@@ -228,7 +312,9 @@ test('tab taps: the event, the user refresh, the highlight once the page has set
 
   await tab(page, 'my').click();
   await expect(tab(page, 'my')).toHaveAttribute('data-selected', 'true');
-  await expect(page.getByTestId('home-my')).toContainText('青禾');
+  await expect(page.getByTestId('home-my').getByTestId('my-nickname')).toHaveText('青禾');
+  // its pictures have loaded
+  await page.waitForTimeout(600);
   await shot(page, testInfo, 'home-my.png');
 
   // Back on the forecast, scrolled down: the header shows; a second tap scrolls to the top.
@@ -340,8 +426,10 @@ test('the daily fortune: asked for in the chat, it shows on the forecast card; t
   await expect(card).toBeVisible();
   // Back on the home page, the forecast tab stands where it stood.
   await expect.poll(async () => (await page.getByTestId('home-forecast').boundingBox())!.x).toBe(0);
-  await expect(page.getByTestId('home-fortune-overview')).toContainText('今日整体运势');
+  // The overview sentence as plain text, without the bold marks round the marker before it.
+  await expect(page.getByTestId('home-fortune-overview')).toHaveText(/^今日整体运势\d+分。/);
   await expect(page.getByTestId('home-fortune-overview')).not.toContainText('【运势概览】');
+  await expect(page.getByTestId('home-fortune-overview')).not.toContainText('*');
   await expect(card).toContainText('1/28');
 
   // The spread: 100 ms of rest, then 800 ms; the third card ends leaning right at (45, 0).

@@ -241,8 +241,8 @@ test('the analysis cards show the day and the week and open the analysis page an
 });
 
 for (const [name, testId, args] of [
-  ['the daily card opens the day tab', 'home-forecast-daily-analysis', null],
-  ['the weekly card opens the week tab', 'home-forecast-week-analysis', { type: 'weekly' }],
+  ['the daily card opens the day tab of its archive', 'home-forecast-daily-analysis', {}],
+  ['the weekly card opens the week tab of its archive', 'home-forecast-week-analysis', { type: 'weekly' }],
 ] as const) {
   test(name, async ({ page }) => {
     await open(page, 'view=home_forecast_analysis&state=ok');
@@ -253,7 +253,12 @@ for (const [name, testId, args] of [
       .locator('[data-testid="home-forecast-line-chart"], [data-radar-canvas]')
       .click();
     await page.clock.runFor(700);
-    expect(await pushed(page)).toEqual([{ path: 'user/archive/analysis', arguments: args }]);
+    expect(await pushed(page)).toEqual([
+      {
+        path: 'user/archive/analysis',
+        arguments: { ...args, archive: expect.objectContaining({ archiveId: 7, nickName: '小禾' }) },
+      },
+    ]);
   });
 }
 

@@ -46,6 +46,15 @@ async function onFakeSdk(page: Page, count: number, play: string): Promise<void>
   }, play);
 }
 
+/** The app goes to the background and comes back (the lifecycle module's fake). */
+async function backToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const life = (window as unknown as W).__qhlTest.fake('appLifecycle') as Lifecycle;
+    life.emit('paused');
+    life.emit('resumed');
+  });
+}
+
 /** Page transitions and dialog fades end within this; screenshots wait for it. */
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(800);
@@ -111,12 +120,38 @@ test('one-click login through the operator page logs in the development account'
   expect(clicks.map((e) => e['loginType'])).toEqual(['一键登录']);
 });
 
+test('the operator page shows its terms and the app’s in frames that cannot reach the app', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(sdkPage(page)).toBeVisible();
+  const privacy = sdkPage(page).getByTestId('one-click-privacy');
+  for (const [name, text] of [
+    ['《中国移动认证服务条款》', '本机号码认证服务由中国移动提供'],
+    ['《隐私政策》', '我们收集的信息'],
+  ] as const) {
+    await privacy.getByRole('button', { name, exact: true }).click();
+    const web = sdkPage(page).getByTestId('one-click-web');
+    await expect(web.frameLocator('iframe').getByText(text)).toBeVisible();
+    // The framed page runs in an origin of its own: it cannot reach the app's page or storage,
+    // nor the app its page.
+    const frame = page.frames().find((f) => f.parentFrame() === page.mainFrame())!;
+    expect(await frame.evaluate(() => window.origin)).toBe('null');
+    expect(await web.locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentDocument)).toBeNull();
+    await web.getByTestId('one-click-web-back').click();
+    await expect(web).toHaveCount(0);
+  }
+});
+
 test('SMS login from the operator page asks for the agreement and then logs in', async ({
   page,
 }, testInfo) => {
   await page.goto('/');
   await expect(sdkPage(page)).toBeVisible();
-  await page.getByTestId('one-click-custom-0').click();
+  // The button is named by the words its picture shows.
+  const sms = sdkPage(page).getByRole('button', { name: '其他手机号登录', exact: true });
+  await expect(sms).toHaveAttribute('data-testid', 'one-click-custom-0');
+  await sms.click();
   await expect(smsPage(page)).toBeVisible();
   await expect(sdkPage(page)).toHaveCount(0);
   await settle(page);
@@ -256,13 +291,41 @@ test('the fallback view: the SIM prompt, the tick, and a new attempt on returnin
   await tick.click();
   await expect(tick.locator('[data-agree]')).toHaveAttribute('data-agree', 'false');
 
-  await page.evaluate(() => {
-    const life = (window as unknown as W).__qhlTest.fake('appLifecycle') as Lifecycle;
-    life.emit('paused');
-    life.emit('resumed');
-  });
+  await backToForeground(page);
   await expect(fallback(page)).toHaveCount(0);
   await expect(page.getByTestId('login-quick-loading')).toBeVisible();
   await onFakeSdk(page, 2, 'shown');
   await expect(page.getByTestId('login-quick')).toHaveAttribute('data-page-shown', 'true');
+});
+
+test('back in the foreground under the SMS page, the login page keeps its fallback view until it is on top', async ({
+  page,
+}) => {
+  await useFakes(page, ['oneClickLogin', 'appLifecycle']);
+  await page.goto('/');
+  await onFakeSdk(page, 1, '600002');
+  await expect(fallback(page)).toBeVisible();
+  const attempts = () =>
+    page.evaluate(() => ((window as unknown as W).__qhlTest.fake('oneClickLogin') as Fake).inits.length);
+
+  await fallback(page).getByTestId('login-fallback-sms').tap();
+  await expect(smsPage(page)).toBeVisible();
+  await settle(page);
+  await backToForeground(page);
+  // No one-click attempt starts under the SMS page, whose form stays in front.
+  await settle(page);
+  expect(await attempts()).toBe(1);
+  await expect(loginPage(page)).toHaveAttribute('data-sim-ok', 'false');
+  await expect(smsPage(page)).toBeVisible();
+  await expect(sdkPage(page)).toHaveCount(0);
+
+  // Back on the login page, the next return to the foreground gives one-click login its new attempt.
+  await smsPage(page).getByTestId('zu-app-bar-back').tap();
+  await expect(smsPage(page)).toHaveCount(0);
+  await expect(fallback(page)).toBeVisible();
+  expect(await attempts()).toBe(1);
+  await backToForeground(page);
+  await expect(fallback(page)).toHaveCount(0);
+  await expect(page.getByTestId('login-quick-loading')).toBeVisible();
+  await expect.poll(attempts).toBe(2);
 });

@@ -173,7 +173,7 @@ test.describe('order sheet', () => {
       if (way === '微信支付') await wxAnswers(page, 0);
       else await aliAnswers(page, '9000');
       if (goodsId === 'G1001')
-        await expect(sheet(page).getByTestId('order-archive-card')).toContainText('陈墨');
+        await expect(sheet(page).getByTestId('user-archive-select-card')).toContainText('陈墨');
       await payIn(page, way);
       await expect(payResult(page)).toBeVisible();
       await expect(sheet(page)).toHaveCount(0);
@@ -308,10 +308,51 @@ test.describe('order sheet', () => {
     await expect(sheet(page)).toBeVisible();
     await sheet(page).getByRole('button', { name: '选择档案', exact: true }).click();
     await page.getByTestId('user-archive-selector').getByRole('button', { name: /^陈墨/ }).click();
-    await expect(sheet(page).getByTestId('order-archive-card')).toContainText('陈墨');
+    await expect(sheet(page).getByTestId('user-archive-select-card')).toContainText('陈墨');
     await expect(sheet(page).getByTestId('order-pay-view')).toBeVisible();
     await page.waitForTimeout(400);
     await shot(page, testInfo, 'order_sheet_report.png');
+  });
+  test('a report goods shows its archive on the card the crystal input shows', async ({ page }) => {
+    /** What a person sees of an archive card: each text and picture, its size and its colours. */
+    const look = (card: ReturnType<Page['locator']>) =>
+      card.evaluate((root) => {
+        const seen: string[] = [];
+        for (const el of Array.from(root.querySelectorAll('*'))) {
+          const own = Array.from(el.childNodes)
+            .filter((n) => n.nodeType === Node.TEXT_NODE)
+            .map((n) => n.textContent!.trim())
+            .join('');
+          const picture = el instanceof HTMLImageElement;
+          if (own === '' && !picture) continue;
+          const s = getComputedStyle(el);
+          const box = el.getBoundingClientRect();
+          seen.push(
+            picture
+              ? `picture ${new URL(el.src).pathname.split('/').pop()} ${box.width}x${box.height}`
+              : `${own} ${s.fontSize} ${s.fontWeight} ${s.color} on ${s.backgroundColor} ${Math.round(box.height)}`,
+          );
+        }
+        return seen;
+      });
+
+    await openApp(page);
+    await openSheet(page, 'G1001', JSON.stringify({ archive: ARCHIVE_13 }));
+    const onOrder = await look(sheet(page).getByTestId('order-report-archive'));
+    await sheet(page).getByRole('button', { name: '关闭', exact: true }).click();
+    await expect(sheet(page)).toHaveCount(0);
+
+    await push(page, 'crystal/ai_customized');
+    await page.getByTestId('crystal-input-archive').click();
+    await page.getByTestId('user-archive-selector').getByRole('button', { name: /^陈墨/ }).click();
+    await expect(page.getByTestId('crystal-input-archive')).toContainText('陈墨');
+    const onCrystal = await look(page.getByTestId('crystal-input-archive'));
+    expect(onOrder).toEqual(onCrystal);
+    // The relationship as stored, and the switch mark at 22 units.
+    expect(onOrder.some((t) => t.startsWith('伴侣 12px'))).toBe(true);
+    expect(onOrder).toContainEqual(
+      expect.stringMatching(/^picture crystal_ai_customized_archive_switch\.png 22x/),
+    );
   });
 });
 

@@ -9,6 +9,7 @@ import { suW } from '@/config/common/app_screen';
 import { AppLoadingRotatePulseAnimation } from '@/widget/common/loading/app_loading_animation';
 import type {
   AppHomeAnalysisSource,
+  HomeBirthArchive,
   HomeDailyAnalysisData,
   HomeForecastAnalysis,
   HomeWeeklyAnalysisEntry,
@@ -113,17 +114,21 @@ function analysisLoadingView() {
   );
 }
 
-function AnalysisContent({ isPro, store }: HomeForecastArchiveAnalysisProps) {
+function AnalysisContent({
+  isPro,
+  store,
+  archive,
+}: HomeForecastArchiveAnalysisProps & { archive: HomeBirthArchive }) {
   const analysis = useVn(store.dailyCrystalVN);
   const data = analysisCardData(analysis);
   if (!isPro || !data) return null;
   return (
     <div key={keyOf(analysis)} style={{ display: 'flex', flexDirection: 'column', gap: suW(13) }}>
       <HomeForecastCommonCard>
-        <HomeForecastDailyAnalysis data={data.dailyData} />
+        <HomeForecastDailyAnalysis data={data.dailyData} archive={archive} />
       </HomeForecastCommonCard>
       <HomeForecastCommonCard>
-        <HomeForecastWeekAnalysis data={data.weeklyData} />
+        <HomeForecastWeekAnalysis data={data.weeklyData} archive={archive} />
       </HomeForecastCommonCard>
     </div>
   );
@@ -148,7 +153,7 @@ export function HomeForecastArchiveAnalysis({ isPro, store }: HomeForecastArchiv
       <ZuView
         loadState={store.dailyCrystalLoadState}
         loadViewFunc={analysisLoadingView}
-        builder={() => <AnalysisContent isPro={isPro} store={store} />}
+        builder={() => <AnalysisContent isPro={isPro} store={store} archive={archive} />}
       />
     </div>
   );
