@@ -92,7 +92,9 @@ test('an older card’s open suggestions stay open after it scrolled far off and
     await page.waitForTimeout(150);
   }
   const id = await withToggle.first().getAttribute('data-chat-history-row');
-  const toggle = transcript(page).locator(`[data-chat-history-row="${id}"]`).getByTestId('chat-follow-up-toggle');
+  const toggle = transcript(page)
+    .locator(`[data-chat-history-row="${id}"]`)
+    .getByTestId('chat-follow-up-toggle');
   await toggle.scrollIntoViewIfNeeded();
   await toggle.tap();
   const row = transcript(page).locator(`[data-chat-history-row="${id}"]`);
@@ -109,4 +111,65 @@ test('an older card’s open suggestions stay open after it scrolled far off and
   }
   await expect(row.getByTestId('chat-follow-ups')).toBeVisible();
   await expect(row.getByTestId('chat-follow-up-toggle')).toHaveCount(0);
+});
+
+test('the scroll bar: track and thumb always shown, 3 wide and round, the thumb following a finger', async ({
+  page,
+}) => {
+  await control('chat_history', { count: 20 });
+  await openChat(page);
+  const bar = page.getByTestId('chat-scroll-bar-duoduo');
+  const thumb = page.getByTestId('chat-scroll-thumb-duoduo');
+  const look = (l: typeof bar) =>
+    l.evaluate((el) => {
+      const s = getComputedStyle(el);
+      const r = el.getBoundingClientRect();
+      return {
+        width: r.width,
+        height: r.height,
+        top: r.top,
+        right: r.right,
+        radius: s.borderRadius,
+        color: s.backgroundColor,
+      };
+    });
+  // No bar of the browser's own: the transcript's is drawn by the chat view, across it and the bottom bar.
+  expect(await transcript(page).evaluate((el) => getComputedStyle(el).scrollbarWidth)).toBe('none');
+  // Once the page has slid in.
+  await expect.poll(async () => (await look(bar)).right).toBe(375);
+  const track = await look(bar);
+  expect(track).toMatchObject({ width: 3, radius: '3px' });
+  expect(track.height).toBe(812);
+  expect(track.color).not.toBe('rgba(0, 0, 0, 0)');
+  // At the newest message the thumb stands at the bottom of the track.
+  await expect.poll(async () => Math.round((await look(thumb)).top + (await look(thumb)).height)).toBe(812);
+  const atEnd = await look(thumb);
+  expect(atEnd).toMatchObject({ width: 3, radius: '3px' });
+  expect(atEnd.height).toBeGreaterThanOrEqual(24);
+  expect(atEnd.color).not.toBe('rgba(0, 0, 0, 0)');
+  // A finger takes the view up to the oldest message: the thumb goes up to the top of the track,
+  // standing in each frame where the view stands in the transcript.
+  const cdp = await page.context().newCDPSession(page);
+  const intro = transcript(page).getByTestId('chat-character-introduce');
+  // Where the thumb stands on the track and where the view stands in the transcript, read in one go.
+  const follows = () =>
+    page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('[data-testid="chat-transcript-duoduo"]')!;
+      const t = document
+        .querySelector<HTMLElement>('[data-testid="chat-scroll-thumb-duoduo"]')!
+        .getBoundingClientRect();
+      return Math.abs(t.top / (812 - t.height) - el.scrollTop / (el.scrollHeight - el.clientHeight));
+    });
+  for (let i = 0; i < 60 && !(await intro.isVisible()); i++) {
+    await flick(cdp, 600);
+    await page.waitForTimeout(200);
+    await expect.poll(follows).toBeLessThan(0.02);
+  }
+  await expect(intro).toBeVisible();
+  for (let i = 0; i < 5 && (await transcript(page).evaluate((el) => el.scrollTop > 0)); i++) {
+    await flick(cdp, 600);
+    await page.waitForTimeout(400);
+  }
+  await expect.poll(async () => Math.round((await look(thumb)).top)).toBe(0);
+  expect((await look(thumb)).height).toBeLessThan(atEnd.height);
 });

@@ -1,9 +1,10 @@
 /**
  * Keeps what is on screen in a scrolled element where it is while content above it changes
  * height: rows put in above, rows that take their real height in place of a guessed one, a
- * header that comes or goes. The anchor is the first of the given rows that reaches into the view;
- * when its place in the content has moved since the last look, the scroll position moves with it.
- * A change below the anchor moves nothing; a scroll by the user or the program changes no place.
+ * header that comes or goes. The anchor is the last of the given rows that reaches into the view
+ * (the one nearest the newest content); when its place in the content has moved since the last
+ * look, the scroll position moves with it. A change below the anchor moves nothing; a scroll by the
+ * user or the program changes no place.
  *
  * `settle` reads the layout, so it is called where the frame has been laid out (a resize
  * observer's report, the ticker's layout pass): there it costs no layout of its own.
@@ -47,17 +48,20 @@ export class ScrollAnchor {
 
   private _choose(el: HTMLElement, top: number): void {
     this._anchor = null;
+    const bottom = top + el.clientHeight;
     const rows = this._rows(el);
-    // The rows stand in order: the first one whose bottom is below the view's top is found by halves.
+    // The rows stand in order: the first one that starts below the view's bottom is found by
+    // halves, and the anchor is the nearest before it that reaches into the view.
     let lo = 0;
     let hi = rows.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (rows[mid].getBoundingClientRect().bottom > top) hi = mid;
+      if (rows[mid].getBoundingClientRect().top >= bottom) hi = mid;
       else lo = mid + 1;
     }
-    for (let i = lo; i < rows.length; i++) {
+    for (let i = lo - 1; i >= 0; i--) {
       const box = rows[i].getBoundingClientRect();
+      if (box.bottom <= top) return;
       if (box.height <= 0) continue;
       this._anchor = rows[i];
       this._place = box.top - top + el.scrollTop;

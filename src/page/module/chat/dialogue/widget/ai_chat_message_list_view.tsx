@@ -307,7 +307,7 @@ function LiveRow({ settled, children }: { settled: boolean; children: ReactNode 
     };
   }, [settled]);
   return (
-    <div ref={ref} data-chat-live-row="">
+    <div ref={ref} data-chat-live-row="" data-chat-anchor="">
       {children}
     </div>
   );
@@ -336,28 +336,6 @@ const LiveList = memo(function LiveList({
   const newest = stage === 0 ? 0 : newestFillingScreen(views, screenMetrics.height / (stage === 1 ? 2 : 1));
   const count = complete ? views.length : entered ? Math.min(views.length, newest + older) : newest;
   const shown = count >= views.length ? views : views.slice(views.length - count);
-  const ref = useRef<HTMLDivElement>(null);
-  const laidOut = useRef({ height: null as number | null, keep: false });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    // The list's height as last laid out, read where it costs no layout of its own.
-    const observer = new ResizeObserver(() => {
-      laidOut.current.height = el.offsetHeight;
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  useLayoutEffect(() => {
-    const d = laidOut.current;
-    const scroller = controller.scrollController.element;
-    // Older messages came in above the ones on screen: the view moves down by their height and
-    // stays where it was.
-    if (d.keep && d.height !== null && ref.current && scroller) {
-      scroller.scrollTop += ref.current.offsetHeight - d.height;
-    }
-    d.keep = false;
-  });
   const total = views.length;
   useLayoutEffect(() => {
     if (complete || !entered || !drawn) return;
@@ -366,14 +344,15 @@ const LiveList = memo(function LiveList({
       return;
     }
     const ticker = getTicker();
+    // The view stays where it is while they come in above what is on screen (the transcript's
+    // anchor keeps it).
     const id = ticker.afterLayout(() => {
-      laidOut.current.keep = true;
       startTransition(() => setOlder((n) => Math.max(n, count - newest) + LATE_VIEWS_PER_FRAME));
     });
     return () => ticker.cancelAfterLayout(id);
   }, [complete, entered, drawn, count, total, newest]);
   return (
-    <div ref={ref} data-testid="chat-live-list">
+    <div data-testid="chat-live-list">
       {shown.map((v, i) => (
         <LiveRow key={v.key} settled={i < shown.length - LIVE_ROWS_KEPT_DRAWN}>
           <AiChatMessageView controller={controller} message={v.message} messageId={v.messageId} />
@@ -469,11 +448,12 @@ export function AiChatMessageListView({
   useLayoutEffect(() => {
     const el = controller.scrollController.element;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    // Told after each layout that changed the height of what lies above the centre: rows put in or
-    // taken away, and pictures and fonts that settle late.
+    // Told after each layout that changed the height of what lies above the centre or of the live
+    // list: rows put in or taken away, and pictures and fonts that settle late.
     const observer = new ResizeObserver(settle);
-    const above = el.querySelector('[data-chat-above-centre]');
-    if (above) observer.observe(above);
+    for (const part of el.querySelectorAll('[data-chat-above-centre], [data-testid="chat-live-list"]')) {
+      observer.observe(part);
+    }
     return () => observer.disconnect();
   }, [controller, settle]);
   return (
@@ -489,8 +469,8 @@ export function AiChatMessageListView({
           overflowY: 'auto',
           overscrollBehavior: 'none',
           overflowAnchor: 'none',
-          scrollbarWidth: 'thin',
-          scrollbarColor: 'rgba(0, 0, 0, 0.2) transparent',
+          // The chat view draws the transcript's scroll bar itself, always shown.
+          scrollbarWidth: 'none',
         }}
       >
         <div data-chat-above-centre="">
