@@ -34,7 +34,7 @@ export class ListWindow<T, K = string> {
 
   /** Forgets the heights of rows no longer in the list. */
   keepOnly(rows: readonly T[]): void {
-    if (this._heights.size <= rows.length) return;
+    if (this._heights.size === 0) return;
     const keys = new Set(rows.map(this._keyOf));
     for (const k of this._heights.keys()) if (!keys.has(k)) this._heights.delete(k);
   }

@@ -59,9 +59,9 @@ export class AiChatHistoryWindow {
 
   /**
    * The stretch to draw next for the view as last read: unchanged while it covers the view with
-   * some slack and reaches not too far past it; otherwise grown towards a screen past each end
-   * of the view, a few rows at each end (or, when the view is past everything drawn, the rows at
-   * its middle first), and cut back at once where it reaches too far.
+   * half a screen to spare and reaches no more than a screen and a half past it; otherwise grown
+   * towards a screen past each end of the view, a few rows at each end (or, when the view is past
+   * everything drawn, the rows at its middle first), and cut back at once where it reaches too far.
    */
   next(rows: readonly AiChatMessageModel[], drawn: DrawnStretch): DrawnStretch {
     const { below, above, screen } = this.view;
@@ -82,7 +82,10 @@ export class AiChatHistoryWindow {
       const mid = (below + above) / 2;
       const middle = this.heights.range(rows, mid - 1, mid);
       const at = middle.hi > middle.lo ? middle.lo : want.hi - 1;
-      nextFrom = Math.max(want.lo, at - (HISTORY_ROWS_PER_FRAME >> 1));
+      nextFrom = Math.max(
+        want.lo,
+        Math.min(at - (HISTORY_ROWS_PER_FRAME >> 1), want.hi - HISTORY_ROWS_PER_FRAME),
+      );
       nextTo = Math.min(want.hi, nextFrom + HISTORY_ROWS_PER_FRAME);
     } else {
       nextFrom = from > want.lo ? Math.max(want.lo, from - HISTORY_ROWS_PER_FRAME) : want.lo;
