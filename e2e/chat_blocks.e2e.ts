@@ -3,6 +3,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { TEST_PORTS } from '../scripts/ports.mjs';
 import { shot } from './chat_screens_kit';
+import { standInControl } from './app_session';
+
+// The stand-in of this worker starts from its fixtures, whatever the test before left there.
+test.beforeEach(async () => {
+  await standInControl('reset', {});
+});
 
 async function open(page: Page, view: string, set = ''): Promise<void> {
   await page.goto(`/harness.html?view=${view}&api=${TEST_PORTS.api}${set ? `&set=${set}` : ''}`);
