@@ -90,7 +90,9 @@ test('a question: the waiting card, the streaming card, the answer and its sugge
   await page.clock.install();
   await openChat(page);
   await ask(page, '最近压力好大怎么办');
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  // A second ahead of the page's time: time runs on while the test reads it, and pausing in the
+  // past fails. The line is typed out 2 s after the send, whenever the clock stopped before that.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await expect(transcript(page).getByTestId('chat-own-message').last()).toHaveText('最近压力好大怎么办');
   const waiting = transcript(page).getByTestId('chat-waiting');
   await expect(waiting).toBeVisible();
@@ -203,7 +205,8 @@ test('the persona switch reveals the second persona from the bottom-left corner'
   await openChat(page);
   await page.waitForTimeout(800);
   const first = page.getByTestId('chat-persona-first');
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  // A second ahead of the page's time (time runs on while the test reads it); nothing moves here.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await page.getByTestId('chat-app-bar-duoduo').getByTestId('chat-avatar-mochen').click();
   // the tap counts after the double-tap interval; then 400 of the switch's 800 ms
   await page.clock.runFor(300 + 400);
