@@ -68,8 +68,35 @@ async function box(l: Locator) {
   return b;
 }
 
-/** Lets the view settle: the engine's last scroll runs 800 ms after a reply ends. */
-const settle = (page: Page, ms = 1200) => page.waitForTimeout(ms);
+/**
+ * Lets the view settle: every transcript's pictures have loaded and its height and offset have held
+ * still for `ms` (the engine's last scroll runs 800 ms after a reply ends; a picture that comes in
+ * later makes the transcript taller and scrolls it again).
+ */
+async function settle(page: Page, ms = 1200): Promise<void> {
+  const state = () =>
+    page
+      .locator('[data-testid^="chat-transcript-"]')
+      .evaluateAll((all) =>
+        JSON.stringify(
+          all.map((el) => [
+            el.scrollTop,
+            el.scrollHeight,
+            [...el.querySelectorAll('img')].every((img) => img.complete),
+          ]),
+        ),
+      );
+  let last = await state();
+  let since = Date.now();
+  while (Date.now() - since < ms) {
+    await page.waitForTimeout(100);
+    const now = await state();
+    if (now !== last || now.includes('false')) {
+      last = now;
+      since = Date.now();
+    }
+  }
+}
 
 /** The part of the screen between the app bar and the bottom bar (with its scroll button's place). */
 async function clearArea(page: Page, type = 'duoduo') {
