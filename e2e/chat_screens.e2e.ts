@@ -3,6 +3,7 @@
 // above the bar, the scroll-to-bottom button and older history coming in above.
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { seedLogin, standInControl } from './app_session';
+import { pushChat } from './chat_screens_kit';
 
 const control = (path: string, body?: unknown, method?: string) => standInControl(path, body, method);
 
@@ -24,8 +25,11 @@ async function openChat(page: Page, args: Record<string, unknown> = {}): Promise
   await seedLogin(page, 'qhl-dev-token-10001');
   await page.goto('/');
   await expect(page.getByTestId('app-home-page')).toBeVisible();
-  await page.evaluate((a) => window.__qhlChatTest!.openChat(a), args);
+  await pushChat(page, args);
   await expect(page.getByTestId('chat-send-duoduo')).toBeAttached();
+  await expect(
+    page.getByTestId(`chat-input-${args['aiChatType'] === 'mochen' ? 'mochen' : 'duoduo'}`),
+  ).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }
 
