@@ -7,12 +7,21 @@ test.beforeEach(async () => {
   await control('reset', {});
 });
 
-/** The first-page requests of the history lists: persona and keyword. */
-const historyKeywords = async () =>
-  (await requests('/ai_chat/my_chat_history'))
+/**
+ * The first-page requests of the history lists: persona and keyword, by keyword in the order they
+ * were first asked for, and for each keyword in the order of the lists (all, the first persona, the
+ * second). The lists ask at the same time, so the stand-in may take their requests in any order.
+ */
+const historyKeywords = async () => {
+  const rows = (await requests('/ai_chat/my_chat_history'))
     .map((r) => r.body)
     .filter((b) => b?.['searchType'] === 'interpret' && b['pageNo'] === 1)
-    .map((b) => [b!['aiChatType'], b!['searchKeyWord']]);
+    .map((b) => [b!['aiChatType'], b!['searchKeyWord']] as [unknown, unknown]);
+  const keywords = rows.map(([, keyword]) => keyword);
+  const order = ([type, keyword]: [unknown, unknown]) =>
+    keywords.indexOf(keyword) * 10 + [null, 'duoduo', 'mochen'].indexOf(type as string | null);
+  return rows.sort((a, b) => order(a) - order(b));
+};
 
 test('searches once typing pauses, and a record opens in its persona’s chat', async ({ page }, testInfo) => {
   await page.clock.install();

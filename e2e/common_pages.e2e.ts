@@ -37,6 +37,10 @@ const centredCard = (page: Page) =>
     return hit ? Number(hit.dataset.carouselItem) : -1;
   });
 
+/**
+ * A swipe of the carousel by `dx`: 240 px, more than half a page (300 px) past the drag's slop,
+ * turns the page whatever speed the release is measured at.
+ */
 async function swipe(page: Page, dx: number) {
   const box = (await page.getByTestId('app-understand-us-carousel').boundingBox())!;
   const y = box.y + box.height / 2;
@@ -77,13 +81,13 @@ test('the about page opens from the login on the first picture and wraps round b
   await page.screenshot({ path: testInfo.outputPath('about-page.png') });
 
   // to the right from the first picture: the fifth
-  await swipe(page, 160);
+  await swipe(page, 240);
   await expect.poll(() => currentDot(page)).toBe(4);
   expect(await centredCard(page)).toBe(4);
   // to the left from the fifth: the first again
-  await swipe(page, -160);
+  await swipe(page, -240);
   await expect.poll(() => currentDot(page)).toBe(0);
-  await swipe(page, -160);
+  await swipe(page, -240);
   await expect.poll(() => currentDot(page)).toBe(1);
   expect(await centredCard(page)).toBe(1);
 

@@ -94,6 +94,9 @@ test('a touch pull at the top refreshes without scrolling the page', async ({ pa
 test('while the next page loads the footer shows the rocking logo at the end, 50 high', async ({ page }) => {
   await page.goto('/harness.html?view=paged_list');
   await expect(page.getByTestId('list-state')).toHaveText('ok 30');
+  // The page's clock stands still while the next page loads: its 1500 ms end when the test runs them.
+  await page.clock.install();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 60_000));
   await page.evaluate(() => (window.__pagedList!.delay = 1500));
   await scrollToEnd(page);
   await expect.poll(() => asked(page)).toEqual([1, 2]);
@@ -103,7 +106,9 @@ test('while the next page loads the footer shows the rocking logo at the end, 50
   const viewBox = (await page.getByTestId('app-refresh-view').boundingBox())!;
   const footerBox = (await footer(page).boundingBox())!;
   expect(footerBox.y + footerBox.height).toBeCloseTo(viewBox.y + viewBox.height, 0);
+  await page.clock.runFor(1500);
   await expect(page.getByTestId('list-state')).toHaveText('ok 60');
+  await page.clock.resume();
   await expect.poll(() => heightOf(page, '[data-refresh-indicator="footer"]')).toBe(0);
 });
 
