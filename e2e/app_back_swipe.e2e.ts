@@ -1,6 +1,7 @@
 // The back swipe and the screen edge on the app's own pages.
 import { expect, test, type Page } from '@playwright/test';
 import { seedLogin, standInControl } from './app_session';
+import { finger } from './touch_driver';
 
 const home = (page: Page) => page.getByTestId('app-home-page');
 const transcript = (page: Page) => page.getByTestId('chat-transcript-duoduo');
@@ -33,18 +34,13 @@ test('a finger dragged from the edge moves the chat page over its scrolling tran
     const r = el.getBoundingClientRect();
     return r.top + r.height / 2;
   });
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-    });
-  await touch('touchStart', 8);
-  for (let x = 23; x <= 158; x += 15) await touch('touchMove', x);
+  const touch = await finger(page);
+  await touch.down(8, y);
+  await touch.moveTo([158, y], { steps: 10 });
   expect(await transcript(page).evaluate((el) => el.getBoundingClientRect().left)).toBeGreaterThan(10);
-  for (let x = 173; x <= 308; x += 15) await touch('touchMove', x);
-  await page.waitForTimeout(200);
-  await touch('touchEnd', 308);
+  await touch.moveTo([308, y], { steps: 10 });
+  await touch.pause(200);
+  await touch.up();
   await expect(page.getByTestId('chat-send-duoduo')).toHaveCount(0);
   await expect(home(page)).toBeVisible();
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { finger } from './touch_driver';
 
 const ITEM = 36;
 
@@ -107,34 +108,18 @@ test('a touch drag turns the minute wheel; a sideways touch pan scrolls the row 
   page,
 }) => {
   await open(page);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-    });
+  const touch = await finger(page, { clock: 'page' });
   const { x, y } = await centre(page, 'minute');
-  await touch('touchStart', x, y);
   // past the touch slop, then five items
   const path = [10, 20, ...Array.from({ length: 10 }, (_, i) => 20 + ((i + 1) * 5 * ITEM) / 10)];
-  for (const dy of path) {
-    await page.clock.runFor(16);
-    await touch('touchMove', x, y - dy);
-  }
-  await page.clock.runFor(200);
-  await touch('touchEnd', x, y - path.at(-1)!);
+  await touch.path([[x, y], ...path.map((dy) => [x, y - dy] as const)], { holdMs: 200 });
   await page.clock.runFor(400);
   expect(await shown(page)).toMatchObject({ minute: '35', offCentre: 0 });
   expect((await changes(page)).at(-1)).toBe('2024-03-15 10:35');
 
   const row = page.getByTestId('app-datetime-wheels');
   const day = await centre(page, 'day');
-  await touch('touchStart', day.x, day.y);
-  for (let dx = 10; dx <= 120; dx += 10) {
-    await page.clock.runFor(16);
-    await touch('touchMove', day.x - dx, day.y);
-  }
-  await touch('touchEnd', day.x - 120, day.y);
+  await touch.drag([day.x, day.y], [day.x - 120, day.y], { steps: 12 });
   await page.clock.runFor(600);
   expect(await row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
   expect(await shown(page)).toMatchObject({ day: '15日', offCentre: 0 });
