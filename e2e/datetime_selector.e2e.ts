@@ -82,26 +82,33 @@ test('a slow mouse drag turns a wheel item by item and it rests on an item', asy
   expect((await changes(page)).at(-1)).toBe('2024-03-01 10:30');
 });
 
-test('a fling on the year wheel decelerates over many frames, lands on an item and ends on 1 January', async ({
-  page,
-}) => {
-  await open(page, '1990-06-15T10:30');
-  await mouseDrag(page, 'year', -100, { step: 20, ms: 16 });
-  const years: number[] = [];
-  for (const ms of [100, 200, 300, 400, 1000, 2000]) {
-    await page.clock.runFor(ms);
-    years.push(parseInt((await shown(page)).year, 10));
+test.describe('a fling on the year wheel decelerates over many frames, lands on an item and ends on 1 January', () => {
+  for (const input of ['mouse', 'finger'] as const) {
+    test(`by ${input}`, async ({ page }) => {
+      await open(page, '1990-06-15T10:30');
+      if (input === 'mouse') {
+        await mouseDrag(page, 'year', -100, { step: 20, ms: 16 });
+      } else {
+        const { x, y } = await centre(page, 'year');
+        await (await finger(page, { clock: 'page' })).drag([x, y], [x, y - 100], { steps: 5 });
+      }
+      const years: number[] = [];
+      for (const ms of [100, 200, 300, 400, 1000, 2000]) {
+        await page.clock.runFor(ms);
+        years.push(parseInt((await shown(page)).year, 10));
+      }
+      const steps = years.slice(1).map((y, i) => y - years[i]);
+      expect(years[0]).toBeGreaterThan(1992);
+      // still turning after the first 100 ms, slower and slower, then at rest
+      expect(steps[0]).toBeGreaterThan(0);
+      expect(steps[0]).toBeGreaterThanOrEqual(steps[2]);
+      expect(steps.at(-1)).toBe(0);
+      const end = await shown(page);
+      expect(end).toMatchObject({ month: '1月', day: '1日', hour: '10', minute: '30', offCentre: 0 });
+      expect(years.at(-1)).toBeGreaterThan(1995);
+      expect((await changes(page)).at(-1)).toBe(`${years.at(-1)}-01-01 10:30`);
+    });
   }
-  const steps = years.slice(1).map((y, i) => y - years[i]);
-  expect(years[0]).toBeGreaterThan(1992);
-  // still turning after the first 100 ms, slower and slower, then at rest
-  expect(steps[0]).toBeGreaterThan(0);
-  expect(steps[0]).toBeGreaterThanOrEqual(steps[2]);
-  expect(steps.at(-1)).toBe(0);
-  const end = await shown(page);
-  expect(end).toMatchObject({ month: '1月', day: '1日', hour: '10', minute: '30', offCentre: 0 });
-  expect(years.at(-1)).toBeGreaterThan(1995);
-  expect((await changes(page)).at(-1)).toBe(`${years.at(-1)}-01-01 10:30`);
 });
 
 test('a touch drag turns the minute wheel; a sideways touch pan scrolls the row instead', async ({

@@ -31,6 +31,8 @@ type TouchType = 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
 
 export class TouchDriver {
   private _at: Point | null = null;
+  /** When the last event went out (wall clock, ms). */
+  private _sentAt = 0;
 
   private constructor(
     private readonly _page: Page,
@@ -49,6 +51,7 @@ export class TouchDriver {
   }
 
   private _send(type: TouchType, at: Point | null): Promise<unknown> {
+    this._sentAt = Date.now();
     return this._cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: at ? [{ x: at[0], y: at[1], id: 1, radiusX: 4, radiusY: 4, force: 1 }] : [],
@@ -60,6 +63,16 @@ export class TouchDriver {
     if (ms <= 0) return;
     if (this._options.clock === 'page') await this._page.clock.runFor(ms);
     else await this._page.waitForTimeout(ms);
+  }
+
+  /**
+   * The time between two moves: on the wall clock counted from the last event sent, so that the
+   * time the browser takes to take an event is part of it and the moves keep their pace.
+   */
+  private async _step(ms: number): Promise<void> {
+    if (this._options.clock === 'page') return this.pause(ms);
+    const left = this._sentAt + ms - Date.now();
+    if (left > 0) await this._page.waitForTimeout(left);
   }
 
   async down(x: number, y: number): Promise<void> {
@@ -105,7 +118,7 @@ export class TouchDriver {
     const distance = Math.hypot(to[0] - from[0], to[1] - from[1]);
     const n = Math.max(1, steps ?? Math.max(8, Math.ceil(distance / 10)));
     for (let i = 1; i <= n; i++) {
-      await this.pause(stepMs ?? this._options.stepMs);
+      await this._step(stepMs ?? this._options.stepMs);
       await this.move(from[0] + ((to[0] - from[0]) * i) / n, from[1] + ((to[1] - from[1]) * i) / n);
     }
   }
@@ -122,7 +135,7 @@ export class TouchDriver {
     const [first, ...rest] = points;
     await this.down(first[0], first[1]);
     for (const p of rest) {
-      await this.pause(options.stepMs ?? this._options.stepMs);
+      await this._step(options.stepMs ?? this._options.stepMs);
       await this.move(p[0], p[1]);
     }
     await this._finish(options);

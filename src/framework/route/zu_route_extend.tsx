@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { AnimationController } from '@/toolkit/animation_controller';
 import { Curves } from '@/toolkit/curves';
-import { DragRecognizer } from '@/toolkit/gestures';
+import { DragRecognizer, PointerClaims } from '@/toolkit/gestures';
 import type { Navigator } from '@/toolkit/navigator';
 import { screenMetrics } from '@/toolkit/screen_metrics';
 
@@ -71,6 +71,8 @@ export function ZuCupertinoBackGestureDetector({
 
   useLayoutEffect(() => {
     const box = boxRef.current!;
+    /** This detector, as the owner of the pointers it claims. */
+    const owner = {};
     let gesture: ZuCupertinoBackGestureController | null = null;
     /** The press that went down in the strip, while it lasts. */
     let press: { pointerId: number; pointerType: string; x: number; y: number } | null = null;
@@ -91,6 +93,7 @@ export function ZuCupertinoBackGestureDetector({
 
     const endPress = () => {
       if (!press) return;
+      PointerClaims.release(press.pointerId, owner);
       press = null;
       window.removeEventListener('pointermove', onMove, true);
       window.removeEventListener('pointerup', onUp, true);
@@ -104,6 +107,8 @@ export function ZuCupertinoBackGestureDetector({
         dragged = true;
         holdSelection(true);
         if (press) {
+          // The swipe is the page's: a pager or a swipe row under the strip lets go of the press.
+          PointerClaims.claim(press.pointerId, owner);
           try {
             box.setPointerCapture(press.pointerId);
           } catch {
@@ -153,6 +158,14 @@ export function ZuCupertinoBackGestureDetector({
       recognizer.handlePointerDown(e);
     };
     const onMove = (e: PointerEvent) => {
+      if (e.pointerId === press?.pointerId && !recognizer.isDragging) {
+        if (PointerClaims.claimedByOther(e.pointerId, owner)) {
+          // Something inside the page took this press's drag first.
+          recognizer.reset();
+          endPress();
+          return;
+        }
+      }
       recognizer.handlePointerMove(e);
       if (press && !recognizer.isTracking) endPress();
     };
