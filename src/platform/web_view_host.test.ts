@@ -215,6 +215,16 @@ describe('web view messages', () => {
     expect(await host.canGoBack()).toBe(false);
   });
 
+  it('hands a tap on to the page that last spoke, at a point of its viewport, and only a point', () => {
+    const { host, posted, fromPage } = mountHost();
+    host.tapAt(10, 20);
+    expect(posted).toEqual([]);
+    fromPage({ channel: WEB_VIEW_BRIDGE_CHANNEL, page: { href: `${H5}/a`, title: 'A' }, doc: 'd1' }, H5);
+    host.tapAt(10, 20);
+    host.tapAt(Number.NaN, 20);
+    expect(posted).toEqual([[{ channel: WEB_VIEW_BRIDGE_CHANNEL, command: 'tap', x: 10, y: 20 }, H5]]);
+  });
+
   it('stops listening when detached', () => {
     const { host, fromPage } = mountHost();
     const handler = vi.fn();

@@ -9,7 +9,8 @@
 //   state; `{channel, gone: true, doc}` says the page is going away. `doc` names the document.
 // - app to page: `{channel, message: <text>, doc}` delivers a text to
 //   `ZuJsBridge.onMessageReceived` of that document; `{channel, command: 'back'}` goes back in the
-//   frame's history.
+//   frame's history; `{channel, command: 'tap', x, y}` taps the page at that point of its own
+//   viewport (a tap the app's back-swipe strip over the frame's edge took in the page's place).
 // Every message is checked: it must come from this host's frame (`event.source`), handlers are
 // told the sender's real origin (`event.origin`) and document, and an answer goes only to the
 // document that asked, with its origin; once that document has gone the answer is dropped.
@@ -73,6 +74,11 @@ export interface WebViewHost {
   evaluateJavascript(source: string, target?: WebViewSender): Promise<void>;
   /** A named handler the page can call. */
   addJavaScriptHandler(name: string, handler: WebViewHandler): void;
+  /**
+   * Hands the page a tap that something laid over the web view took in its place (the back
+   * swipe's strip), at (x, y) in the page's own viewport.
+   */
+  tapAt(x: number, y: number): void;
   addEventListener(listener: (event: WebViewEvent) => void): () => void;
   /**
    * Clears the web view's caches where the platform allows it; answers whether it cleared any.
@@ -260,6 +266,11 @@ export class IframeWebViewHost implements WebViewHost {
     this._handlers.set(name, handler);
   }
 
+  tapAt(x: number, y: number): void {
+    if (!Number.isFinite(x) || !Number.isFinite(y)) return;
+    this._post({ channel: WEB_VIEW_BRIDGE_CHANNEL, command: 'tap', x, y });
+  }
+
   addEventListener(listener: (event: WebViewEvent) => void): () => void {
     return this._events.add(listener);
   }
@@ -395,6 +406,13 @@ export class FakeWebViewHost implements WebViewHost {
 
   addJavaScriptHandler(name: string, handler: WebViewHandler): void {
     this.handlers.set(name, handler);
+  }
+
+  /** The taps handed to the page, in its coordinates. */
+  readonly taps: Array<[number, number]> = [];
+
+  tapAt(x: number, y: number): void {
+    this.taps.push([x, y]);
   }
 
   addEventListener(listener: (event: WebViewEvent) => void): () => void {
