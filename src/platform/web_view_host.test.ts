@@ -183,6 +183,26 @@ describe('web view messages', () => {
     expect(posted).toHaveLength(1);
   });
 
+  it.each([
+    ['a channel nothing here serves, naming no document', { channel: 'OtherChannel', message: 'x' }],
+    [
+      'a channel nothing here serves, naming the document',
+      { channel: 'OtherChannel', message: 'x', doc: 'd1' },
+    ],
+    ['another served channel, naming no document', { channel: 'SecondChannel', message: 'x' }],
+    ['a leaving on a channel nothing here serves', { channel: 'OtherChannel', gone: true, doc: 'd1' }],
+    ['a page report that names no document', { channel: WEB_VIEW_BRIDGE_CHANNEL, page: { href: `${H5}/a` } }],
+  ])('answers a request although its document then posts on %s', async (_name, other) => {
+    const { host, posted, fromPage } = mountHost();
+    const senders: Array<{ origin: string; documentId?: string | null }> = [];
+    host.addJavaScriptHandler(WEB_VIEW_BRIDGE_CHANNEL, (_a, sender) => void senders.push(sender));
+    host.addJavaScriptHandler('SecondChannel', () => undefined);
+    fromPage({ channel: WEB_VIEW_BRIDGE_CHANNEL, message: 'q1', doc: 'd1' }, H5);
+    fromPage(other, H5);
+    await host.evaluateJavascript('ZuJsBridge.onMessageReceived("%7B%7D")', senders[0]);
+    expect(posted).toEqual([[{ channel: WEB_VIEW_BRIDGE_CHANNEL, message: '%7B%7D', doc: 'd1' }, H5]]);
+  });
+
   it('reports a page-initiated navigation as a load start at progress 0', () => {
     const { events, fromPage } = mountHost(`${H5}/a`);
     expect(events.find((e) => e.type === 'progress')).toEqual({ type: 'progress', progress: 0 });

@@ -295,7 +295,10 @@ export class IframeWebViewHost implements WebViewHost {
     const m = e.data as PageMessage | null;
     if (typeof m !== 'object' || m === null || typeof m.channel !== 'string') return;
     const doc = typeof m.doc === 'string' ? m.doc : null;
-    if (m.gone === true) {
+    // The page's own word on itself (its address, its leaving) comes on the bridge's channel only.
+    const fromBridge = m.channel === WEB_VIEW_BRIDGE_CHANNEL;
+    const page = fromBridge && m.page && typeof m.page === 'object' ? m.page : null;
+    if (fromBridge && m.gone === true) {
       // The page is leaving (a link, a reload of its own): its pending answers go nowhere, and
       // the next page starts loading.
       if (doc === null || doc === this._docId) {
@@ -306,21 +309,23 @@ export class IframeWebViewHost implements WebViewHost {
       }
       return;
     }
-    if (doc !== null && doc === this._docId && this._nextLoad === 'back' && m.page) {
+    const handler = this._handlers.get(m.channel);
+    // A message on a channel that nothing here serves (a script of the page talking to someone
+    // else) says nothing about the page, and changes nothing.
+    if (!page && !handler) return;
+    if (doc !== null && doc === this._docId && this._nextLoad === 'back' && page) {
       // A back within the same document (a hash or history entry): no new document follows.
       this._nextLoad = 'push';
     }
-    this._pageOrigin = origin;
-    this._docId = doc;
-    if (m.page && typeof m.page === 'object') {
-      const reported = typeof m.page.href === 'string' ? m.page.href : '';
+    this._noteSender(origin, doc);
+    if (page) {
+      const reported = typeof page.href === 'string' ? page.href : '';
       // An address of another origin than the sender's is not believed.
       this._url = originOf(reported) === origin ? reported : `${origin}/`;
-      this._title = typeof m.page.title === 'string' ? m.page.title : null;
-      this._pageBack = typeof m.page.back === 'boolean' ? m.page.back : null;
+      this._title = typeof page.title === 'string' ? page.title : null;
+      this._pageBack = typeof page.back === 'boolean' ? page.back : null;
       return;
     }
-    const handler = this._handlers.get(m.channel);
     if (!handler) return;
     try {
       const result = handler([m.message], { origin, documentId: doc });
@@ -328,6 +333,20 @@ export class IframeWebViewHost implements WebViewHost {
         result.catch((err: unknown) => platformLog(`WebView handler ${m.channel}: ${String(err)}`));
     } catch (err) {
       platformLog(`WebView handler ${m.channel}: ${String(err)}`);
+    }
+  }
+
+  /**
+   * The document the frame shows, as its messages tell it: another origin, or another document
+   * name, is another document. A message that names no document comes from the one there is: it
+   * keeps the name that document gave, so that its answers in flight still reach it.
+   */
+  private _noteSender(origin: string, doc: string | null): void {
+    if (origin !== this._pageOrigin) {
+      this._pageOrigin = origin;
+      this._docId = doc;
+    } else if (doc !== null) {
+      this._docId = doc;
     }
   }
 }
