@@ -116,14 +116,23 @@ describe('web view messages', () => {
     expect(posted).toEqual([]);
   });
 
-  it('runs no script but the bridge delivery call in a frame', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  it('runs no script but the bridge delivery call in a frame, and says so', async () => {
     const { host, posted, fromPage } = mountHost();
+    const call = 'ZuJsBridge.onMessageReceived("%7B%7D")';
+    expect(await host.evaluateJavascript(call)).toEqual({ ran: false, reason: '网页尚未与 App 建立联系' });
     fromPage({ channel: WEB_VIEW_BRIDGE_CHANNEL, page: { href: `${H5}/a`, title: '' } }, H5);
-    await host.evaluateJavascript('document.body.innerHTML = ""');
-    await host.evaluateJavascript('ZuJsBridge.onMessageReceived("a\\"); alert(1); ("")');
+    for (const script of [
+      'document.body.innerHTML = ""',
+      'ZuJsBridge.onMessageReceived("a\\"); alert(1); ("")',
+    ]) {
+      expect(await host.evaluateJavascript(script)).toEqual({
+        ran: false,
+        reason: '框架里的网页属于另一个来源，脚本无法注入（网页自带桥接脚本）',
+      });
+    }
     expect(posted).toEqual([]);
-    expect(log).toHaveBeenCalledTimes(2);
+    expect(await host.evaluateJavascript(call)).toEqual({ ran: true });
+    expect(posted).toHaveLength(1);
   });
 
   it.each([

@@ -27,6 +27,9 @@ export interface WebViewSender {
   documentId?: string | null;
 }
 
+/** What became of a script handed to the web view: run (or delivered), or skipped, and why. */
+export type WebViewScriptOutcome = { ran: true } | { ran: false; reason: string };
+
 /** A named handler; it gets the page's argument list. Its return value is not sent back. */
 export type WebViewHandler = (args: unknown[], sender: WebViewSender) => unknown;
 
@@ -65,13 +68,13 @@ export interface WebViewHost {
   getUrl(): Promise<string | null>;
   getTitle(): Promise<string | null>;
   /**
-   * Runs a script in the current page. In a frame only the bridge's delivery call
-   * `ZuJsBridge.onMessageReceived("<text>")` can reach the page (as a message); any other
-   * script is not run there (the page carries its bridge script itself) and is logged.
-   * With `target` (the sender of a request) it reaches only that document, with its origin:
-   * when the page has gone or another page has taken its place, nothing is sent.
+   * Runs a script in the current page, and tells whether it did. In a frame only the bridge's
+   * delivery call `ZuJsBridge.onMessageReceived("<text>")` can reach the page (as a message); any
+   * other script is skipped there (the page carries its bridge script itself). With `target` (the
+   * sender of a request) it reaches only that document, with its origin: when the page has gone
+   * or another page has taken its place, nothing is sent.
    */
-  evaluateJavascript(source: string, target?: WebViewSender): Promise<void>;
+  evaluateJavascript(source: string, target?: WebViewSender): Promise<WebViewScriptOutcome>;
   /** A named handler the page can call. */
   addJavaScriptHandler(name: string, handler: WebViewHandler): void;
   /**
@@ -86,6 +89,10 @@ export interface WebViewHost {
    * headers (`no-store`) decide, and the call only logs.
    */
   clearCache(): Promise<boolean>;
+}
+
+function skipped(reason: string): Promise<WebViewScriptOutcome> {
+  return Promise.resolve({ ran: false, reason });
 }
 
 function originOf(url: string): string | null {
@@ -243,23 +250,20 @@ export class IframeWebViewHost implements WebViewHost {
     return Promise.resolve(this._title);
   }
 
-  evaluateJavascript(source: string, target?: WebViewSender): Promise<void> {
+  evaluateJavascript(source: string, target?: WebViewSender): Promise<WebViewScriptOutcome> {
     const text = bridgeDeliveryText(source);
     if (text === null) {
-      platformLog(`WebView(iframe)=>脚本未执行：${source.slice(0, 60)}`);
-      return Promise.resolve();
+      return skipped('框架里的网页属于另一个来源，脚本无法注入（网页自带桥接脚本）');
     }
-    if (!target) {
-      this._post({ channel: WEB_VIEW_BRIDGE_CHANNEL, message: text });
-      return Promise.resolve();
-    }
-    const doc = target.documentId ?? null;
-    if (target.origin !== this._pageOrigin || (doc !== null && doc !== this._docId)) {
+    const doc = target ? (target.documentId ?? null) : null;
+    if (target && (target.origin !== this._pageOrigin || (doc !== null && doc !== this._docId))) {
       platformLog('WebView(iframe)=>提问的页面已离开，应答未发送');
-      return Promise.resolve();
+      return skipped('提问的页面已离开');
     }
-    this._post({ channel: WEB_VIEW_BRIDGE_CHANNEL, message: text, ...(doc !== null ? { doc } : {}) });
-    return Promise.resolve();
+    if (!this._post({ channel: WEB_VIEW_BRIDGE_CHANNEL, message: text, ...(doc !== null ? { doc } : {}) })) {
+      return skipped('网页尚未与 App 建立联系');
+    }
+    return Promise.resolve({ ran: true });
   }
 
   addJavaScriptHandler(name: string, handler: WebViewHandler): void {
@@ -280,11 +284,13 @@ export class IframeWebViewHost implements WebViewHost {
     return Promise.resolve(false);
   }
 
-  private _post(message: Record<string, unknown>): void {
+  /** Posts to the frame's page; false when there is none the app has heard from. */
+  private _post(message: Record<string, unknown>): boolean {
     const target = this._frame?.contentWindow;
     // Never to "*": a page that is not the one the app last heard from gets nothing.
-    if (!target || !this._pageOrigin) return;
+    if (!target || !this._pageOrigin) return false;
     target.postMessage(message, this._pageOrigin);
+    return true;
   }
 
   private _receive(e: MessageEvent): void {
@@ -417,10 +423,10 @@ export class FakeWebViewHost implements WebViewHost {
   /** Each evaluated script with the document it was addressed to (null: the current one). */
   readonly targets: Array<WebViewSender | null> = [];
 
-  evaluateJavascript(source: string, target?: WebViewSender): Promise<void> {
+  evaluateJavascript(source: string, target?: WebViewSender): Promise<WebViewScriptOutcome> {
     this.evaluated.push(source);
     this.targets.push(target ?? null);
-    return Promise.resolve();
+    return Promise.resolve({ ran: true });
   }
 
   addJavaScriptHandler(name: string, handler: WebViewHandler): void {
