@@ -77,6 +77,20 @@ function pageRoute(enableBackGesture: boolean, content: ReactNode = 'page') {
   });
 }
 
+/** Every element laid out as the whole 375 x 812 screen. */
+function fillScreen() {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    left: 0,
+    right: 375,
+    top: 0,
+    bottom: 812,
+    width: 375,
+    height: 812,
+    x: 0,
+    y: 0,
+  } as DOMRect);
+}
+
 function pointer(type: string, x: number, el: Element) {
   const e = new PointerEvent(type, {
     bubbles: true,
@@ -112,16 +126,7 @@ describe('ZuCupertinoBackGestureDetector', () => {
   });
 
   it('a cancelled drag ends like a release without speed', () => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-      left: 0,
-      right: 375,
-      top: 0,
-      bottom: 812,
-      width: 375,
-      height: 812,
-      x: 0,
-      y: 0,
-    } as DOMRect);
+    fillScreen();
     const nav = new Navigator({ initialRoutes: [new Route({ builder: () => null })] });
     const route = pageRoute(true);
     void nav.push(route);
@@ -140,16 +145,7 @@ describe('ZuCupertinoBackGestureDetector', () => {
   });
 
   it('with right-to-left text the strip is on the right and directions are mirrored', () => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-      left: 0,
-      right: 375,
-      top: 0,
-      bottom: 812,
-      width: 375,
-      height: 812,
-      x: 0,
-      y: 0,
-    } as DOMRect);
+    fillScreen();
     const nav = new Navigator({ initialRoutes: [new Route({ builder: () => null })] });
     const route = pageRoute(true);
     void nav.push(route);
@@ -174,16 +170,7 @@ describe('ZuCupertinoBackGestureDetector', () => {
 describe('ZuBackSwipeStrip', () => {
   function mount(enableBackGesture: boolean) {
     screenMetrics.setOverride({ width: 375, safeArea: { left: 0 } });
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-      left: 0,
-      right: 375,
-      top: 0,
-      bottom: 812,
-      width: 375,
-      height: 812,
-      x: 0,
-      y: 0,
-    } as DOMRect);
+    fillScreen();
     const taps: number[][] = [];
     const nav = new Navigator({ initialRoutes: [new Route({ builder: () => null })] });
     const route = pageRoute(
