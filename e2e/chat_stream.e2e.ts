@@ -2,6 +2,7 @@
 // and a logout while an answer streams.
 import { expect, test, type Page } from '@playwright/test';
 import { loginPage, seedLogin, standInControl } from './app_session';
+import { pushChat } from './chat_screens_kit';
 
 const control = (path: string, body?: unknown, method?: string) => standInControl(path, body, method);
 
@@ -10,8 +11,9 @@ async function openChat(page: Page): Promise<void> {
   await seedLogin(page, 'qhl-dev-token-10001');
   await page.goto('/');
   await expect(page.getByTestId('app-home-page')).toBeVisible();
-  await page.evaluate(() => window.__qhlChatTest!.openChat());
+  await pushChat(page);
   await expect(page.getByTestId('chat-send-duoduo')).toBeAttached();
+  await expect(page.getByTestId('chat-input-duoduo')).toBeVisible();
 }
 
 async function ask(page: Page, text: string): Promise<void> {

@@ -107,6 +107,30 @@ describe('chat stream records', () => {
     expect(JSON.parse(newest.followUpQuestion as string)).toEqual(records.at(-1)!.follow_up_questions);
   });
 
+  it('keeps no exchange in data reset while it streamed', async () => {
+    await control(s, 'settings', { chatPace: 40 });
+    const newestId = async () => {
+      const page = await call(`${s.urls.api}/ai_chat/my_chat_history`, {
+        pageSize: 1,
+        pageNo: 1,
+        direction: 'before',
+        passAiChatIds: null,
+        chatTime: null,
+        searchType: null,
+        aiChatType: 'duoduo',
+        searchKeyWord: null,
+      });
+      return (page.json.data.records as Record<string, unknown>[])[0]?.aiChatId;
+    };
+    const seeded = await newestId();
+    const reading = readChat(s, { query: '帮我抽三张牌' });
+    await new Promise((r) => setTimeout(r, 150));
+    await control(s, 'reset');
+    const records = recordsOf(await reading);
+    expect(records.at(-1)!.is_end).toBe(true);
+    expect(await newestId()).toBe(seeded);
+  });
+
   it('refuses a request without a valid login, and a malformed request', async () => {
     expect((await readChat(s, {}, 'nope')).status).toBe(401);
     expect((await readChat(s, { ai_chat_type: 'someone' })).status).toBe(400);

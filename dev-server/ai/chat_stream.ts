@@ -165,6 +165,7 @@ export function registerChatStream(app: StandInApp, ctx: StandInContext): void {
     const send = body && parseSendBody(body);
     if (!body || !send) return c.json(envelope(400, '参数错误：聊天请求'), 400);
 
+    const generation = store.generation;
     const cacheKey = `${user.userId}:${send.persona}`;
     const cache = store.streamCaches.get(cacheKey);
     const resuming = body.is_resume === true && !!cache && cache.stream_session_id === body.stream_session_id;
@@ -220,7 +221,7 @@ export function registerChatStream(app: StandInApp, ctx: StandInContext): void {
         if (plan.silenceAfter === i) await wait(control.settings.idleFaultMs);
         if (closed) break;
         if (plan.dropAfter === i) {
-          if (fault === 'resumable') {
+          if (fault === 'resumable' && store.generation === generation) {
             store.streamCaches.set(cacheKey, {
               params: {
                 user_id: user.userId,
@@ -251,7 +252,9 @@ export function registerChatStream(app: StandInApp, ctx: StandInContext): void {
         }
       }
       if (!closed) res.end();
-      // The exchange is kept in the history whether or not the app stayed to the end.
+      // The exchange is kept in the history whether or not the app stayed to the end, unless the
+      // data have been reset since the question came.
+      if (store.generation !== generation) return;
       const endedAt = new Date();
       const chatTime = store.clock.dateTime(endedAt);
       let greetingTime = store.clock.dateTime(startedAt);

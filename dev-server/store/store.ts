@@ -106,6 +106,11 @@ export class DataStore {
   config: JsonMap = {};
   private seq = 0;
   private chatSeq = 900000;
+  /**
+   * Counts the resets. A request still at work when the data are reset (a chat answer streaming,
+   * a slow design) must not write into the data seeded since: it checks this first.
+   */
+  generation = 0;
 
   /** Empty until the first `reset`, which seeds it. */
   constructor(private readonly options: StoreOptions) {
@@ -114,6 +119,7 @@ export class DataStore {
 
   /** Drops everything and seeds the data again from the fixture files. */
   reset(): void {
+    this.generation++;
     const f = loadFixtures(this.options.urls.api, this.options.urls.h5);
     this.fixtures = f;
     this.smsCode = f.smsCode;

@@ -3,6 +3,7 @@
 // pans stay the browser's (touch-action: pan-y), so the pages scroll as usual; the row is moved by
 // writing its transform, never by re-rendering the pages.
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { attachDragSurface } from '@/toolkit/drag_surface';
 import { DragRecognizer } from '@/toolkit/gestures';
 import { screenMetrics } from '@/toolkit/screen_metrics';
 import { PreloadPageViewController, PreloadPageViewState } from './preload_page_view_controller';
@@ -100,92 +101,14 @@ export function PreloadPageView({
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return;
-    let pointerId: number | null = null;
-    let dragged = false;
     const drag = new DragRecognizer({
       axis: 'horizontal',
-      onStart: () => {
-        dragged = true;
-        if (pointerId !== null && box.hasPointerCapture?.(pointerId) === false) {
-          try {
-            box.setPointerCapture(pointerId);
-          } catch {
-            // The pointer is already gone; its up or cancel follows.
-          }
-        }
-      },
       onUpdate: (d) => state.onDragUpdate(d.primaryDelta),
     });
-    const down = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
-      if (pointerId !== null) return;
-      pointerId = e.pointerId;
-      dragged = false;
-      state.onPointerDown();
-      drag.handlePointerDown(e);
-    };
-    const move = (e: PointerEvent) => {
-      if (e.pointerId === pointerId) drag.handlePointerMove(e);
-    };
-    const up = (e: PointerEvent) => {
-      if (e.pointerId !== pointerId) return;
-      drag.handlePointerUp(e);
-      pointerId = null;
-      void state.onPointerUp();
-    };
-    const cancel = (e: PointerEvent) => {
-      if (e.pointerId !== pointerId) return;
-      drag.handlePointerCancel(e);
-      pointerId = null;
-      void state.onPointerCancel();
-    };
-    // A drag that ends over a button is no tap on it.
-    const click = (e: MouseEvent) => {
-      if (!dragged) return;
-      dragged = false;
-      e.stopPropagation();
-      e.preventDefault();
-    };
-    // A scrolling page inside takes touch pans of its own whatever the pager's touch-action says;
-    // a finger that starts sideways is the pager's, so the browser does not pan (and cancel it).
-    let touchStart: { x: number; y: number } | null = null;
-    let touchIsPager = false;
-    const touchstart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      touchStart = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
-      touchIsPager = false;
-    };
-    const touchmove = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (!touchStart || !t || !e.cancelable) return;
-      if (!touchIsPager) {
-        const dx = Math.abs(t.clientX - touchStart.x);
-        const dy = Math.abs(t.clientY - touchStart.y);
-        if (dx <= dy) {
-          touchStart = null;
-          return;
-        }
-        touchIsPager = true;
-      }
-      e.preventDefault();
-    };
-    box.addEventListener('touchstart', touchstart, { passive: true });
-    box.addEventListener('touchmove', touchmove, { passive: false });
-    box.addEventListener('pointerdown', down);
-    box.addEventListener('pointermove', move);
-    box.addEventListener('pointerup', up);
-    box.addEventListener('pointercancel', cancel);
-    box.addEventListener('click', click, true);
-    return () => {
-      box.removeEventListener('touchstart', touchstart);
-      box.removeEventListener('touchmove', touchmove);
-      box.removeEventListener('pointerdown', down);
-      box.removeEventListener('pointermove', move);
-      box.removeEventListener('pointerup', up);
-      box.removeEventListener('pointercancel', cancel);
-      box.removeEventListener('click', click, true);
-      drag.reset();
-    };
+    return attachDragSurface(box, drag, {
+      onPointerDown: () => state.onPointerDown(),
+      onPointerEnd: (_e, cancelled) => void (cancelled ? state.onPointerCancel() : state.onPointerUp()),
+    });
   }, [state]);
 
   return (
