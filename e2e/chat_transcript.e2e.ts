@@ -66,10 +66,18 @@ test('a long history flicked up by a finger pages in to its oldest, drawn only n
   expect(most).toBeGreaterThan(3);
   expect(most).toBeLessThan(40);
 
-  // At rest, the rows at the view stay where they are while the rows near them take their heights.
-  await page.waitForTimeout(600);
+  // At rest (the glide of the last flick over), the rows at the view stay where they are while the
+  // rows far from it are let go.
+  const scrollTop = () => transcript(page).evaluate((el) => el.scrollTop);
+  await expect
+    .poll(async () => {
+      const a = await scrollTop();
+      await page.waitForTimeout(300);
+      return (await scrollTop()) === a;
+    })
+    .toBe(true);
   const seen = await middleRow(page);
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(800);
   expect(await middleRow(page)).toEqual(seen);
 
   // And all the way down again, to the newest message above the bar.

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
 import {
   AiChatHistoryWindow,
+  HISTORY_ROWS_DRAWN_MAX,
   HISTORY_ROWS_PER_FRAME,
   NOTHING_DRAWN,
   type DrawnStretch,
@@ -47,12 +48,12 @@ describe('the history rows drawn near the view', () => {
     const w = window();
     // the view stands at the live list, just below the history: half a screen above it is drawn
     const first = w.next(list, NOTHING_DRAWN);
-    expect(ids(list, first, w)).toEqual(['m37', 'm38', 'm39']);
+    expect(ids(list, first, w)).toEqual(['m38', 'm39']);
     expect(w.next(list, first)).toBe(first);
-    // the view comes 400 up into the history (m38, m39 in view): drawn to a screen above it
+    // the view comes 400 up into the history (m38, m39 in view): drawn to half a screen above it
     w.view = { below: -400, above: 400, screen: SCREEN };
     const { drawn, steps } = settle(w, list, first);
-    expect(ids(list, drawn, w)).toEqual(['m34', 'm35', 'm36', 'm37', 'm38', 'm39']);
+    expect(ids(list, drawn, w)).toEqual(['m36', 'm37', 'm38', 'm39']);
     expect(steps).toBe(1);
   });
 
@@ -70,6 +71,29 @@ describe('the history rows drawn near the view', () => {
     // (m20..m35): the rows next to the live list are let go
     for (const id of ['m24', 'm27', 'm31']) expect(shown).toContain(id);
     for (const id of ['m19', 'm36', 'm39']) expect(shown).not.toContain(id);
+  });
+
+  it('while the view moves, keeps the rows it left behind until too many are drawn, and lets them go at rest', () => {
+    const list = rows(100);
+    const w = window();
+    let drawn = settle(w, list, w.next(list, NOTHING_DRAWN)).drawn;
+    // a long scroll up, a row at a time, the finger never resting
+    for (let up = 0; up <= 6000; up += 200) {
+      w.view = { below: up, above: up + SCREEN, screen: SCREEN };
+      for (let k = 0; k < 10; k++) drawn = w.next(list, drawn, false);
+      const { lo, hi } = w.indices(list, drawn);
+      expect(hi - lo).toBeLessThanOrEqual(HISTORY_ROWS_DRAWN_MAX + HISTORY_ROWS_PER_FRAME);
+      // the rows in view are always drawn
+      const inView = w.heights.range(list, up, up + SCREEN);
+      expect(lo).toBeLessThanOrEqual(inView.lo);
+      expect(hi).toBeGreaterThanOrEqual(inView.hi);
+    }
+    const moving = ids(list, drawn, w).length;
+    expect(moving).toBeGreaterThan(12);
+    // at rest: a screen and a half past each end at most
+    drawn = settle(w, list, drawn).drawn;
+    expect(ids(list, drawn, w).length).toBeLessThanOrEqual(4 + 2 * 6);
+    expect(ids(list, drawn, w).length).toBeLessThan(moving);
   });
 
   it('draws the rows at the middle of the view first after a jump past everything drawn', () => {

@@ -8,7 +8,12 @@ export const HISTORY_MARGIN = 1;
 /** The view may come this close (in screens) to the end of the drawn rows before more are drawn. */
 export const HISTORY_SLACK = 0.5;
 /** History rows put into the drawn stretch per frame, at each end, while it grows. */
-export const HISTORY_ROWS_PER_FRAME = 3;
+export const HISTORY_ROWS_PER_FRAME = 2;
+/**
+ * While the view moves, rows that fall behind are let go only once more than this many are drawn:
+ * a scroll spends its frames on the rows coming into view, and the rest are let go at rest.
+ */
+export const HISTORY_ROWS_DRAWN_MAX = 30;
 
 /** The drawn rows, by the aiChatIds of the oldest and the newest of them; null while none is. */
 export interface DrawnStretch {
@@ -61,9 +66,10 @@ export class AiChatHistoryWindow {
    * The stretch to draw next for the view as last read: unchanged while it covers the view with
    * half a screen to spare and reaches no more than a screen and a half past it; otherwise grown
    * towards a screen past each end of the view, a few rows at each end (or, when the view is past
-   * everything drawn, the rows at its middle first), and cut back at once where it reaches too far.
+   * everything drawn, the rows at its middle first), and cut back where it reaches too far: at once
+   * while the view is at rest, only past `HISTORY_ROWS_DRAWN_MAX` rows while it moves.
    */
-  next(rows: readonly AiChatMessageModel[], drawn: DrawnStretch): DrawnStretch {
+  next(rows: readonly AiChatMessageModel[], drawn: DrawnStretch, atRest = true): DrawnStretch {
     const { below, above, screen } = this.view;
     const { lo: from, hi: to } = this.indices(rows, drawn);
     const around = (screens: number) =>
@@ -73,9 +79,10 @@ export class AiChatHistoryWindow {
     const keep = around(HISTORY_MARGIN + HISTORY_SLACK);
     const empty = to <= from;
     const needed = need.hi <= need.lo || (!empty && from <= need.lo && to >= need.hi);
-    const kept = empty || (from >= keep.lo && to <= keep.hi);
+    const tooMany = to - from > HISTORY_ROWS_DRAWN_MAX;
+    const kept = empty || (from >= keep.lo && to <= keep.hi) || (!atRest && !tooMany);
     if (needed && kept) return drawn;
-    if (want.hi <= want.lo) return NOTHING_DRAWN;
+    if (want.hi <= want.lo) return atRest || tooMany || empty ? NOTHING_DRAWN : drawn;
     let nextFrom: number;
     let nextTo: number;
     if (empty || from >= want.hi || to <= want.lo) {
@@ -88,8 +95,9 @@ export class AiChatHistoryWindow {
       );
       nextTo = Math.min(want.hi, nextFrom + HISTORY_ROWS_PER_FRAME);
     } else {
-      nextFrom = from > want.lo ? Math.max(want.lo, from - HISTORY_ROWS_PER_FRAME) : want.lo;
-      nextTo = to < want.hi ? Math.min(want.hi, to + HISTORY_ROWS_PER_FRAME) : want.hi;
+      const cut = atRest || tooMany;
+      nextFrom = from > want.lo ? Math.max(want.lo, from - HISTORY_ROWS_PER_FRAME) : cut ? want.lo : from;
+      nextTo = to < want.hi ? Math.min(want.hi, to + HISTORY_ROWS_PER_FRAME) : cut ? want.hi : to;
     }
     const next = { from: rows[nextFrom].aiChatId, to: rows[nextTo - 1].aiChatId };
     return next.from === drawn.from && next.to === drawn.to ? drawn : next;

@@ -195,7 +195,7 @@ export const AiChatMessageTopList = memo(function AiChatMessageTopList({
         history.view = { below: bottom - box.bottom, above: bottom - box.top, screen: box.height };
       }
     }
-    const next = history.next(rows, now);
+    const next = history.next(rows, now, controller.scrollController.activity === 'idle');
     if (next !== now) startTransition(() => setDrawn(next));
   });
 
@@ -204,9 +204,11 @@ export const AiChatMessageTopList = memo(function AiChatMessageTopList({
       ? null
       : new ResizeObserver((entries) => {
           for (const e of entries) {
-            const el = e.target as HTMLElement;
-            const id = el.dataset['chatHistoryRow'];
-            if (id !== undefined) history.heights.setHeight(id, el.offsetHeight);
+            const id = (e.target as HTMLElement).dataset['chatHistoryRow'];
+            // The height as laid out, fractions included: a spacer holding the place of rows let
+            // go is exactly as tall as they were.
+            const height = e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight;
+            if (id !== undefined) history.heights.setHeight(id, height);
           }
           look();
         }),
@@ -214,21 +216,24 @@ export const AiChatMessageTopList = memo(function AiChatMessageTopList({
   useLayoutEffect(() => {
     const sc = controller.scrollController;
     sc.addListener(look);
+    // At rest, the rows left far behind by the scroll are let go.
+    sc.addScrollEndListener(look);
     return () => {
       sc.removeListener(look);
+      sc.removeScrollEndListener(look);
       observer?.disconnect();
     };
   }, [controller, look, observer]);
   useLayoutEffect(() => {
     history.heights.keepOnly(list);
-    // The list changed: the rows it needs drawn for the view as last read come in this frame, and
-    // the view is read again where the frame has been laid out.
-    const next = history.next(list, live.current.drawn);
-    if (next !== live.current.drawn) setDrawn(next);
+    // The list changed: the rows it needs drawn for the view as last read come in, and the view is
+    // read again where the frame has been laid out.
+    const next = history.next(list, live.current.drawn, controller.scrollController.activity === 'idle');
+    if (next !== live.current.drawn) startTransition(() => setDrawn(next));
     const ticker = getTicker();
     const id = ticker.afterLayout(look);
     return () => ticker.cancelAfterLayout(id);
-  }, [version, list, history, look]);
+  }, [version, list, history, look, controller]);
 
   const rowRef = (el: HTMLDivElement | null) => {
     if (!el || !observer) return;

@@ -83,7 +83,14 @@ export function AiChatScrollBar({ controller }: { controller: AiChatController }
       <div
         ref={thumb}
         data-testid={`chat-scroll-thumb-${controller.type}`}
-        style={{ width: THICKNESS, height: 0, borderRadius: RADIUS, background: THUMB_COLOR }}
+        // A layer of its own: moving it each frame of a scroll paints nothing again.
+        style={{
+          width: THICKNESS,
+          height: 0,
+          borderRadius: RADIUS,
+          background: THUMB_COLOR,
+          willChange: 'transform',
+        }}
       />
     </div>
   );
