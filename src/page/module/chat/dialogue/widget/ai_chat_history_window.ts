@@ -47,19 +47,17 @@ export class AiChatHistoryWindow {
     this.view = { below: -screen, above: 0, screen };
   }
 
+  /** The list was changed in place (rows put in front, taken away): its places change. */
+  listChanged(): void {
+    this.heights.invalidate();
+  }
+
   /** The rows [lo, hi) of the list that a stretch draws; empty when its rows are gone. */
   indices(rows: readonly AiChatMessageModel[], drawn: DrawnStretch): { lo: number; hi: number } {
     if (drawn.from === null || drawn.to === null) return { lo: 0, hi: 0 };
-    const lo = rows.findIndex((m) => m.aiChatId === drawn.from);
-    if (lo < 0) return { lo: 0, hi: 0 };
-    let hi = -1;
-    for (let i = lo; i < rows.length; i++) {
-      if (rows[i].aiChatId === drawn.to) {
-        hi = i + 1;
-        break;
-      }
-    }
-    return hi > lo ? { lo, hi } : { lo: 0, hi: 0 };
+    const lo = this.heights.indexOf(rows, drawn.from);
+    const hi = this.heights.indexOf(rows, drawn.to) + 1;
+    return lo >= 0 && hi > lo ? { lo, hi } : { lo: 0, hi: 0 };
   }
 
   /**

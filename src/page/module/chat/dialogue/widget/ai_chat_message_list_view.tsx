@@ -159,6 +159,12 @@ export const AiChatMessageFixed = memo(function AiChatMessageFixed({
 });
 
 /**
+ * A history row is laid out and painted on its own: a row coming in, or taking its height, costs
+ * nothing for the rows beside it.
+ */
+const HISTORY_ROW = { contain: 'layout paint' } as const;
+
+/**
  * The older messages above the live list, oldest at the top, built lazily: only the rows within a
  * screen of the view are drawn, and the others hold their place by their heights (as last laid
  * out, a guess from their text before). Rows come into the drawn stretch a few per frame as the
@@ -176,6 +182,12 @@ export const AiChatMessageTopList = memo(function AiChatMessageTopList({
   const version = useVn(controller.topMessageListNotifier);
   const list = controller.topMessageList;
   const [history] = useState(() => new AiChatHistoryWindow(roughHeight, screenMetrics.height));
+  // The controller changes its list in place: its places are summed up again for each version.
+  const seen = useRef(version);
+  if (seen.current !== version) {
+    seen.current = version;
+    history.listChanged();
+  }
   const [drawn, setDrawn] = useState<DrawnStretch>(() => history.next(list, NOTHING_DRAWN));
   const ref = useRef<HTMLDivElement>(null);
   const live = useRef({ list, drawn, onLayout });
@@ -244,7 +256,13 @@ export const AiChatMessageTopList = memo(function AiChatMessageTopList({
   for (let i = lo; i < hi; i++) {
     const message = list[i];
     rows.push(
-      <div key={message.aiChatId} ref={rowRef} data-chat-history-row={message.aiChatId} data-chat-anchor="">
+      <div
+        key={message.aiChatId}
+        ref={rowRef}
+        data-chat-history-row={message.aiChatId}
+        data-chat-anchor=""
+        style={HISTORY_ROW}
+      >
         <AiChatMessageView controller={controller} message={message} messageId={message.aiChatId} />
       </div>,
     );
