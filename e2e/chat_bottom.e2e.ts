@@ -43,9 +43,7 @@ test('the first persona’s bar sends a question as typed after the check, and k
   ).toEqual(['   ', '这算不算违禁词', '  最近压力好大怎么办 ']);
 });
 
-test('the question field counts characters as a person does, typed, pasted or composed', async ({
-  page,
-}) => {
+test('the question field counts characters as a person does, typed, pasted or composed', async ({ page }) => {
   await openChat(page);
   const b = bar(page);
   const cdp = await page.context().newCDPSession(page);
