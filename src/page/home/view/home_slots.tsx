@@ -1,8 +1,18 @@
 // Places on the home page that another feature fills with its own view: the feature installs a
 // loader of its view at start-up (a dynamic import, so its code still loads on demand), and the
-// home page shows its interim view until the feature's view has loaded.
-import { useEffect, type ComponentType, type ReactNode } from 'react';
-import { Vn, useVn } from '@/toolkit/vn';
+// home page shows its interim view until the feature's view has loaded. Loading the view and
+// drawing it is part of the app's start: the app's rest gate is held until the view is drawn.
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { appRestGate } from '@/toolkit/rest_gate';
+import { getTicker } from '@/toolkit/ticker';
+import { Vn } from '@/toolkit/vn';
 import { ZuLog } from '@/framework/common/log/zu_log';
 
 export type HomeSlotLoader<P> = () => Promise<ComponentType<P>>;
@@ -12,6 +22,10 @@ export class HomeViewSlot<P extends object> {
   readonly viewVn = new Vn<ComponentType<P> | null>(null);
   private _loader: HomeSlotLoader<P> | null = null;
   private _loading: Promise<void> | null = null;
+  /** Releases the app's rest gate, held from the start of a load until its view is drawn. */
+  private _release: (() => void) | null = null;
+  /** How many views show the slot now. */
+  _shown = 0;
 
   constructor(readonly name: string) {}
 
@@ -44,16 +58,27 @@ export class HomeViewSlot<P extends object> {
   load(): void {
     const loader = this._loader;
     if (!loader || this._loading || this.viewVn.value) return;
+    this._release ??= appRestGate.hold();
     const loading = loader().then(
       (view) => {
         if (this._loader === loader) this.viewVn.value = view;
+        // Nothing shows the slot (the home page has gone): there is nothing to draw.
+        if (this._loader !== loader || this._shown === 0) this._viewDrawn();
       },
       (e: unknown) => {
         ZuLog.info(`HomeViewSlot===${this.name}===加载失败: ${String(e)}`);
         if (this._loading === loading) this._loading = null;
+        this._viewDrawn();
       },
     );
     this._loading = loading;
+  }
+
+  /** The loaded view is on the page: the gate rests again once that frame is laid out. */
+  _viewDrawn(): void {
+    const release = this._release;
+    this._release = null;
+    if (release) getTicker().afterLayout(release);
   }
 }
 
@@ -67,10 +92,22 @@ export function HomeSlotView<P extends object>({
   props: P;
   interim: ReactNode;
 }) {
-  const View = useVn(slot.viewVn);
+  const [View, setView] = useState(() => slot.viewVn.value);
   useEffect(() => {
+    // A transition: the feature's view is made in short slices, the page stays responsive.
+    const follow = () => startTransition(() => setView(() => slot.viewVn.value));
+    slot.viewVn.addListener(follow);
+    slot._shown++;
+    follow();
     slot.load();
+    return () => {
+      slot._shown--;
+      slot.viewVn.removeListener(follow);
+    };
   }, [slot]);
+  useLayoutEffect(() => {
+    if (View) slot._viewDrawn();
+  }, [View, slot]);
   return View ? <View {...props} /> : <>{interim}</>;
 }
 

@@ -24,10 +24,16 @@ beforeEach(() => {
 });
 afterEach(() => resetTicker());
 
-/** The first frame (which starts the entrance), then `ms` more on the ticker. */
+/**
+ * The two frames that start the entrance (the first lays the chart out, the second starts the
+ * run), then `ms` more on the ticker.
+ */
 function run(ms: number, { first = true } = {}) {
   act(() => {
-    if (first) ticker.frame();
+    if (first) {
+      ticker.frame();
+      ticker.frame();
+    }
     ticker.advance(ms);
   });
 }
@@ -73,8 +79,9 @@ describe('entrance curves', () => {
 describe('radar chart entrance', () => {
   const group = (side: string) => document.querySelector<HTMLElement>(`[data-radar-label-group="${side}"]`)!;
   const dot = (i: number) => {
-    const c = document.querySelector(`[data-radar-dot="${i}"] circle`)!;
-    return { x: Number(c.getAttribute('cx')), y: Number(c.getAttribute('cy')) };
+    const g = document.querySelector(`[data-radar-dot="${i}"]`)!;
+    const [, x, y] = /translate\((-?[\d.]+) (-?[\d.]+)\)/.exec(g.getAttribute('transform')!)!;
+    return { x: Number(x), y: Number(y) };
   };
 
   it('grows the polygon past its size and back, then fades the labels in as they slide out', () => {
@@ -153,15 +160,20 @@ describe('line chart entrance', () => {
   const opacity = (selector: string) => Number(document.querySelector(selector)!.getAttribute('opacity'));
   const grid = () => Number(document.querySelector<HTMLElement>('[data-line-grid]')!.style.opacity);
   const labelAlpha = () =>
-    Number(document.querySelector('[data-line-label="value"]')!.getAttribute('fill-opacity'));
+    Number(document.querySelector('[data-line-labels="value"]')!.getAttribute('opacity'));
 
   it('fades the curve in first, then the grid, dots and labels in the second half', () => {
     render(<HomeForecastWeekAnalysisChat data={week(72, 80, 80, 64, 90, 58, 100)} />);
     expect(document.querySelector('[data-line-canvas]')!.getAttribute('data-points')).toBe('7');
+    const row = (kind: string) =>
+      document.querySelector(`[data-line-labels="${kind}"]`)!.getAttribute('transform');
     run(740); // just before half-way
     expect(opacity('[data-line-curve]')).toBeCloseTo(easeOut(740 / 1500), 2);
     expect([grid(), opacity('[data-line-dot="0"] circle'), labelAlpha()]).toEqual([0, 0, 0]);
+    // the values wait 10 px above their place, the dates 10 px below
+    expect([row('value'), row('date')]).toEqual(['translate(0 -10)', 'translate(0 10)']);
     run(760, { first: false }); // 1500 ms
+    expect([row('value'), row('date')]).toEqual(['translate(0 0)', 'translate(0 0)']);
     expect([opacity('[data-line-area]'), opacity('[data-line-curve]'), grid()]).toEqual([1, 1, 1]);
     expect(opacity('[data-line-dot="0"] circle')).toBe(1);
     expect(opacity('[data-line-dot="0"] circle:last-child')).toBeCloseTo(0.4, 9);
