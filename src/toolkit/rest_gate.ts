@@ -54,6 +54,46 @@ export class RestGate {
 /** The gate of the whole app: the start holds it while its work runs. */
 export const appRestGate = new RestGate();
 
+/**
+ * The entrances running in the app. Work that nobody waits to see (a view for a page not shown)
+ * waits until none runs, so that an entrance's frames stay its own.
+ */
+export class EntranceRuns {
+  private _running = 0;
+  private _waiting: (() => void)[] = [];
+
+  get running(): number {
+    return this._running;
+  }
+
+  /** An entrance starts; the returned function ends it (once is enough). */
+  begin(): () => void {
+    this._running++;
+    return releaseOnce(() => {
+      this._running--;
+      if (this._running > 0) return;
+      const waiting = this._waiting;
+      this._waiting = [];
+      for (const run of waiting) run();
+    });
+  }
+
+  /** Runs `run` once no entrance runs (at once when none does); returns the function that cancels it. */
+  whenNone(run: () => void): () => void {
+    if (this._running === 0) {
+      run();
+      return () => {};
+    }
+    this._waiting.push(run);
+    return () => {
+      const i = this._waiting.indexOf(run);
+      if (i >= 0) this._waiting.splice(i, 1);
+    };
+  }
+}
+
+export const appEntrances = new EntranceRuns();
+
 const RestGateContext = createContext<RestGate>(appRestGate);
 
 /** The gate of the place the caller stands in (the app's, unless a view gave it another). */

@@ -1,7 +1,8 @@
 // Places on the home page that another feature fills with its own view: the feature installs a
 // loader of its view at start-up (a dynamic import, so its code still loads on demand), and the
-// home page shows its interim view until the feature's view has loaded. Loading the view and
-// drawing it is part of the app's start: the app's rest gate is held until the view is drawn.
+// home page shows its interim view until the feature's view has loaded. Its slot is on a page
+// nobody looks at yet: the loaded view is drawn once no entrance runs, and the app's rest gate is
+// held while it is drawn, so that no entrance starts in its frames.
 import {
   startTransition,
   useEffect,
@@ -10,7 +11,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { appRestGate } from '@/toolkit/rest_gate';
+import { appEntrances, appRestGate } from '@/toolkit/rest_gate';
 import { getTicker } from '@/toolkit/ticker';
 import { Vn } from '@/toolkit/vn';
 import { ZuLog } from '@/framework/common/log/zu_log';
@@ -22,8 +23,9 @@ export class HomeViewSlot<P extends object> {
   readonly viewVn = new Vn<ComponentType<P> | null>(null);
   private _loader: HomeSlotLoader<P> | null = null;
   private _loading: Promise<void> | null = null;
-  /** Releases the app's rest gate, held from the start of a load until its view is drawn. */
+  /** Releases the app's rest gate, held from the view's arrival until it is drawn. */
   private _release: (() => void) | null = null;
+  private _cancelWait: (() => void) | null = null;
   /** How many views show the slot now. */
   _shown = 0;
 
@@ -49,6 +51,8 @@ export class HomeViewSlot<P extends object> {
 
   private _clear(loader: HomeSlotLoader<P>): void {
     if (this._loader !== loader) return;
+    this._cancelWait?.();
+    this._cancelWait = null;
     this._loader = null;
     this._loading = null;
     this.viewVn.value = null;
@@ -58,17 +62,20 @@ export class HomeViewSlot<P extends object> {
   load(): void {
     const loader = this._loader;
     if (!loader || this._loading || this.viewVn.value) return;
-    this._release ??= appRestGate.hold();
     const loading = loader().then(
       (view) => {
-        if (this._loader === loader) this.viewVn.value = view;
-        // Nothing shows the slot (the home page has gone): there is nothing to draw.
-        if (this._loader !== loader || this._shown === 0) this._viewDrawn();
+        this._cancelWait?.();
+        this._cancelWait = appEntrances.whenNone(() => {
+          this._cancelWait = null;
+          if (this._loader !== loader) return;
+          // Nothing shows the slot (the home page has gone): there is nothing to draw now.
+          if (this._shown > 0) this._release ??= appRestGate.hold();
+          this.viewVn.value = view;
+        });
       },
       (e: unknown) => {
         ZuLog.info(`HomeViewSlot===${this.name}===加载失败: ${String(e)}`);
         if (this._loading === loading) this._loading = null;
-        this._viewDrawn();
       },
     );
     this._loading = loading;
@@ -103,6 +110,7 @@ export function HomeSlotView<P extends object>({
     return () => {
       slot._shown--;
       slot.viewVn.removeListener(follow);
+      if (slot._shown === 0) slot._viewDrawn();
     };
   }, [slot]);
   useLayoutEffect(() => {

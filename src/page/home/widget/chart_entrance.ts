@@ -3,14 +3,14 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { AnimationController } from '@/toolkit/animation_controller';
 import { useRoute } from '@/toolkit/navigator';
-import { startAtRest, useRestGate } from '@/toolkit/rest_gate';
+import { appEntrances, startAtRest, useRestGate } from '@/toolkit/rest_gate';
 
 /**
  * Plays a chart's entrance of `duration` ms once and calls `draw` with the controller value (0 to
  * 1) on every tick. The run starts once the chart's page is at rest: the page has slid in, its
  * pager rests on it, the app's start has finished its work, and the chart has been laid out once.
  * A tick renders nothing: `draw` writes the frame into the chart's elements, so each frame costs
- * those writes alone. The returned ref holds the value drawn last, so that a render of the chart
+ * those writes alone; and work that can wait waits until the entrance has ended. The returned ref holds the value drawn last, so that a render of the chart
  * (new data) draws at the current progress; after every render the frame is written again, since
  * a render leaves alone what it drew the same as the render before, whatever a tick wrote since.
  * The controller is disposed with the view.
@@ -29,10 +29,16 @@ export function useChartEntrance(duration: number, draw: (t: number) => void): {
       t.current = controller.value;
       drawRef.current(controller.value);
     });
-    const stop = startAtRest(route, gate, () => void controller.forward());
+    let end: (() => void) | null = null;
+    const stop = startAtRest(route, gate, () => {
+      // While it runs, work that can wait does (see `appEntrances`).
+      end = appEntrances.begin();
+      void controller.forward().finally(() => end?.());
+    });
     return () => {
       stop();
       controller.dispose();
+      end?.();
     };
   }, [duration, route, gate]);
   return t;
