@@ -30,10 +30,13 @@ export function useChartEntrance(duration: number, draw: (t: number) => void): {
       drawRef.current(controller.value);
     });
     let end: (() => void) | null = null;
+    controller.addStatusListener((status) => {
+      if (status === 'completed') end?.();
+    });
     const stop = startAtRest(route, gate, () => {
       // While it runs, work that can wait does (see `appEntrances`).
       end = appEntrances.begin();
-      void controller.forward().finally(() => end?.());
+      void controller.forward();
     });
     return () => {
       stop();

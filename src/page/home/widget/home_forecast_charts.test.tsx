@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
 import bezier from 'bezier-easing';
+import { appEntrances } from '@/toolkit/rest_gate';
 import { screenMetrics } from '@/toolkit/screen_metrics';
 import { FakeTicker, resetTicker, setTicker } from '@/toolkit/ticker';
 import {
@@ -93,6 +94,8 @@ describe('radar chart entrance', () => {
 
     run(240); // t = 0.2: the elastic curve is at 1.25
     expect(135 - dot(0).y).toBeCloseTo(1.25 * 94.5, 2);
+    // work that can wait waits while it runs
+    expect(appEntrances.running).toBe(1);
     expect(Number(group('left').style.opacity)).toBe(0);
 
     run(110, { first: false }); // 350 ms: labels still hidden
@@ -105,6 +108,7 @@ describe('radar chart entrance', () => {
     expect(group('left').style.transform).toBe('translate(35px, 0px)');
     expect(group('right').style.transform).toBe('translate(-35px, 0px)');
     expect(ticker.pendingFrames).toBe(0);
+    expect(appEntrances.running).toBe(0);
   });
 
   it('labels slide outwards: the top one up, the left column left, the right column right', () => {
@@ -144,7 +148,7 @@ describe('radar chart entrance', () => {
     const { unmount } = render(<HomeForecastDailyAnalysisChart items={radarItems(1, 2, 3, 4, 5)} />);
     run(100);
     unmount();
-    expect(ticker.pendingFrames).toBe(0);
+    expect([ticker.pendingFrames, appEntrances.running]).toEqual([0, 0]);
   });
 });
 
