@@ -168,10 +168,10 @@ describe('line chart entrance', () => {
 
   it('fades the curve in first, then the grid, dots and labels in the second half', () => {
     render(<HomeForecastWeekAnalysisChat data={week(72, 80, 80, 64, 90, 58, 100)} />);
-    expect(document.querySelector('[data-line-canvas]')!.getAttribute('data-points')).toBe('7');
     const row = (kind: string) =>
       document.querySelector(`[data-line-labels="${kind}"]`)!.getAttribute('transform');
     run(740); // just before half-way
+    expect(document.querySelector('[data-line-canvas]')!.getAttribute('data-points')).toBe('7');
     expect(opacity('[data-line-curve]')).toBeCloseTo(easeOut(740 / 1500), 2);
     expect([grid(), opacity('[data-line-dot="0"] circle'), labelAlpha()]).toEqual([0, 0, 0]);
     // the values wait 10 px above their place, the dates 10 px below

@@ -263,7 +263,8 @@ export interface HomeForecastWeekAnalysisChatProps {
  * list is drawn at once at the current progress. With fewer than two points it shows the grid alone.
  */
 export function HomeForecastWeekAnalysisChat({ data, height }: HomeForecastWeekAnalysisChatProps) {
-  const [canvasRef, size] = useElementSize<HTMLDivElement>();
+  // Read after the chart's first layout: the chart is often made with its whole card or page.
+  const [canvasRef, size] = useElementSize<HTMLDivElement>({ afterLayout: true });
   const metrics = useMemo(() => lineChartMetrics(), []);
   const gridRef = useRef<HTMLDivElement>(null);
   const svgRef = useRef<SVGSVGElement>(null);
