@@ -13,9 +13,14 @@ import { appEntrances, startAtRest, useRestGate } from '@/toolkit/rest_gate';
  * those writes alone; and work that can wait waits until the entrance has ended. The returned ref holds the value drawn last, so that a render of the chart
  * (new data) draws at the current progress; after every render the frame is written again, since
  * a render leaves alone what it drew the same as the render before, whatever a tick wrote since.
- * The controller is disposed with the view.
+ * With `ready` false (the chart has nothing drawn yet) the wait has not begun. The controller is
+ * disposed with the view.
  */
-export function useChartEntrance(duration: number, draw: (t: number) => void): { readonly current: number } {
+export function useChartEntrance(
+  duration: number,
+  draw: (t: number) => void,
+  { ready = true }: { ready?: boolean } = {},
+): { readonly current: number } {
   const t = useRef(0);
   const drawRef = useRef(draw);
   drawRef.current = draw;
@@ -23,7 +28,7 @@ export function useChartEntrance(duration: number, draw: (t: number) => void): {
   const route = useRoute();
   const gate = useRestGate();
   useEffect(() => {
-    if (t.current >= 1) return;
+    if (!ready || t.current >= 1) return;
     const controller = new AnimationController({ duration, value: t.current });
     controller.addListener(() => {
       t.current = controller.value;
@@ -43,6 +48,6 @@ export function useChartEntrance(duration: number, draw: (t: number) => void): {
       controller.dispose();
       end?.();
     };
-  }, [duration, route, gate]);
+  }, [duration, route, gate, ready]);
   return t;
 }

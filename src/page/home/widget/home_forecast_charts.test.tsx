@@ -30,13 +30,8 @@ afterEach(() => resetTicker());
  * run), then `ms` more on the ticker.
  */
 function run(ms: number, { first = true } = {}) {
-  act(() => {
-    if (first) {
-      ticker.frame();
-      ticker.frame();
-    }
-    ticker.advance(ms);
-  });
+  if (first) for (let i = 0; i < 2; i++) act(() => ticker.frame());
+  act(() => ticker.advance(ms));
 }
 
 const easeOut = bezier(0, 0, 0.58, 1);
@@ -168,10 +163,10 @@ describe('line chart entrance', () => {
 
   it('fades the curve in first, then the grid, dots and labels in the second half', () => {
     render(<HomeForecastWeekAnalysisChat data={week(72, 80, 80, 64, 90, 58, 100)} />);
+    expect(document.querySelector('[data-line-canvas]')!.getAttribute('data-points')).toBe('7');
     const row = (kind: string) =>
       document.querySelector(`[data-line-labels="${kind}"]`)!.getAttribute('transform');
     run(740); // just before half-way
-    expect(document.querySelector('[data-line-canvas]')!.getAttribute('data-points')).toBe('7');
     expect(opacity('[data-line-curve]')).toBeCloseTo(easeOut(740 / 1500), 2);
     expect([grid(), opacity('[data-line-dot="0"] circle'), labelAlpha()]).toEqual([0, 0, 0]);
     // the values wait 10 px above their place, the dates 10 px below
@@ -183,6 +178,18 @@ describe('line chart entrance', () => {
     expect(opacity('[data-line-dot="0"] circle:last-child')).toBeCloseTo(0.4, 9);
     expect(labelAlpha()).toBe(1);
     expect(ticker.pendingFrames).toBe(0);
+  });
+
+  it('keeps its entrance until it has a canvas to draw it on', () => {
+    const restore = setLayoutSize({ offsetWidth: 0, offsetHeight: 0 });
+    try {
+      render(<HomeForecastWeekAnalysisChat data={week(72, 80)} />);
+      run(1500);
+      expect(document.querySelector('[data-line-canvas]')).toBeNull();
+      expect([grid(), appEntrances.running, ticker.pendingFrames]).toEqual([0, 0, 0]);
+    } finally {
+      restore();
+    }
   });
 
   it('lays out the grid rows 100, 80, 60, 40 and 0', () => {

@@ -263,13 +263,16 @@ export interface HomeForecastWeekAnalysisChatProps {
  * list is drawn at once at the current progress. With fewer than two points it shows the grid alone.
  */
 export function HomeForecastWeekAnalysisChat({ data, height }: HomeForecastWeekAnalysisChatProps) {
-  // Read after the chart's first layout: the chart is often made with its whole card or page.
-  const [canvasRef, size] = useElementSize<HTMLDivElement>({ afterLayout: true });
+  const [canvasRef, size] = useElementSize<HTMLDivElement>();
   const metrics = useMemo(() => lineChartMetrics(), []);
   const gridRef = useRef<HTMLDivElement>(null);
   const svgRef = useRef<SVGSVGElement>(null);
-  const t = useChartEntrance(LINE_ENTRANCE_MS, (value) =>
-    drawLineFrame(gridRef.current, svgRef.current, lineFrameLook(value)),
+  const drawn = size.width > 0 && size.height > 0;
+  // The entrance waits for the canvas: its first frame shows the curve from nothing.
+  const t = useChartEntrance(
+    LINE_ENTRANCE_MS,
+    (value) => drawLineFrame(gridRef.current, svgRef.current, lineFrameLook(value)),
+    { ready: drawn },
   );
   // The places of everything at rest; a frame of the entrance moves and fades them.
   const scene = useMemo(() => new LineChartPainter(data, 1, 1, metrics).paint(size), [data, metrics, size]);
@@ -303,7 +306,7 @@ export function HomeForecastWeekAnalysisChat({ data, height }: HomeForecastWeekA
         ref={canvasRef}
         style={{ position: 'absolute', left: suW(25), top: suW(20), right: suW(5), bottom: 0 }}
       >
-        {size.width > 0 && size.height > 0 ? (
+        {drawn ? (
           <LineChartCanvas scene={scene} metrics={metrics} size={size} look={look} svgRef={svgRef} />
         ) : null}
       </div>
