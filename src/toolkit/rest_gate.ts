@@ -108,14 +108,13 @@ export function RestGateScope({ gate, children }: { gate: RestGate; children?: R
 
 /**
  * Runs `start` once the route has entered (when there is one) and the gate rests, at the start of
- * a frame of its own: the frame laid out first at rest draws what came before (the view itself,
- * or the work that held the gate), and `start` runs in the frame after it, unless the place has
- * left its rest by then (the wait begins again). Returns the function that cancels the wait.
+ * a frame of its own: the next frame lays out and paints what came before (the view itself, or
+ * the work that held the gate), and `start` runs in the frame after it, unless the place has left
+ * its rest by then (the wait begins again). Returns the function that cancels the wait.
  */
 export function startAtRest(route: Route | null, gate: RestGate, start: () => void): () => void {
   const ticker = getTicker();
   let frame: number | null = null;
-  let layout: number | null = null;
   let stopGate: (() => void) | null = null;
   const atRest = () => !routeIsEntering(route) && gate.atRest;
   const stopListening = () => {
@@ -129,10 +128,9 @@ export function startAtRest(route: Route | null, gate: RestGate, start: () => vo
     check();
   };
   function check(): void {
-    if (layout !== null || frame !== null || !atRest()) return;
+    if (frame !== null || !atRest()) return;
     stopListening();
-    layout = ticker.afterLayout(() => {
-      layout = null;
+    frame = ticker.requestFrame(() => {
       frame = ticker.requestFrame(() => {
         frame = null;
         if (atRest()) start();
@@ -143,9 +141,7 @@ export function startAtRest(route: Route | null, gate: RestGate, start: () => vo
   listen();
   return () => {
     stopListening();
-    if (layout !== null) ticker.cancelAfterLayout(layout);
     if (frame !== null) ticker.cancelFrame(frame);
-    layout = null;
     frame = null;
   };
 }

@@ -81,11 +81,14 @@ export class HomeViewSlot<P extends object> {
     this._loading = loading;
   }
 
-  /** The loaded view is on the page: the gate rests again once that frame is laid out. */
+  /**
+   * The loaded view is on the page: the gate rests again from the next frame, and an entrance
+   * that waits starts a frame after that one, which lays the view out.
+   */
   _viewDrawn(): void {
     const release = this._release;
     this._release = null;
-    if (release) getTicker().afterLayout(release);
+    if (release) getTicker().requestFrame(release);
   }
 }
 
