@@ -8,13 +8,15 @@ import { appEntrances, startAtRest, useRestGate } from '@/toolkit/rest_gate';
 /**
  * Plays a chart's entrance of `duration` ms once and calls `draw` with the controller value (0 to
  * 1) on every tick. The run starts once the chart's page is at rest: the page has slid in, its
- * pager rests on it, the app's start has finished its work, and the chart has been laid out once.
- * A tick renders nothing: `draw` writes the frame into the chart's elements, so each frame costs
- * those writes alone; and work that can wait waits until the entrance has ended. The returned ref holds the value drawn last, so that a render of the chart
- * (new data) draws at the current progress; after every render the frame is written again, since
- * a render leaves alone what it drew the same as the render before, whatever a tick wrote since.
- * With `ready` false (the chart has nothing drawn yet) the wait has not begun. The controller is
- * disposed with the view.
+ * pager rests on it, no view of the app's start is being drawn, and the chart has been laid out
+ * once. A tick renders nothing: `draw` writes the frame into the chart's elements, so each frame
+ * costs those writes alone; and work that can wait waits until the entrance has ended.
+ *
+ * The returned ref holds the value drawn last, so that a render of the chart (new data) draws at
+ * the current progress; after every render the frame is written again, since a render leaves
+ * alone what it drew the same as the render before, whatever a tick wrote since. With `ready`
+ * false (the chart has nothing drawn yet) the wait has not begun. The controller is disposed with
+ * the view.
  */
 export function useChartEntrance(
   duration: number,
