@@ -24,6 +24,16 @@ const historyKeywords = async () => {
   return rows.sort((a, b) => order(a) - order(b));
 };
 
+/**
+ * Each list's request of one making of the lists, in the lists' order: the three go out at once
+ * (each after its own preflight), so the server may see them in any order.
+ */
+const LIST_ORDER = [null, 'duoduo', 'mochen'];
+const byList = (rows: unknown[][]) =>
+  [...rows].sort(
+    (a, b) => LIST_ORDER.indexOf(a[0] as string | null) - LIST_ORDER.indexOf(b[0] as string | null),
+  );
+
 test('searches once typing pauses, and a record opens in its persona’s chat', async ({ page }, testInfo) => {
   await page.clock.install();
   await openChat(page);
@@ -37,7 +47,7 @@ test('searches once typing pauses, and a record opens in its persona’s chat', 
   // The page has finished sliding in.
   await expect.poll(async () => (await history.boundingBox())?.x).toBe(0);
   await shot(page, testInfo, 'chat_history_page.png');
-  expect(await historyKeywords()).toEqual([
+  expect(byList(await historyKeywords())).toEqual([
     [null, ''],
     ['duoduo', ''],
     ['mochen', ''],
@@ -57,7 +67,7 @@ test('searches once typing pauses, and a record opens in its persona’s chat', 
   await expect(history.getByTestId('history-pages')).toBeVisible();
   await page.clock.resume();
   await expect
-    .poll(async () => (await historyKeywords()).slice(3))
+    .poll(async () => byList((await historyKeywords()).slice(3)))
     .toEqual([
       [null, '感情'],
       ['duoduo', '感情'],

@@ -159,7 +159,8 @@ async function lineChart(page: Page) {
         bottom: o.top + Number(t.dataset.top) + Number(t.dataset.height),
         width: Number(t.dataset.width),
         drawnWidth: t.getComputedTextLength(),
-        opacity: Number(t.getAttribute('fill-opacity')),
+        // the labels of a row fade together
+        opacity: Number(t.parentElement!.getAttribute('opacity')),
       }));
     return {
       canvas: { left: o.left, top: o.top, width: o.width, height: o.height },

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { StandIn } from '../stand_in';
 import { call, control, linesOf, readChat, recordsOf, standInForFile, TOKEN_1 } from '../test_kit';
 import { CONTENT_END, CONTENT_START, UNRELATED_MARK } from './chat_scripts';
-import { utf8Cut } from './chat_stream';
+import { UTF8_BOM, utf8Cut } from './chat_stream';
 
 let s: StandIn;
 
@@ -184,6 +184,16 @@ describe('fault scripts', () => {
     });
     expect(broken.length).toBeGreaterThan(0);
     expect(recordsOf(read).at(-1)!.is_end).toBe(true);
+  });
+
+  it('starts the body with a byte-order mark, and the records after it are those of the answer', async () => {
+    const read = await viaControl('bom');
+    const body = Buffer.concat(read.chunks.map((c) => c.bytes));
+    expect(body.subarray(0, 3)).toEqual(UTF8_BOM);
+    expect(body.indexOf(UTF8_BOM, 3)).toBe(-1);
+    const records = recordsOf(read);
+    expect(records.at(-1)!.is_end).toBe(true);
+    expect(tokens(records).join('')).toMatch(/[\u4e00-\u9fff]/);
   });
 
   it.each([

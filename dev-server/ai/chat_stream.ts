@@ -17,6 +17,7 @@ export const FAULT_SCRIPTS = [
   'array_line',
   'split_marker',
   'split_utf8',
+  'bom',
   'line_ends_cr',
   'line_ends_crlf',
   'line_ends_mixed',
@@ -54,6 +55,8 @@ interface Plan {
   items: Item[];
   terminators: string[];
   splitUtf8: boolean;
+  /** The body starts with a UTF-8 byte-order mark. */
+  bom: boolean;
   silenceAfter: number | null;
   dropAfter: number | null;
   noFinalNewline: boolean;
@@ -84,6 +87,7 @@ function planFor(fault: FaultScript | null, records: JsonMap[]): Plan {
     items,
     terminators: ['\n'],
     splitUtf8: false,
+    bom: false,
     silenceAfter: null,
     dropAfter: null,
     noFinalNewline: false,
@@ -98,6 +102,9 @@ function planFor(fault: FaultScript | null, records: JsonMap[]): Plan {
       break;
     case 'split_utf8':
       plan.splitUtf8 = true;
+      break;
+    case 'bom':
+      plan.bom = true;
       break;
     case 'line_ends_cr':
       plan.terminators = ['\r'];
@@ -130,6 +137,9 @@ function lineBytes(item: Item, terminator: string): Buffer {
   const body = 'record' in item ? JSON.stringify(item.record) : item.raw;
   return Buffer.from(body + terminator, 'utf8');
 }
+
+/** The UTF-8 byte-order mark. */
+export const UTF8_BOM = Buffer.from([0xef, 0xbb, 0xbf]);
 
 /** A cut inside the first multi-byte character of a line, or -1 when it has none. */
 export function utf8Cut(bytes: Buffer): number {
@@ -240,7 +250,8 @@ export function registerChatStream(app: StandInApp, ctx: StandInContext): void {
         }
         const last = i === plan.items.length - 1;
         const terminator = last && plan.noFinalNewline ? '' : plan.terminators[i % plan.terminators.length];
-        const bytes = lineBytes(plan.items[i], terminator);
+        const line = lineBytes(plan.items[i], terminator);
+        const bytes = i === 0 && plan.bom ? Buffer.concat([UTF8_BOM, line]) : line;
         const cut = plan.splitUtf8 ? utf8Cut(bytes) : -1;
         if (cut > 0) {
           res.write(bytes.subarray(0, cut));
