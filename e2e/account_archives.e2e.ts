@@ -233,9 +233,17 @@ test('a user without archives creates their own first: the picker is fixed to �
   await rowValue(page, 'relationship').click();
   const picker = page.getByTestId('relationship-selector');
   await expect(picker.getByRole('button', { name: '自己' })).toHaveAttribute('aria-pressed', 'true');
-  // drawn disabled, it still answers a tap with the reason
-  await expect(picker.getByRole('button', { name: '父亲' })).toHaveAttribute('aria-disabled', 'true');
-  await picker.getByRole('button', { name: '父亲' }).click({ force: true });
+  // drawn disabled, it still answers a tap with the reason, once the sheet has slid up and rests
+  const father = picker.getByRole('button', { name: '父亲' });
+  await expect(father).toHaveAttribute('aria-disabled', 'true');
+  await expect
+    .poll(async () => {
+      const a = (await father.boundingBox())?.y;
+      await page.waitForTimeout(100);
+      return a !== undefined && a === (await father.boundingBox())?.y;
+    })
+    .toBe(true);
+  await father.click({ force: true });
   await expect(page.getByText('请先创建自己的档案')).toBeVisible();
   await expect(picker.getByRole('button', { name: '自己' })).toHaveAttribute('aria-pressed', 'true');
 });

@@ -3,6 +3,7 @@
 // token (each NDJSON record's token appended to the text in React state), and that plays two chart
 // entrances like the home page's (a 270 px radar polygon growing on an elastic curve for 1200 ms
 // with five labels fading in, a week curve fading in for 1500 ms), attributes written each frame.
+// With `?list=N` it is instead a plain scrolling list of N message rows, all of them drawn.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -10,6 +11,7 @@ declare global {
   interface Window {
     __baselineSlide?: () => void;
     __baselineStream?: (url: string, init: RequestInit) => Promise<number>;
+    __baselineList?: { toBottom(): void; atTop(): boolean };
     __baselineCharts?: () => void;
   }
 }
@@ -195,4 +197,36 @@ function App() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<App />);
+const ROW_TEXT = '保持好心情，今天适合整理思绪。放慢脚步，留一点时间给自己，晚上早些休息。';
+
+function PlainList({ rows }: { rows: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current!;
+    window.__baselineList = {
+      toBottom: () => void (el.scrollTop = el.scrollHeight),
+      atTop: () => el.scrollTop <= 0,
+    };
+  }, []);
+  return (
+    <div ref={ref} style={{ position: 'fixed', inset: 0, overflowY: 'auto', background: '#f4f5fb' }}>
+      {Array.from({ length: rows }, (_, i) => (
+        <div
+          key={i}
+          style={{
+            margin: 12,
+            padding: 12,
+            borderRadius: 12,
+            background: i % 2 ? '#ffffff' : '#e8e4ff',
+            lineHeight: 1.6,
+          }}
+        >
+          第 {i + 1} 条消息：{ROW_TEXT.repeat(1 + (i % 3))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const listRows = Number(new URLSearchParams(location.search).get('list') ?? 0);
+createRoot(document.getElementById('root')!).render(listRows > 0 ? <PlainList rows={listRows} /> : <App />);

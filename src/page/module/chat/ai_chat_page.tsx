@@ -18,6 +18,7 @@ import { isJsonMap } from '@/data/model/chat/ai_chat_value_reader';
 import { AiChatHost } from './dialogue/util/ai_chat_host';
 import { chatDevLog, chatLog, chatText, errText } from '@/common/util/chat/ai_chat_log';
 import { AiChatBottom } from './dialogue/widget/ai_chat_bottom';
+import { AiChatScrollBar } from './dialogue/widget/ai_chat_scroll_bar';
 import { AI_CHAT_BAR_HEIGHT_VAR, AiChatMessageListView } from './dialogue/widget/ai_chat_message_list_view';
 import { AiChatSwitchAnimation, AiChatSwitchController } from './widget/ai_chat_switch_animation';
 import { AiChatWidget, pageBgGradient } from './widget/ai_chat_widget';
@@ -245,6 +246,7 @@ export function AiChatView({
       >
         {stage >= 2 ? <AiChatBottom controller={controller} /> : null}
       </div>
+      <AiChatScrollBar controller={controller} />
     </div>
   );
 }
