@@ -19,7 +19,7 @@ import {
   standInControl,
 } from './bench_browser';
 import { installProbe, type ProbeWindow } from './bench_probe';
-import { emit, median } from './bench_util';
+import { emit, fromRuns } from './bench_util';
 
 const RUNS = Number(process.env.QHL_BENCH_RUNS ?? 2);
 const ANSWERS = Number(process.env.QHL_BENCH_ANSWERS ?? 50);
@@ -119,11 +119,6 @@ async function run(browser: Awaited<ReturnType<typeof launchChromium>>) {
 }
 
 const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
-const spread = (values: number[], digits = 1) => {
-  const s = [...values].sort((a, b) => a - b);
-  return `${s[0].toFixed(digits)}/${median(s).toFixed(digits)}/${s[s.length - 1].toFixed(digits)}`;
-};
-
 async function main(): Promise<void> {
   const appDir = await buildApp('test');
   const standIn = await benchStandIn(40);
@@ -132,71 +127,57 @@ async function main(): Promise<void> {
   try {
     const runs: Array<{ answers: Answer[]; memories: Memory[] }> = [];
     for (let r = 0; r < RUNS; r++) runs.push(await run(browser));
-    const first = (f: (a: Answer) => number) => runs.map((x) => sum(x.answers.slice(0, 10).map(f)));
-    const last = (f: (a: Answer) => number) => runs.map((x) => sum(x.answers.slice(-10).map(f)));
-    const note = `${ANSWERS} answers in a row, ${RUNS} runs; per ten answers`;
-    emit({
-      name: 'answers_long_tasks_last10',
-      unit: 'tasks',
-      value: median(last((a) => a.longTasks)),
-      baseline: median(first((a) => a.longTasks)),
-      aim: 'flat (last ten as the first ten)',
-      note: `${note}, tasks over 50 ms of the last ten (min/median/max ${spread(
-        last((a) => a.longTasks),
-        0,
-      )}); baseline: the first ten (${spread(
-        first((a) => a.longTasks),
-        0,
-      )})`,
-    });
-    emit({
-      name: 'answers_frames_over_33ms_last10',
-      unit: 'frames',
-      value: median(last((a) => a.framesOver33)),
-      baseline: median(first((a) => a.framesOver33)),
-      aim: 'flat',
-      note: `min/median/max ${spread(
-        last((a) => a.framesOver33),
-        0,
-      )}; baseline: the first ten (${spread(
-        first((a) => a.framesOver33),
-        0,
-      )})`,
-    });
-    const longest = (side: 'first' | 'last') =>
-      runs.map((x) =>
-        Math.max(
-          ...(side === 'first' ? x.answers.slice(0, 10) : x.answers.slice(-10)).map((a) => a.longTaskMax),
-        ),
-      );
-    emit({
-      name: 'answers_long_task_max_last10',
-      unit: 'ms',
-      value: median(longest('last')),
-      baseline: median(longest('first')),
-      aim: 'flat',
-      note: `min/median/max ${spread(longest('last'), 0)}`,
-    });
-    // Growth per answer: from after the first ten to the end, against the first ten's own growth.
+    const tenth = (from: number, f: (a: Answer) => number) =>
+      runs.map((x) => sum(x.answers.slice(from, from + 10).map(f)));
+    const lastTen = Math.max(0, ANSWERS - 10);
+    const tens = (f: (a: Answer) => number) => ({ a: tenth(lastTen, f), b: tenth(0, f) });
+    const note = `${ANSWERS} answers in a row, ${RUNS} runs; the last ten answers against the first ten of the same run`;
+    emit(
+      fromRuns(
+        { name: 'answers_long_tasks', unit: 'tasks', aim: 'flat (1.0x)', note: `${note}: tasks over 50 ms` },
+        tens((a) => a.longTasks),
+      ),
+    );
+    emit(
+      fromRuns(
+        { name: 'answers_frames_over_33ms', unit: 'frames', aim: 'flat (1.0x)' },
+        tens((a) => a.framesOver33),
+      ),
+    );
+    const longest = (from: number) =>
+      runs.map((x) => Math.max(...x.answers.slice(from, from + 10).map((a) => a.longTaskMax)));
+    emit(
+      fromRuns(
+        { name: 'answers_long_task_max', unit: 'ms', aim: 'flat (1.0x)' },
+        { a: longest(lastTen), b: longest(0) },
+      ),
+    );
+    // What each answer adds from the eleventh on, against what each of the first ten added.
     const perAnswer = (f: (m: Memory) => number, from: number, to: number) =>
       runs.map((x) => (f(x.memories[to]) - f(x.memories[from])) / ((to - from) * 10));
-    const tens = Math.floor(ANSWERS / 10);
-    emit({
-      name: 'answers_dom_nodes_per_answer',
-      unit: 'nodes',
-      value: median(perAnswer((m) => m.nodes, 1, tens)),
-      baseline: median(perAnswer((m) => m.nodes, 0, 1)),
-      aim: 'flat',
-      note: `DOM nodes added per answer over answers 11-${ANSWERS}; baseline: over the first ten`,
-    });
-    emit({
-      name: 'answers_heap_per_answer',
-      unit: 'kB',
-      value: 1000 * median(perAnswer((m) => m.heapMb, 1, tens)),
-      baseline: 1000 * median(perAnswer((m) => m.heapMb, 0, 1)),
-      aim: 'flat',
-      note: `JS heap added per answer over answers 11-${ANSWERS}; baseline: over the first ten`,
-    });
+    const decades = Math.floor(ANSWERS / 10);
+    emit(
+      fromRuns(
+        {
+          name: 'answers_dom_nodes_per_answer',
+          unit: 'nodes',
+          aim: 'flat (1.0x)',
+          note: 'DOM nodes each answer adds (its own rows), answers 11 on against the first ten',
+        },
+        { a: perAnswer((m) => m.nodes, 1, decades), b: perAnswer((m) => m.nodes, 0, 1) },
+      ),
+    );
+    emit(
+      fromRuns(
+        {
+          name: 'answers_heap_per_answer',
+          unit: 'kB',
+          aim: 'flat (1.0x)',
+          note: 'JS heap each answer adds, after a garbage collection, answers 11 on against the first ten',
+        },
+        { a: perAnswer((m) => 1000 * m.heapMb, 1, decades), b: perAnswer((m) => 1000 * m.heapMb, 0, 1) },
+      ),
+    );
   } finally {
     await browser.close();
     await closeServer(server);

@@ -24,7 +24,7 @@ import {
 } from './bench_browser';
 import { BENCH_PORTS } from '../scripts/ports.mjs';
 import { installProbe, type ProbeWindow } from './bench_probe';
-import { alternate, emit, median } from './bench_util';
+import { alternate, emit, fromRuns, median } from './bench_util';
 import type { StandIn } from '../dev-server/stand_in';
 
 const RUNS = Number(process.env.QHL_BENCH_RUNS ?? 3);
@@ -100,7 +100,11 @@ async function flingUntil(
 
 const REACHED_TOP = `document.querySelector('[data-testid="chat-character-introduce"]') !== null`;
 
-async function appScroll(standIn: StandIn, count: number, browser: Awaited<ReturnType<typeof launchChromium>>): Promise<ScrollFigures> {
+async function appScroll(
+  standIn: StandIn,
+  count: number,
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+): Promise<ScrollFigures> {
   await standInControl('reset', {});
   // The fixture's own history of this persona stays: the seeded one lies before it.
   standIn.store.seedChatHistory(UID, 'duoduo', count);
@@ -112,9 +116,18 @@ async function appScroll(standIn: StandIn, count: number, browser: Awaited<Retur
       const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
       localStorage.setItem(
         'qhl_sp.app_global',
-        JSON.stringify({ isLogin: true, tokenInfo: { token }, isTestModel: false, lastOpenDay: day, isGuideOk: false }),
+        JSON.stringify({
+          isLogin: true,
+          tokenInfo: { token },
+          isTestModel: false,
+          lastOpenDay: day,
+          isGuideOk: false,
+        }),
       );
-      localStorage.setItem('qhl_sp.app_user', JSON.stringify({ userInfo: { userId: '10001', archiveList: [] } }));
+      localStorage.setItem(
+        'qhl_sp.app_user',
+        JSON.stringify({ userInfo: { userId: '10001', archiveList: [] } }),
+      );
     }, TOKEN);
     await page.goto(appUrl());
     await page.locator('[data-testid="app-home-page"]').waitFor({ timeout: 30_000 });
@@ -173,7 +186,10 @@ async function main(): Promise<void> {
   const appDir = await buildApp('test');
   const baseDir = await buildBaseline();
   const standIn = await benchStandIn();
-  const servers = await Promise.all([serveDir(appDir, BENCH_PORTS.app), serveDir(baseDir, BENCH_PORTS.baseline)]);
+  const servers = await Promise.all([
+    serveDir(appDir, BENCH_PORTS.app),
+    serveDir(baseDir, BENCH_PORTS.baseline),
+  ]);
   const browser = await launchChromium();
   try {
     const long = await alternate(
@@ -184,41 +200,52 @@ async function main(): Promise<void> {
     const short: ScrollFigures[] = [];
     for (let r = 0; r < RUNS; r++) short.push(await appScroll(standIn, SHORT, browser));
     const share = (f: ScrollFigures) => (100 * f.framesOver33) / Math.max(1, f.frames);
-    const pick = (side: ScrollFigures[], f: (x: ScrollFigures) => number) => median(side.map(f));
-    const note = (side: ScrollFigures[], f: (x: ScrollFigures) => number, d = 1) =>
-      `min/median/max ${spread(side.map(f), d)}`;
-    emit({
-      name: 'history_frames_over_33ms',
-      unit: '%',
-      value: pick(long.a, share),
-      baseline: pick(long.b, share),
-      aim: '<= 5 %',
-      note: `${LONG} exchanges flung through by touch, ${RUNS} alternating runs, ${note(long.a, share)}; scroll ${spread(long.a.map((f) => f.seconds), 0)} s; baseline: a bare React page's plain list of as many rows`,
+    const pair = (a: ScrollFigures[], b: ScrollFigures[], f: (x: ScrollFigures) => number) => ({
+      a: a.map(f),
+      b: b.map(f),
     });
-    emit({
-      name: 'history_long_task_max',
-      unit: 'ms',
-      value: pick(long.a, (f) => f.longTaskMax),
-      baseline: pick(long.b, (f) => f.longTaskMax),
-      aim: '<= 50 ms',
-      note: note(long.a, (f) => f.longTaskMax, 0),
-    });
-    emit({
-      name: 'history_dom_nodes',
-      unit: 'nodes',
-      value: pick(long.a, (f) => f.nodes),
-      baseline: pick(short, (f) => f.nodes),
-      aim: '<= 1.2x',
-      note: `at the top of ${LONG} exchanges, ${note(long.a, (f) => f.nodes, 0)}; baseline: the same after ${SHORT}`,
-    });
-    emit({
-      name: 'history_heap',
-      unit: 'MB',
-      value: pick(long.a, (f) => f.heapMb),
-      baseline: pick(short, (f) => f.heapMb),
-      aim: '<= 1.5x',
-      note: `${note(long.a, (f) => f.heapMb)}; baseline: the same after ${SHORT}`,
-    });
+    emit(
+      fromRuns(
+        {
+          name: 'history_frames_over_33ms',
+          unit: '%',
+          aim: '<= 5 %',
+          note: `${LONG} exchanges flung through by touch to the oldest, ${RUNS} alternating runs (scroll ${spread(
+            long.a.map((f) => f.seconds),
+            0,
+          )} s); baseline: a bare React page's plain list of as many rows`,
+        },
+        pair(long.a, long.b, share),
+      ),
+    );
+    emit(
+      fromRuns(
+        { name: 'history_long_task_max', unit: 'ms', aim: '<= 50 ms' },
+        pair(long.a, long.b, (f) => f.longTaskMax),
+      ),
+    );
+    emit(
+      fromRuns(
+        {
+          name: 'history_dom_nodes',
+          unit: 'nodes',
+          aim: '<= 1.2x',
+          note: `at the top of ${LONG} exchanges; baseline: the same chat at the top of ${SHORT}`,
+        },
+        pair(long.a, short, (f) => f.nodes),
+      ),
+    );
+    emit(
+      fromRuns(
+        {
+          name: 'history_heap',
+          unit: 'MB',
+          aim: '<= 1.5x',
+          note: `JS heap after a garbage collection, at the top of ${LONG} exchanges; baseline: at the top of ${SHORT}`,
+        },
+        pair(long.a, short, (f) => f.heapMb),
+      ),
+    );
   } finally {
     await browser.close();
     await Promise.all(servers.map(closeServer));
