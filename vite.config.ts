@@ -13,6 +13,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // browser this constant stands in for the package information.
 const APP_BUILD = '53';
 
+/** The launch picture as index.html paints it before any script runs. */
+const LAUNCHER_FIRST_FRAME = '/src/page/init/app_launcher_first_frame.webp';
+
 export default defineConfig(({ mode }) => {
   const isTestBuild = mode === 'test';
   return {
@@ -28,8 +31,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: isTestBuild ? 'dist-test' : 'dist',
       // Pictures imported by the code stay files of their own, fetched when a view shows them,
-      // rather than text inside the scripts that every start downloads.
-      assetsInlineLimit: 0,
+      // rather than text inside the scripts that every start downloads. The launcher's first
+      // frame alone is written into the page, so that the first paint never waits for a file.
+      assetsInlineLimit: (file: string) => file.endsWith(LAUNCHER_FIRST_FRAME),
       rollupOptions: {
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),

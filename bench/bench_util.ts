@@ -1,5 +1,6 @@
 // Shared pieces of the benchmarks: the median, and the result rows that `npm run bench` gathers
-// into one table.
+// into one table. A row of several runs carries them, so that the table shows its spread (a figure
+// with two modes shows as a wide one) as well as its median.
 
 export function median(values: number[]): number {
   if (values.length === 0) return NaN;
@@ -20,6 +21,26 @@ export interface BenchRow {
   aim?: string;
   /** What the run measured it on, in a few words (shown under the table). */
   note?: string;
+  /**
+   * The figure of each run and the baseline of the same run, in pairs (`value` and `baseline` are
+   * their medians): the table shows min / median / max of each and of their ratios.
+   */
+  runs?: { value: number[]; baseline: number[] };
+}
+
+/**
+ * A row from paired runs (`alternate`): value and baseline are the medians, and the runs go with it.
+ */
+export function fromRuns(
+  row: Omit<BenchRow, 'value' | 'baseline' | 'runs'>,
+  runs: { a: number[]; b: number[] },
+): BenchRow {
+  return {
+    ...row,
+    value: median(runs.a),
+    baseline: median(runs.b),
+    runs: { value: [...runs.a], baseline: [...runs.b] },
+  };
 }
 
 /** The prefix of a result line; the runner reads these and prints everything else as it comes. */

@@ -4,8 +4,11 @@ import { loginPage, seedLogin, standInControl } from './app_session';
 type Event = Record<string, unknown>;
 const control = (path: string, init?: { method?: string; body?: unknown }) =>
   standInControl(path, init?.body, init?.method);
+/** The events of a type the stand-in has had, in the order of their times (the order they happened). */
 const events = async (eventType: string) =>
-  (await control(`events?eventType=${encodeURIComponent(eventType)}`)) as Event[];
+  ((await control(`events?eventType=${encodeURIComponent(eventType)}`)) as Event[]).sort((a, b) =>
+    String(a.eventTime).localeCompare(String(b.eventTime)),
+  );
 
 /** The title the framework page on top shows. */
 
@@ -19,6 +22,8 @@ test('a cold start logged out goes through the launcher to the login page', asyn
   await expect(loginPage(page)).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('login-page.png') });
   await expect(page.getByTestId('app-init-page')).toHaveCount(0);
+  // The start's events go out once the login page is on screen (nothing waited for them).
+  await expect.poll(async () => (await events('$AppViewScreen')).length).toBe(2);
   const starts = await events('$AppStart');
   expect(starts).toHaveLength(1);
   expect(starts[0]).toMatchObject({
@@ -104,6 +109,52 @@ test('the boxes keep the configuration across a restart', async ({ page }) => {
   expect(cached).toContain('"dispatchInterval":33');
 });
 
+test.describe('a start fetches the code of its first page, and nothing else it does not need before it', () => {
+  const starts: Array<[string, string | null, string, RegExp, RegExp[]]> = [
+    [
+      'logged out: the login page, without the home page or the request client',
+      null,
+      '[data-testid="login-page"]',
+      /\/app_login_page-[^/]*\.js$/,
+      [/\/app_home_page-/, /\/axios-/, /\/app_http_client-/, /\/app_markdiwn_util-/],
+    ],
+    [
+      'logged in: the home page, without the login page',
+      'qhl-dev-token-10001',
+      '[data-testid="app-home-page"]',
+      /\/app_home_page-[^/]*\.js$/,
+      [/\/app_login_page-/],
+    ],
+  ];
+  for (const [name, token, selector, wanted, unwanted] of starts) {
+    test(name, async ({ page }) => {
+      if (token) await seedLogin(page, token);
+      // The page time of the first frame with the first page on screen.
+      await page.addInitScript((sel: string) => {
+        const w = window as unknown as { __firstPageAt?: Promise<number> };
+        w.__firstPageAt = new Promise((ok) => {
+          const check = (t: number) => {
+            const r = document.querySelector(sel)?.getBoundingClientRect();
+            if (r && r.width > 0 && r.right > 0 && r.left < innerWidth) ok(t);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        });
+      }, selector);
+      await page.goto('/');
+      const scripts = await page.evaluate(async () => {
+        const at = await (window as unknown as { __firstPageAt: Promise<number> }).__firstPageAt;
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= at && e.name.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname);
+      });
+      expect(scripts.filter((p) => wanted.test(p))).toHaveLength(1);
+      expect(scripts.filter((p) => unwanted.some((u) => u.test(p)))).toEqual([]);
+    });
+  }
+});
+
 test.describe('a start asks for nothing that is not there', () => {
   const starts: Array<[string, string | null, string]> = [
     ['logged out, to the login page', null, 'app-login-page'],
@@ -119,12 +170,26 @@ test.describe('a start asks for nothing that is not there', () => {
       else await expect(page.getByTestId(lastPage)).toBeVisible();
       await page.waitForTimeout(500);
       expect(answers.filter((a) => a.status >= 400)).toEqual([]);
-      // the launcher picture and the environment file, each fetched once (preloaded by the page)
+      // the launcher picture (fetched by the launcher page) and the environment file (preloaded by
+      // the page), each fetched once
       for (const path of ['/assets/img/app_launcher_img.jpg', '/.env.uat']) {
         expect([path, answers.filter((a) => a.path === path).map((a) => a.status)]).toEqual([path, [200]]);
       }
     });
   }
+
+  test('the first paint needs no file: the launcher picture is in the page, and goes once the app shows its own', async ({
+    page,
+    request,
+  }) => {
+    const html = await (await request.get('/')).text();
+    const first = /<div id="app-launch"[^>]*>\s*<img\s+src="([^"]+)"/.exec(html)?.[1] ?? '';
+    expect(first.slice(0, 23)).toBe('data:image/webp;base64,');
+    await page.goto('/');
+    await expect(page.getByTestId('app-launcher-page')).toBeVisible();
+    await expect(page.locator('#app-launch')).toHaveCount(0);
+    await expect(loginPage(page)).toBeVisible();
+  });
 
   test('the page icons and the manifest it names exist; the manifest names the app, its colours and icons that exist', async ({
     request,

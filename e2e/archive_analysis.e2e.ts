@@ -5,6 +5,7 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { TEST_PORTS } from '../scripts/ports.mjs';
 import { seedLogin, standInControl } from './app_session';
+import { finger } from './touch_driver';
 
 type Logged = { method: string; body: Record<string, unknown> | null };
 
@@ -82,25 +83,27 @@ test.afterEach(async () => {
   await control('edition', { edition: null });
 });
 
-test('from the daily card: the day tab of the first archive, its scores, the topic texts, another day', async ({
+test('from the daily card: the day tab of the card’s own archive, its scores, the topic texts, another day', async ({
   page,
 }, testInfo) => {
   await openHome(page);
+  // The forecast is for the own archive, the second of the list.
+  await expect(page.getByTestId('home-forecast-name')).toHaveText('青禾');
   await control('requests', undefined, 'DELETE');
   await page.getByTestId('home-forecast-daily-analysis').getByTestId('home-forecast-detail').click();
   await expect(analysisPage(page)).toBeVisible();
   await expect(tabButton(page, '日')).toHaveAttribute('aria-pressed', 'true');
   await expect(tabButton(page, '周')).toHaveAttribute('aria-pressed', 'false');
-  // The head of the archive list, not the forecast's own archive.
-  await expect(page.getByTestId('analysis-nickname')).toHaveText('林秀兰');
+  // The archive the card showed, not the head of the archive list.
+  await expect(page.getByTestId('analysis-nickname')).toHaveText('青禾');
   // Both views load at once: scores and texts of each, for today.
   await expect.poll(async () => (await analysisCalls()).length).toBe(4);
   expect(await analysisCalls()).toEqual(
     expect.arrayContaining([
-      { archiveId: 11, date: '2026-01-28', queryType: 'daily', needDetail: false },
-      { archiveId: 11, date: '2026-01-28', queryType: 'daily', needDetail: true },
-      { archiveId: 11, date: '2026-01-28', queryType: 'weekly', needDetail: false },
-      { archiveId: 11, date: '2026-01-28', queryType: 'weekly', needDetail: true },
+      { archiveId: 12, date: '2026-01-28', queryType: 'daily', needDetail: false },
+      { archiveId: 12, date: '2026-01-28', queryType: 'daily', needDetail: true },
+      { archiveId: 12, date: '2026-01-28', queryType: 'weekly', needDetail: false },
+      { archiveId: 12, date: '2026-01-28', queryType: 'weekly', needDetail: true },
     ]),
   );
   const day = daily(page);
@@ -116,7 +119,7 @@ test('from the daily card: the day tab of the first archive, its scores, the top
   await page.waitForTimeout(300);
   await shot(page, testInfo, 'archive-analysis-day-loading.png');
   const answer = await standInAnalysis({
-    archiveId: 11,
+    archiveId: 12,
     date: '2026-01-28',
     queryType: 'daily',
     needDetail: true,
@@ -147,12 +150,12 @@ test('from the daily card: the day tab of the first archive, its scores, the top
     .poll(async () => (await analysisCalls()).slice(before))
     .toEqual(
       expect.arrayContaining([
-        { archiveId: 11, date: '2026-01-31', queryType: 'daily', needDetail: false },
-        { archiveId: 11, date: '2026-01-31', queryType: 'daily', needDetail: true },
+        { archiveId: 12, date: '2026-01-31', queryType: 'daily', needDetail: false },
+        { archiveId: 12, date: '2026-01-31', queryType: 'daily', needDetail: true },
       ]),
     );
   const later = await standInAnalysis({
-    archiveId: 11,
+    archiveId: 12,
     date: '2026-01-31',
     queryType: 'daily',
     needDetail: true,
@@ -178,12 +181,13 @@ test('from the weekly card: the week tab, the week heading, the chart of the cho
   await openHome(page);
   await page.getByTestId('home-forecast-week-analysis').getByTestId('home-forecast-detail').click();
   await expect(analysisPage(page)).toBeVisible();
+  await expect(page.getByTestId('analysis-nickname')).toHaveText('青禾');
   await expect(tabButton(page, '周')).toHaveAttribute('aria-pressed', 'true');
   expect(await pagerOffset(page)).toBe(375);
   const week = weekly(page);
   await expect(week.getByTestId('analysis-weekly-date')).toHaveText('01/26 ~ 02/01');
   const answer = await standInAnalysis({
-    archiveId: 11,
+    archiveId: 12,
     date: '2026-01-28',
     queryType: 'weekly',
     needDetail: true,
@@ -325,4 +329,34 @@ test('the texts’ progress climbs one step every 204 ms (day) and 612 ms (week)
   expect(await value(weekBar)).toBeLessThan(98);
   // The picture stands behind the percentage.
   expect(await page.getByTestId('app-base-jindu-bg-error').count()).toBe(0);
+});
+
+test('under a finger: a sideways swipe turns the pager, an upward one scrolls the day, one from the edge closes the page', async ({
+  page,
+}) => {
+  await openHome(page);
+  await pushAnalysis(page);
+  await expect(tabButton(page, '日')).toHaveAttribute('aria-pressed', 'true');
+  await expect(daily(page).getByTestId('analysis-daily-chart')).toBeVisible();
+  // The page has finished sliding in.
+  await expect.poll(async () => (await analysisPage(page).boundingBox())?.x).toBe(0);
+  const touch = await finger(page);
+  await touch.drag([300, 500], [300 - 0.3 * 375, 500], { steps: 8 });
+  await expect(tabButton(page, '周')).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => pagerOffset(page)).toBe(375);
+  await touch.drag([60, 500], [60 + 0.3 * 375, 500], { steps: 8 });
+  await expect(tabButton(page, '日')).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => pagerOffset(page)).toBe(0);
+
+  const list = daily(page).getByTestId('analysis-daily-list');
+  await list.evaluate((el) => (el.style.flex = '0 0 300px'));
+  const box = (await list.boundingBox())!;
+  await touch.drag([200, box.y + 280], [200, box.y + 40], { steps: 12 });
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+  expect(await pagerOffset(page)).toBe(0);
+
+  // From the edge it is the page's back swipe, not the pager's drag.
+  await touch.edgeSwipe(500, 300);
+  await expect(analysisPage(page)).toHaveCount(0);
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
 });

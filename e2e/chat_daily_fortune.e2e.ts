@@ -42,11 +42,19 @@ test('asks for today’s fortune in the chat first, then shows the last three da
   await expect(sheet.getByTestId('chat-daily-fortune-date')).toHaveText(monthDay(day(0)));
   await expect(sheet.getByTestId('daily-fortune-next-arrow')).toHaveAttribute('data-enabled', 'false');
   await expect(sheet.getByTestId('daily-fortune-reading')).toContainText('运势概览');
+  // The section titles are bold the way the AI writes them, the closing marks touching the text.
+  await expect(
+    sheet.getByTestId('daily-fortune-reading').locator('strong', { hasText: /^【运势概览】$/ }),
+  ).toHaveCount(1);
+  await expect(sheet.getByTestId('daily-fortune-reading')).not.toContainText('**');
   await expect(sheet.getByTestId('daily-fortune-reading')).not.toContainText('[DONE]');
   await shot(page, testInfo, 'chat_daily_fortune_sheet.png');
 
   const reading = sheet.getByTestId('daily-fortune-reading');
   const today = await reading.innerText();
+  // From here the clock moves only as the test runs it, so that the 100 ms of the loading view
+  // fall between the two steps below.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await sheet.getByRole('button', { name: '前一天' }).click();
   await page.clock.runFor(350);
   // A step flashes the loading view for 100 ms; nothing is fetched again.

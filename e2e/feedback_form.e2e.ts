@@ -178,7 +178,13 @@ test('a failed screenshot upload posts nothing', async ({ page }) => {
 test.describe('closing without sending', () => {
   for (const [name, close] of [
     ['the close icon', (p: Page) => p.getByTestId('app-feedback-close').click()],
-    ['a tap above the card', (p: Page) => p.mouse.click(187, 70)],
+    [
+      'a tap above the card',
+      async (p: Page) => {
+        const card = (await p.getByTestId('app-feedback-card').boundingBox())!;
+        await p.mouse.click(187, card.y / 2);
+      },
+    ],
   ] as const) {
     test(`${name}: the sheet closes, the form answers false`, async ({ page }) => {
       await openForm(page);

@@ -120,12 +120,38 @@ test('one-click login through the operator page logs in the development account'
   expect(clicks.map((e) => e['loginType'])).toEqual(['一键登录']);
 });
 
+test('the operator page shows its terms and the app’s in frames that cannot reach the app', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(sdkPage(page)).toBeVisible();
+  const privacy = sdkPage(page).getByTestId('one-click-privacy');
+  for (const [name, text] of [
+    ['《中国移动认证服务条款》', '本机号码认证服务由中国移动提供'],
+    ['《隐私政策》', '我们收集的信息'],
+  ] as const) {
+    await privacy.getByRole('button', { name, exact: true }).click();
+    const web = sdkPage(page).getByTestId('one-click-web');
+    await expect(web.frameLocator('iframe').getByText(text)).toBeVisible();
+    // The framed page runs in an origin of its own: it cannot reach the app's page or storage,
+    // nor the app its page.
+    const frame = page.frames().find((f) => f.parentFrame() === page.mainFrame())!;
+    expect(await frame.evaluate(() => window.origin)).toBe('null');
+    expect(await web.locator('iframe').evaluate((f: HTMLIFrameElement) => f.contentDocument)).toBeNull();
+    await web.getByTestId('one-click-web-back').click();
+    await expect(web).toHaveCount(0);
+  }
+});
+
 test('SMS login from the operator page asks for the agreement and then logs in', async ({
   page,
 }, testInfo) => {
   await page.goto('/');
   await expect(sdkPage(page)).toBeVisible();
-  await page.getByTestId('one-click-custom-0').click();
+  // The button is named by the words its picture shows.
+  const sms = sdkPage(page).getByRole('button', { name: '其他手机号登录', exact: true });
+  await expect(sms).toHaveAttribute('data-testid', 'one-click-custom-0');
+  await sms.click();
   await expect(smsPage(page)).toBeVisible();
   await expect(sdkPage(page)).toHaveCount(0);
   await settle(page);

@@ -6,6 +6,7 @@ import type { FakeWechatSdk } from '../src/platform/wechat_sdk';
 import type { FakeClipboard } from '../src/platform/clipboard';
 import type { FakeUrlLauncher } from '../src/platform/url_launcher';
 import { STAND_IN_API, seedLogin, standInControl } from './app_session';
+import { finger } from './touch_driver';
 
 // Buying goods through the order sheet in the running app, against the stand-in and the payment
 // fakes; the pay result page's polling; the paid-order and customised records; the shop page.
@@ -173,7 +174,7 @@ test.describe('order sheet', () => {
       if (way === '微信支付') await wxAnswers(page, 0);
       else await aliAnswers(page, '9000');
       if (goodsId === 'G1001')
-        await expect(sheet(page).getByTestId('order-archive-card')).toContainText('陈墨');
+        await expect(sheet(page).getByTestId('user-archive-select-card')).toContainText('陈墨');
       await payIn(page, way);
       await expect(payResult(page)).toBeVisible();
       await expect(sheet(page)).toHaveCount(0);
@@ -308,10 +309,51 @@ test.describe('order sheet', () => {
     await expect(sheet(page)).toBeVisible();
     await sheet(page).getByRole('button', { name: '选择档案', exact: true }).click();
     await page.getByTestId('user-archive-selector').getByRole('button', { name: /^陈墨/ }).click();
-    await expect(sheet(page).getByTestId('order-archive-card')).toContainText('陈墨');
+    await expect(sheet(page).getByTestId('user-archive-select-card')).toContainText('陈墨');
     await expect(sheet(page).getByTestId('order-pay-view')).toBeVisible();
     await page.waitForTimeout(400);
     await shot(page, testInfo, 'order_sheet_report.png');
+  });
+  test('a report goods shows its archive on the card the crystal input shows', async ({ page }) => {
+    /** What a person sees of an archive card: each text and picture, its size and its colours. */
+    const look = (card: ReturnType<Page['locator']>) =>
+      card.evaluate((root) => {
+        const seen: string[] = [];
+        for (const el of Array.from(root.querySelectorAll('*'))) {
+          const own = Array.from(el.childNodes)
+            .filter((n) => n.nodeType === Node.TEXT_NODE)
+            .map((n) => n.textContent!.trim())
+            .join('');
+          const picture = el instanceof HTMLImageElement;
+          if (own === '' && !picture) continue;
+          const s = getComputedStyle(el);
+          const box = el.getBoundingClientRect();
+          seen.push(
+            picture
+              ? `picture ${new URL(el.src).pathname.split('/').pop()} ${box.width}x${box.height}`
+              : `${own} ${s.fontSize} ${s.fontWeight} ${s.color} on ${s.backgroundColor} ${Math.round(box.height)}`,
+          );
+        }
+        return seen;
+      });
+
+    await openApp(page);
+    await openSheet(page, 'G1001', JSON.stringify({ archive: ARCHIVE_13 }));
+    const onOrder = await look(sheet(page).getByTestId('order-report-archive'));
+    await sheet(page).getByRole('button', { name: '关闭', exact: true }).click();
+    await expect(sheet(page)).toHaveCount(0);
+
+    await push(page, 'crystal/ai_customized');
+    await page.getByTestId('crystal-input-archive').click();
+    await page.getByTestId('user-archive-selector').getByRole('button', { name: /^陈墨/ }).click();
+    await expect(page.getByTestId('crystal-input-archive')).toContainText('陈墨');
+    const onCrystal = await look(page.getByTestId('crystal-input-archive'));
+    expect(onOrder).toEqual(onCrystal);
+    // The relationship as stored, and the switch mark at 22 units.
+    expect(onOrder.some((t) => t.startsWith('伴侣 12px'))).toBe(true);
+    expect(onOrder).toContainEqual(
+      expect.stringMatching(/^picture crystal_ai_customized_archive_switch\.png 22x/),
+    );
   });
 });
 
@@ -457,23 +499,37 @@ test.describe('records', () => {
       .toBe(true);
   });
 
-  test('opened with {tab: "crystal"} on the second tab; a swipe goes back to the reports', async ({
-    page,
-  }) => {
-    await openApp(page);
-    await push(page, 'user/customized_history', { tab: 'crystal', fromPage: 'crystal/ai_customized' });
-    await expect(page.getByTestId('customized-tab-1')).toHaveAttribute('aria-pressed', 'true');
-    const pager = page.getByTestId('customized-pager');
-    // The drag starts once the page has finished sliding in.
-    await expect.poll(async () => (await pager.boundingBox())?.x).toBe(0);
-    const box = (await pager.boundingBox())!;
-    await page.mouse.move(box.x + 60, box.y + 200);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 300, box.y + 200, { steps: 12 });
-    await expect(page.getByTestId('customized-tab-0')).toHaveAttribute('aria-pressed', 'true');
-    await page.mouse.up();
-    await expect(page.getByTestId('report-history-item')).toBeVisible();
-  });
+  for (const input of ['mouse', 'finger'] as const) {
+    test(`opened with {tab: "crystal"} on the second tab; a ${input} swipe goes back to the reports`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await push(page, 'user/customized_history', { tab: 'crystal', fromPage: 'crystal/ai_customized' });
+      await expect(page.getByTestId('customized-tab-1')).toHaveAttribute('aria-pressed', 'true');
+      const pager = page.getByTestId('customized-pager');
+      // The drag starts once the page has finished sliding in.
+      await expect.poll(async () => (await pager.boundingBox())?.x).toBe(0);
+      // It starts on a design's row, which has nothing to show to its left: the pager takes it.
+      const row = (await page.getByTestId('crystal-history-item').first().boundingBox())!;
+      const from = [row.x + 60, row.y + row.height / 2] as const;
+      const to = [row.x + 300, from[1]] as const;
+      const touch = input === 'finger' ? await finger(page) : null;
+      if (touch) {
+        await touch.drag(from, to, { steps: 12, keepDown: true });
+      } else {
+        await page.mouse.move(...from);
+        await page.mouse.down();
+        await page.mouse.move(...to, { steps: 12 });
+      }
+      // past half way the highlight has moved before the drag ends
+      await expect(page.getByTestId('customized-tab-0')).toHaveAttribute('aria-pressed', 'true');
+      await (touch ? touch.up() : page.mouse.up());
+      await expect(page.getByTestId('report-history-item')).toBeVisible();
+      // the row under the drag took no tap
+      await page.waitForTimeout(700);
+      await expect(pager).toBeVisible();
+    });
+  }
 
   test('the pay records and the two sample report pages', async ({ page }, testInfo) => {
     await openApp(page);

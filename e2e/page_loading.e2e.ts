@@ -18,7 +18,7 @@ test.beforeEach(async () => {
   await standInControl('reset', undefined, 'POST');
 });
 
-test('logged out, the pages after the launcher load during its wait and no chat code loads', async ({
+test('logged out, the login page loads during the launcher wait, the home page and the chat code not at all', async ({
   page,
 }) => {
   const scripts = scriptsOf(page);
@@ -29,10 +29,10 @@ test('logged out, the pages after the launcher load during its wait and no chat 
   });
   await page.goto('/');
   await expect(loginPage(page)).toBeVisible();
-  // The launch event goes out after the launcher's 600 ms wait; the pages' code came before it.
-  expect(startEventAt).toBeGreaterThan(0);
+  // The launch event goes out once the login page is on screen; the page's code came before it.
+  await expect.poll(() => startEventAt).toBeGreaterThan(0);
   expect(scripts.at.get('app_login_page')).toBeLessThan(startEventAt);
-  expect(scripts.at.get('app_home_page')).toBeLessThan(startEventAt);
+  expect(scripts.names).not.toContain('app_home_page');
   expect(scripts.names).not.toContain('ai_chat_page');
   expect(scripts.names).not.toContain('ai_chat_controller');
 });

@@ -1,7 +1,9 @@
 // `npm run bench`: runs every bench/*.bench.ts (or the ones whose name holds one of the words given)
 // with tsx, one after another, and prints their figures as one table: name, unit, value, the
-// baseline measured in the same run, value / baseline, and the aim. The benches build what they
-// measure themselves (once per run) and use their own ports (scripts/ports.mjs, BENCH_PORTS).
+// baseline measured in the same run, value / baseline, and the aim; a row of several runs shows its
+// median with [min–max] after it, and its ratio is that of each run to the baseline of the same
+// run. The benches build what they measure themselves (once per run) and use their own ports
+// (scripts/ports.mjs, BENCH_PORTS).
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { npx } from './run.mjs';
@@ -44,14 +46,39 @@ function number(v) {
   return v.toFixed(a >= 100 ? 0 : a >= 10 ? 1 : 2);
 }
 
+function middle(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** "median [min–max]" of several runs; the median alone for one. */
+function spread(values, show) {
+  if (values.length < 2) return show(values[0]);
+  return `${show(middle(values))} [${show(Math.min(...values))}–${show(Math.max(...values))}]`;
+}
+
+const times = (v) => (Number.isFinite(v) ? `${v.toFixed(2)}x` : '—');
+
+function ratioCell(r) {
+  const runs = r.runs;
+  if (runs && runs.value.length > 1 && runs.baseline.every((b) => b > 0)) {
+    return spread(
+      runs.value.map((v, i) => v / runs.baseline[i]),
+      times,
+    );
+  }
+  return r.baseline > 0 && Number.isFinite(r.value) ? times(r.value / r.baseline) : '—';
+}
+
 function table(rows) {
   const head = ['name', 'unit', 'value', 'baseline', 'ratio', 'aim'];
   const body = rows.map((r) => [
     r.name,
     r.unit,
-    number(r.value),
-    number(r.baseline),
-    r.baseline > 0 && Number.isFinite(r.value) ? `${(r.value / r.baseline).toFixed(2)}x` : '—',
+    r.runs ? spread(r.runs.value, number) : number(r.value),
+    r.runs ? spread(r.runs.baseline, number) : number(r.baseline),
+    ratioCell(r),
     r.aim ?? '',
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));

@@ -17,7 +17,6 @@ import { installMyIndexBinding } from '@/page/module/my/my_index_binding';
 import { installAppOrderBinding } from '@/page/module/order/app_order_binding';
 import '@/route/app_route_test_hooks';
 import '@/common/request/app_request_test_hooks';
-import { AppRequest } from '@/common/request/app_request';
 import { MyApp, prepareDocument } from '@/page/init/my_app';
 
 async function readEnvAsset(name: string): Promise<string | null> {
@@ -46,8 +45,6 @@ function lockPortrait(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // The HTTP client's code loads while the environment file and the boxes are read.
-  AppRequest.preloadClient();
   installAiChatBinding();
   installAppWebviewBinding();
   installUserArchiveBinding();

@@ -251,14 +251,16 @@ const SCRIPTS: Record<string, (ctx: ScriptContext) => Answer> = {
       title: '日运分析',
       system: [],
       // The cards first, then the reading as one Markdown text whose overview the home card shows.
+      // Its section titles are bold the way the AI writes them, with no space between the closing
+      // marks and the text that follows.
       parts: [
         block,
-        `\n\n今天为你抽到的三张牌是 **${names.join('、')}**。\n\n`,
-        `### 【运势概览】\n今日整体运势 **${score}** 分。「${names[0]}」打开了今天的基调，`,
+        `\n\n今天为你抽到的三张牌是**「${names.join('」「')}」**。\n\n`,
+        `**【运势概览】**今日整体运势${score}分。「${names[0]}」打开了今天的基调，`,
         `「${names[1]}」提醒你留意身边的小变化，「${names[2]}」则带来把握机会的勇气。\n\n`,
-        '### 【事业学业】\n适合整理思路、推进手头的计划，不宜临时改变方向。\n\n',
-        '### 【感情人际】\n真诚的表达会换来温暖的回应，多听少评判。\n\n',
-        `### 【幸运提示】\n- 幸运色：${colours[seed % colours.length]}\n- 幸运数字：${(seed % 9) + 1}\n`,
+        '**【事业学业】**适合整理思路、推进手头的计划，不宜临时改变方向。\n\n',
+        '**【感情人际】**真诚的表达会换来温暖的回应，多听少评判。\n\n',
+        `**【幸运提示】**\n- 幸运色：${colours[seed % colours.length]}\n- 幸运数字：${(seed % 9) + 1}\n`,
       ],
       followUps: ['今天适合表白吗？', '工作上要注意什么？', '明天的运势会更好吗？'],
     };

@@ -65,6 +65,14 @@ export function carrierOf(phone: string): Carrier {
   return { name: '中国电信', terms: '天翼账号服务与隐私协议' };
 }
 
+/**
+ * The words drawn in the app's button pictures that the page shows: a picture button without a
+ * name of its own is named by them for assistive technology, as a person reads it.
+ */
+const PICTURE_WORDS: Readonly<Record<string, string>> = {
+  'assets/img/login/aliauth/aliauth_sms_login_btn.png': '其他手机号登录',
+};
+
 /** The three states of an SDK button picture list: "normal,disabled,pressed". */
 function firstPath(list: string): string {
   return list.split(',')[0]?.trim() ?? '';
@@ -300,7 +308,8 @@ class AuthPage {
       );
       Object.assign(face.style, { position: 'absolute', inset: '0' });
       box.appendChild(face);
-      asButton(box, name.trim() || '其他方式登录', () => this._emit(ONE_CLICK_CODES.customView, String(i)));
+      const words = name.trim() || (typeof p === 'string' ? PICTURE_WORDS[firstPath(p)] : undefined);
+      asButton(box, words ?? '其他方式登录', () => this._emit(ONE_CLICK_CODES.customView, String(i)));
       box.setAttribute('data-testid', `one-click-custom-${i}`);
       return box;
     });
@@ -692,10 +701,10 @@ class AuthPage {
     bar.appendChild(title);
     web.appendChild(bar);
     const frame = el(doc, 'iframe', { flex: '1 1 0', border: '0', width: '100%' }, { title: p.name });
-    frame.setAttribute(
-      'sandbox',
-      bool(c, 'webSupportedJavascript', true) ? 'allow-scripts allow-same-origin' : '',
-    );
+    // The terms pages need their scripts (the site's pages talk to the app's bridge, whose
+    // messages this page ignores) and nothing of an origin: the frame runs in one of its own, so
+    // the operator's own terms (a document of this page) cannot reach the app or its storage.
+    frame.setAttribute('sandbox', bool(c, 'webSupportedJavascript', true) ? 'allow-scripts' : '');
     if (/^https?:\/\//.test(p.url)) {
       frame.src = p.url;
     } else {

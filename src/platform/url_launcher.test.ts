@@ -25,6 +25,24 @@ describe('outside address rule', () => {
     expect(checkOutsideUrl(url, onDevice).verdict).toBe(verdict);
   });
 
+  it.each([
+    ['market://details?id=com.qinghe.ling', true, 'app'],
+    ['itms-apps://apps.apple.com/app/id1', true, 'app'],
+    ['market://details?id=com.qinghe.ling', false, 'unavailable'],
+    ['https://dl.example.com/app', false, 'web'],
+    ['http://dl.example.com/app', true, 'web'],
+    ['http://', true, 'refused'],
+    ['javascript:alert(1)', true, 'refused'],
+    ['JavaScript:alert(1)', true, 'refused'],
+    ['data:text/html,<script>x</script>', true, 'refused'],
+    ['file:///etc/passwd', true, 'refused'],
+    ['blob:https://a.example.com/1', true, 'refused'],
+    ['content://media/external/images/1', true, 'refused'],
+    ['not an address', true, 'refused'],
+  ] as const)('for the download page %j on a device=%s is %s', (url, onDevice, verdict) => {
+    expect(checkOutsideUrl(url, onDevice, 'notLocal').verdict).toBe(verdict);
+  });
+
   it('logs addresses without their query or fragment', () => {
     expect(loggableUrl('https://a.example.com/p?token=secret#x')).toBe('https://a.example.com/p');
   });

@@ -1,8 +1,11 @@
-// Opening addresses outside the app (the browser, the shopping apps).
+// Opening addresses outside the app (the browser, the shopping apps, the app stores).
 //
-// Only `https:` web addresses are opened, and on a device the shopping apps' own schemes
-// ("taobao://", "tmall://"). In a browser those app schemes count as "cannot open", so callers
-// fall through to the web page. Anything else is refused and logged.
+// Goods and shop links (addresses from the server or the AI): only `https:` web addresses are
+// opened, and on a device the shopping apps' own schemes ("taobao://", "tmall://"). The app's own
+// download page, which the maker configures (an app store's "market://", "itms-apps://" and the
+// like): any address the platform can open, but never one that runs or reads local content. In a
+// browser app schemes count as "cannot open", so callers fall through to the web page. What the
+// policy does not allow is refused and logged.
 import { AppLauncher } from '@capacitor/app-launcher';
 import { platformModule, noFake } from './platform_module';
 import { platformLog } from './platform_log';
@@ -12,14 +15,35 @@ export type LaunchMode = 'externalApplication' | 'externalNonBrowserApplication'
 
 export const APP_SCHEMES: readonly string[] = ['taobao:', 'tmall:'];
 
+/**
+ * Which addresses may be opened: `webAndShops` for goods and shop links; `notLocal` for the app's
+ * own download page, whatever app takes it, except what runs or reads local content.
+ */
+export type OutsideUrlPolicy = 'webAndShops' | 'notLocal';
+
+/** Schemes that run script or read content of the device; never opened. */
+export const LOCAL_CONTENT_SCHEMES: readonly string[] = [
+  'javascript:',
+  'vbscript:',
+  'data:',
+  'file:',
+  'blob:',
+  'filesystem:',
+  'content:',
+];
+
 export type OutsideUrlVerdict =
   | { verdict: 'web'; url: string }
   | { verdict: 'app'; url: string }
   | { verdict: 'unavailable'; reason: string }
   | { verdict: 'refused'; reason: string };
 
-/** What may be done with `url` here (`onDevice`: a native shell). */
-export function checkOutsideUrl(url: string, onDevice: boolean): OutsideUrlVerdict {
+/** What may be done with `url` here (`onDevice`: a native shell) under `policy`. */
+export function checkOutsideUrl(
+  url: string,
+  onDevice: boolean,
+  policy: OutsideUrlPolicy = 'webAndShops',
+): OutsideUrlVerdict {
   if (typeof url !== 'string' || url.trim() === '') return { verdict: 'refused', reason: 'empty address' };
   let parsed: URL;
   try {
@@ -28,6 +52,16 @@ export function checkOutsideUrl(url: string, onDevice: boolean): OutsideUrlVerdi
     return { verdict: 'refused', reason: 'not an address' };
   }
   const scheme = parsed.protocol.toLowerCase();
+  if (policy === 'notLocal') {
+    if (LOCAL_CONTENT_SCHEMES.includes(scheme))
+      return { verdict: 'refused', reason: `scheme ${scheme} runs or reads local content` };
+    if (scheme === 'https:' || scheme === 'http:') {
+      if (!parsed.hostname) return { verdict: 'refused', reason: 'no host' };
+      return { verdict: 'web', url: parsed.href };
+    }
+    if (!onDevice) return { verdict: 'unavailable', reason: 'app schemes open only on a device' };
+    return { verdict: 'app', url: url.trim() };
+  }
   if (scheme === 'https:') {
     if (!parsed.hostname) return { verdict: 'refused', reason: 'no host' };
     return { verdict: 'web', url: parsed.href };
@@ -54,9 +88,9 @@ function logRefusal(url: string, reason: string): void {
 }
 
 export interface UrlLauncher {
-  canOpen(url: string): Promise<boolean>;
+  canOpen(url: string, policy?: OutsideUrlPolicy): Promise<boolean>;
   /** True when the address was handed to another app; false when refused or not possible here. */
-  open(url: string, mode?: LaunchMode): Promise<boolean>;
+  open(url: string, mode?: LaunchMode, policy?: OutsideUrlPolicy): Promise<boolean>;
 }
 
 /** The policy shared by every implementation; subclasses do the platform's part. */
@@ -65,8 +99,8 @@ abstract class CheckedUrlLauncher implements UrlLauncher {
   protected abstract canOpenChecked(url: string, verdict: 'web' | 'app'): Promise<boolean>;
   protected abstract openChecked(url: string, verdict: 'web' | 'app', mode: LaunchMode): Promise<boolean>;
 
-  async canOpen(url: string): Promise<boolean> {
-    const v = checkOutsideUrl(url, this.onDevice);
+  async canOpen(url: string, policy: OutsideUrlPolicy = 'webAndShops'): Promise<boolean> {
+    const v = checkOutsideUrl(url, this.onDevice, policy);
     if (v.verdict === 'refused') {
       logRefusal(url, v.reason);
       return false;
@@ -75,8 +109,12 @@ abstract class CheckedUrlLauncher implements UrlLauncher {
     return this.canOpenChecked(v.url, v.verdict);
   }
 
-  async open(url: string, mode: LaunchMode = 'externalApplication'): Promise<boolean> {
-    const v = checkOutsideUrl(url, this.onDevice);
+  async open(
+    url: string,
+    mode: LaunchMode = 'externalApplication',
+    policy: OutsideUrlPolicy = 'webAndShops',
+  ): Promise<boolean> {
+    const v = checkOutsideUrl(url, this.onDevice, policy);
     if (v.verdict === 'refused') {
       logRefusal(url, v.reason);
       return false;

@@ -167,5 +167,7 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
   ],
 ];
 
-/** The pages that can follow the launcher: loaded during its wait, so their first push is at once. */
-export const APP_LAUNCH_PAGES: readonly string[] = ['app/home', 'app/login'];
+/** The page a start goes to from the init page: the home page logged in, else the login page. */
+export function appFirstPagePath(isLogin: boolean): 'app/home' | 'app/login' {
+  return isLogin ? 'app/home' : 'app/login';
+}

@@ -2,6 +2,7 @@
 // Kept in the settings document "app_global"; the token never goes into a log line.
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuSpUtil } from '@/framework/data/sp/zu_sp_util';
+import { settingsStore } from '@/platform/settings_store';
 import { ZuPackageUtil, type ZuPackageInfo } from '@/framework/data/sp/zu_package_util';
 import { AppRequest } from '@/common/request/app_request';
 import { AppUserStore } from './app_user_store';
@@ -55,6 +56,19 @@ export class AppGlobalStore {
       token: () => AppGlobalStore.tokenInfo?.token,
       appVersionBuild: () => AppGlobalStore.getAppVersionBuild(),
     };
+  }
+
+  /**
+   * Whether the stored document says logged in, read straight from the platform's settings store
+   * without loading this store: what the start looks at while the launcher waits. False when it
+   * cannot be read.
+   */
+  static async storedIsLogin(): Promise<boolean> {
+    try {
+      return decodeDocument(await settingsStore.get().getString(APP_GLOBAL_KEY))?.['isLogin'] === true;
+    } catch {
+      return false;
+    }
   }
 
   static async init(): Promise<void> {

@@ -1,6 +1,7 @@
 // Credentials never reach a log line: the bearer header, tokens, access tokens and verification
 // codes are replaced before a request or an answer is written out, in structured values and in
-// plain text alike. Bodies themselves are logged only in development builds, and cut short there.
+// plain text alike. Bodies themselves are logged only in development builds, and cut short there;
+// so are the messages of caught errors, which may quote a body.
 
 const CREDENTIAL_KEYS = new Set(['authorization', 'token', 'accesstoken', 'verifycode']);
 
@@ -89,11 +90,46 @@ export function appLogSafe(value: unknown, depth = 0): unknown {
   return value;
 }
 
+/** A text of at most `APP_LOG_BODY_MAX` characters, with the length it had when it was cut. */
+function appLogCut(text: string): string {
+  if (text.length <= APP_LOG_BODY_MAX) return text;
+  return `${text.slice(0, APP_LOG_BODY_MAX)}…（共 ${text.length} 字符）`;
+}
+
 /** The log text of a body: credentials cut, at most `APP_LOG_BODY_MAX` characters. */
 export function appLogBody(value: unknown): string {
   const safe = appLogSafe(value ?? null);
   const text = typeof safe === 'string' ? safe : JSON.stringify(safe);
   if (text === undefined) return String(safe);
-  if (text.length <= APP_LOG_BODY_MAX) return text;
-  return `${text.slice(0, APP_LOG_BODY_MAX)}…（共 ${text.length} 字符）`;
+  return appLogCut(text);
+}
+
+// A frame of a stack: "    at f (url:1:2)" (Chromium, Android web views) or "f@url:1:2" (Safari,
+// iOS web views, Firefox).
+const STACK_FRAME = /^\s*at\s|@(?:\S*:\d+:\d+|\[native code\])$/;
+
+/**
+ * The log text of a caught error. Its message may quote what was being read when it failed (a
+ * JSON parser quotes the answer text around the fault), and a stack from Chromium repeats the
+ * message. Development builds log message and stack with credentials cut and at most
+ * `APP_LOG_BODY_MAX` characters; other builds log the error's name, its code and the stack's
+ * frames, never the message.
+ */
+export function appLogError(error: unknown, withMessage: boolean = appLogsBodies()): string {
+  if (!(error instanceof Error)) {
+    if (!withMessage) return `thrown ${error === null ? 'null' : typeof error}`;
+    const text = typeof error === 'string' ? error : (JSON.stringify(appLogSafe(error)) ?? String(error));
+    return appLogCut(appLogSafeText(text));
+  }
+  const code = (error as { code?: unknown }).code;
+  const head = `${error.name}${typeof code === 'string' && code !== '' ? ` ${code}` : ''}`;
+  const stack = typeof error.stack === 'string' ? error.stack : '';
+  if (withMessage) {
+    const first = `${error.name}: ${error.message}`;
+    const rest = stack.startsWith(first) ? stack.slice(first.length) : stack === '' ? '' : `\n${stack}`;
+    const text = `${head}: ${error.message}${rest}`;
+    return appLogCut(appLogSafeText(text));
+  }
+  const frames = stack.split('\n').filter((line) => STACK_FRAME.test(line));
+  return appLogCut(appLogSafeText([head.slice(0, 200), ...frames].join('\n')));
 }

@@ -408,6 +408,36 @@ describe('request logs', () => {
     },
   );
 
+  it.each([
+    [
+      'a development build',
+      true,
+      { status: 200, body: 'token=SECRET-1&phone=13800000000', contentType: 'application/json' },
+    ],
+    [
+      'another build',
+      false,
+      { status: 200, body: 'token=SECRET-1&phone=13800000000', contentType: 'application/json' },
+    ],
+    ['a development build', true, json({ status: 'token=SECRET-1 13800000000' })],
+    ['another build', false, json({ status: 'token=SECRET-1 13800000000' })],
+  ] as Array<[string, boolean, FakeAnswer]>)(
+    'of an answer that cannot be read carry the error and its stack, no credential, and no body outside development: %s',
+    async (_n, development, answer) => {
+      vi.stubEnv('DEV', development);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { result } = await call(answer);
+      expect(result.isOk).toBe(false);
+      const text = logText(log);
+      expect(text).toMatch(/(SyntaxError|RangeError)[^\n]*\n\s+at /);
+      expect(text).not.toContain('SECRE');
+      if (!development) {
+        expect(text).not.toContain('13800');
+        expect(text).not.toContain('token');
+      }
+    },
+  );
+
   it('carry no credential', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await call(json({ code: 0, token: 'NEWTOKEN', data: { accessToken: 'ACC' } }), {

@@ -7,7 +7,7 @@ import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 import { AppConfig } from '@/config/app_config';
 import { AppResult } from '@/common/result/app_result';
 import { ZuDeviceUtil } from '@/zu/zu_device_util';
-import { appLogBody, appLogsBodies, appLogSafe } from './app_log_safe';
+import { appLogBody, appLogError, appLogsBodies, appLogSafe } from './app_log_safe';
 import { appInfo } from '@/platform/app_info';
 import type { AppHttpClientModule } from './app_http_client';
 
@@ -127,12 +127,17 @@ function writtenJsonBody(data: unknown, contentType: string | undefined): string
 /**
  * The HTTP client's code (axios and the pipeline's own layer under it), loaded when the first call
  * needs it or when the start asks for it early: nothing of it runs before the app's first frame.
+ * While the start holds it back, calls wait (see `AppRequest.holdClientUntil`).
  */
 let clientModule: Promise<AppHttpClientModule> | null = null;
 let client: { http: AxiosInstance; module: AppHttpClientModule } | null = null;
+let clientHold: Promise<unknown> | null = null;
 
 function loadClientModule(): Promise<AppHttpClientModule> {
-  clientModule ??= import('./app_http_client');
+  if (!clientModule) {
+    const load = () => import('./app_http_client');
+    clientModule = clientHold ? clientHold.then(load, load) : load();
+  }
   return clientModule;
 }
 
@@ -198,6 +203,15 @@ export class AppRequest {
     void loadClientModule();
   }
 
+  /**
+   * Keeps the HTTP client's code from loading until `gate` settles: calls made before wait for it,
+   * and go out in their order then. The start uses it so that the code of its first page is all
+   * it fetches while nothing needs an answer. No effect once the client's code is loading.
+   */
+  static holdClientUntil(gate: Promise<unknown>): void {
+    clientHold = gate;
+  }
+
   /** What an expired login answer sets off (the logout, which `Appliction` installs). */
   static onExpiredLogin: (() => Promise<void>) | null = null;
 
@@ -232,14 +246,14 @@ export class AppRequest {
     try {
       result = await AppRequest.dioRequest(url, data, needToken, kind);
     } catch (e) {
-      ZuLog.info(`AppRequest=>${url}=>调用失败：${String(e)}`);
+      ZuLog.info(`AppRequest=>${pathOf(url)}=>调用失败：${appLogError(e)}`);
       return new ZuR();
     }
     if (result.code === 401) {
       try {
         await AppRequest.onExpiredLogin?.();
       } catch (e) {
-        ZuLog.info(`AppRequest=>toLoginOut=>error：${String(e)}`);
+        ZuLog.info(`AppRequest=>toLoginOut=>error：${appLogError(e)}`);
       }
       const text = result.msg ? result.msg : '登录过期,请重新登录';
       void ZuSetTimeOut(500, () => {
@@ -273,7 +287,7 @@ export class AppRequest {
       else if (result.code === 500 && (result.msg ?? '').includes('401')) result.code = 401;
       return result;
     } catch (e) {
-      ZuLog.info(`AppRequest=>${url}=>返回数据无法解析：${String(e)}`);
+      ZuLog.info(`AppRequest=>${pathOf(url)}=>返回数据无法解析：${appLogError(e)}`);
       return fresh;
     }
   }
@@ -334,9 +348,8 @@ export class AppRequest {
       return body;
     } catch (e) {
       stopSendTimer();
-      const err = e as Error;
       const status = module?.isAxiosError(e) ? e.response?.status : undefined;
-      ZuLog.info(`请求失败：${pathOf(url)}：${err?.message ?? String(e)}\n${err?.stack ?? ''}`);
+      ZuLog.info(`请求失败：${pathOf(url)}：${appLogError(e)}`);
       const expired = status === 401 || status === 403;
       const failure = expired ? { ...APP_REQUEST_EXPIRED_MAP } : { ...APP_REQUEST_NETWORK_ERROR_MAP };
       summary(status ?? failure.msg);

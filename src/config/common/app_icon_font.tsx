@@ -14,6 +14,16 @@ const GLYPHS: Readonly<Record<number, string | StrokeGlyph>> = {
   // 0xE63F: the cross that closes a page or a sheet.
   0xe63f:
     'M233 188 512 467 791 188a32 32 0 0 1 45 45L557 512l279 279a32 32 0 0 1-45 45L512 557 233 836a32 32 0 0 1-45-45L467 512 188 233a32 32 0 0 1 45-45Z',
+  // 0xE650: add, a plus in a circle.
+  0xe650: {
+    stroke: 'M512 128a384 384 0 1 1 0 768 384 384 0 0 1 0-768Z M512 352v320 M352 512h320',
+    width: 72,
+  },
+  // 0xE68C: the cross in a circle that closes a sheet laid over the page.
+  0xe68c: {
+    stroke: 'M512 64a448 448 0 1 1 0 896 448 448 0 0 1 0-896Z M362 362l300 300 M662 362 362 662',
+    width: 48,
+  },
   // 0xE6B9: the check mark.
   0xe6b9:
     'M871 259a40 40 0 0 1 2 57L447 766a40 40 0 0 1-58 1L151 529a40 40 0 1 1 57-57l209 209 397-420a40 40 0 0 1 57-2Z',
@@ -103,6 +113,8 @@ export function AppIconFont({ codePoint, size, color, style }: AppIconFontProps)
 /** The code points of the glyphs the app draws. */
 export const AppIconFontCode = {
   close: 0xe63f,
+  closeCircle: 0xe68c,
+  add: 0xe650,
   check: 0xe6b9,
   chevronRight: 0xe674,
   back: 0xe6ac,

@@ -1,13 +1,16 @@
-// The launcher page: the launch picture over its background colour, filling the screen.
-import type { ReactNode } from 'react';
+// The launcher page: the launch picture over its background colour, filling the screen. The
+// page's own first frame of the launcher lies over it until its picture is drawn.
+import { useEffect, type ReactNode } from 'react';
 import { ZuPage } from '@/framework/widgets/common/zu_page';
 import { zuAssetUrl } from '@/framework/widgets/img/zu_img';
+import { releaseLaunchFrame } from './app_launch_frame';
 
 export const APP_LAUNCHER_BG = 0xffdfe7f7;
 export const APP_LAUNCHER_IMG = 'assets/img/app_launcher_img.jpg';
 
 export function AppLauncherPage(): ReactNode {
   const img = zuAssetUrl(APP_LAUNCHER_IMG);
+  useEffect(() => releaseLaunchFrame(img), [img]);
   return (
     <ZuPage backgroundColor={APP_LAUNCHER_BG}>
       <div

@@ -1,7 +1,7 @@
 // The root view: screen adaptation, the host-app NFC query, app links and lifecycle events, and the
 // framework root view that shows the launcher until the launch has run, then the app.
 import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { Navigator, NavigatorView, Route } from '@/toolkit/navigator';
+import { Navigator, NavigatorView, Route, type NavigatorObserver } from '@/toolkit/navigator';
 import { screenMetrics } from '@/toolkit/screen_metrics';
 import { useVn } from '@/toolkit/vn';
 import { ZuLog } from '@/framework/common/log/zu_log';
@@ -19,11 +19,15 @@ import { Appliction } from '@/config/appliction';
 import { suW } from '@/config/common/app_screen';
 import { UserEventApi } from '@/data/api/user_event_api';
 import { AppRoute } from '@/route/app_route';
-import { APP_LAUNCH_PAGES, APP_ROUTE_ROWS } from '@/route/app_route_table';
+import { appFirstPagePath, APP_ROUTE_ROWS } from '@/route/app_route_table';
+import { AppRequest } from '@/common/request/app_request';
+import { AppGlobalStore } from '@/store/app_global_store';
 import { AppInitPage } from './app_init_page';
 import { AppLauncherPage } from './app_launcher_page';
 
 export const APP_TITLE = '青禾灵';
+/** The longest the start holds back the request client's code while its first page comes. */
+export const FIRST_PAGE_WAIT_MS = 3000;
 export const NFC_METHOD = 'get_is_nfc_open';
 
 /** Whether a link has a path segment that is exactly "nfc". */
@@ -72,10 +76,53 @@ export class MyAppState {
     AppRoute.initRoutes(APP_ROUTE_ROWS);
   }
 
-  /** Loads the pages that can follow the launcher while it waits (not waited for). */
+  /**
+   * While the launcher waits (not waited for): loads the code of the page the start goes to, as
+   * the stored login says. Logged in, the start waits for its refreshes before the home page, so
+   * the request client's code loads now too; logged out, nothing waits for an answer before the
+   * login page, and the client's code is held back until that page is on screen.
+   */
   preloadLaunchPages(): void {
     this.initRoutes();
-    void ZuRouter.preload(APP_LAUNCH_PAGES);
+    const isLogin = AppGlobalStore.storedIsLogin();
+    AppRequest.holdClientUntil(isLogin.then((yes) => (yes ? undefined : this.firstPageShown())));
+    void isLogin.then((yes) => {
+      if (yes) AppRequest.preloadClient();
+      return ZuRouter.preload([appFirstPagePath(yes)]);
+    });
+  }
+
+  /**
+   * Resolves once a page above the init page has entered and been drawn, or after
+   * `FIRST_PAGE_WAIT_MS` whatever comes.
+   */
+  firstPageShown(): Promise<void> {
+    const nav = this.navigator;
+    return new Promise((resolve) => {
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        nav.removeObserver(observer);
+        // The frame of its entrance's end is drawn first.
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      };
+      const timer = setTimeout(finish, FIRST_PAGE_WAIT_MS);
+      const observer: NavigatorObserver = {
+        didPush: (route) => {
+          if (route.kind !== 'page') return;
+          const entered = () => {
+            if (route.animation.status !== 'completed') return;
+            route.animation.removeStatusListener(entered);
+            finish();
+          };
+          route.animation.addStatusListener(entered);
+          entered();
+        },
+      };
+      nav.addObserver(observer);
+    });
   }
 
   /** The app's navigator: home is the init page; created once, when the app is first shown. */

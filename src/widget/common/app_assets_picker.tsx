@@ -10,6 +10,7 @@ import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 import { suW } from '@/config/common/app_screen';
 import { AppUpload } from '@/common/request/app_upload';
+import { appLogError } from '@/common/request/app_log_safe';
 import { AppPermissionUtil } from '@/common/util/app_permission_util';
 import { ZU_IMG_TARGET_KB, ZuImgUtil } from '@/zu/zu_img_util';
 
@@ -142,7 +143,7 @@ export class AppAssetsPickerController {
     try {
       result = await AppUpload.upLoadFiles(files);
     } catch (e) {
-      ZuLog.info(`图片上传异常：${String(e)}`);
+      ZuLog.info(`图片上传异常：${appLogError(e)}`);
       result = null;
     }
     if (!result?.isOk) return false;

@@ -11,6 +11,7 @@ import { ZuApplication } from '@/framework/config/zu_application';
 import { ZuImg } from '@/framework/widgets/img/zu_img';
 import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import { ZuToast } from '@/framework/widgets/toast/zu_toast';
+import { AppIconFont, AppIconFontCode } from '@/config/common/app_icon_font';
 import { suW } from '@/config/common/app_screen';
 import { AppStyle, FONT_WEIGHT_MEDIUM } from '@/config/common/app_style';
 import { AppColor } from '@/config/common/app_color';
@@ -206,12 +207,13 @@ function SubmitButton({ state }: { state: AppFeedbackState }) {
 }
 
 function CloseIcon() {
-  const size = suW(30);
   return (
-    <svg width={size} height={size} viewBox="0 0 30 30" aria-hidden="true">
-      <circle cx="15" cy="15" r="14" fill="rgba(255,255,255,0.16)" stroke="#FFFFFF" strokeWidth="1.4" />
-      <path d="M10.5 10.5l9 9M19.5 10.5l-9 9" stroke="#FFFFFF" strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
+    <AppIconFont
+      codePoint={AppIconFontCode.closeCircle}
+      size={suW(26)}
+      color={ZuGc.getColor('text_2')}
+      style={{ borderRadius: '50%', background: 'rgba(255, 255, 255, 0.7)' }}
+    />
   );
 }
 
@@ -244,11 +246,6 @@ export function AppFeedback(props: AppFeedbackProps) {
       }}
     >
       <div style={{ flex: '1 1 0', minHeight: 0 }} />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `0 ${pad}px ${suW(10)}px` }}>
-        <ZuTap onTap={close} label="关闭" data-testid="app-feedback-close">
-          <CloseIcon />
-        </ZuTap>
-      </div>
       <div
         ref={card}
         data-testid="app-feedback-card"
@@ -265,6 +262,13 @@ export function AppFeedback(props: AppFeedbackProps) {
           boxSizing: 'border-box',
         }}
       >
+        {/* The close icon sits on the card's own band: over the page under the sheet it would
+            cover that page's controls (the my tab's settings gear, its user line). */}
+        <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', marginBottom: suW(8) }}>
+          <ZuTap onTap={close} label="关闭" data-testid="app-feedback-close">
+            <CloseIcon />
+          </ZuTap>
+        </div>
         <div
           data-testid="app-feedback-box"
           style={{

@@ -4,14 +4,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
 import { ZuGc } from '@/framework/config/color/zu_color';
-import { ZuIcons } from '@/framework/config/img/zu_icons';
 import { ZuApplication } from '@/framework/config/zu_application';
 import { ZuRouter } from '@/framework/route/zu_router';
-import { ZuTintedIcon } from '@/framework/widgets/bar/zu_app_bar';
 import { ZuPage } from '@/framework/widgets/common/zu_page';
 import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import { useZuWidgetMixin, ZuWidgetMixin } from '@/framework/widgets/zu_widget';
 import { ZuVibrationUtil } from '@/zu/zu_vibration_util';
+import { AppIconFont, AppIconFontCode } from '@/config/common/app_icon_font';
 import { AppStyle } from '@/config/common/app_style';
 import { suW } from '@/config/common/app_screen';
 import { AppPage } from '@/widget/common/app_page/app_page';
@@ -82,7 +81,7 @@ function CloseButton({ onTap }: { onTap: () => void }) {
             justifyContent: 'center',
           }}
         >
-          <ZuTintedIcon src={ZuIcons.close_img} size={suW(16)} color={ZuGc.getColor('text_2')} />
+          <AppIconFont codePoint={AppIconFontCode.close} size={suW(16)} color={ZuGc.getColor('text_2')} />
         </span>
       </button>
     </ZuTap>

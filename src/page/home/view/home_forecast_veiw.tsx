@@ -10,6 +10,7 @@ import { ZuApplication } from '@/framework/config/zu_application';
 import { ZuRouter } from '@/framework/route/zu_router';
 import { ZuImg } from '@/framework/widgets/img/zu_img';
 import { AppConfig } from '@/config/app_config';
+import { AppIconFont, AppIconFontCode } from '@/config/common/app_icon_font';
 import { suW } from '@/config/common/app_screen';
 import { UserEventApi, UserEventUtil } from '@/data/api/user_event_api';
 import { AppRoute } from '@/route/app_route';
@@ -101,10 +102,7 @@ function AddArchiveButton() {
         color: '#000000',
       }}
     >
-      <svg width={suW(16)} height={suW(16)} viewBox="0 0 16 16" aria-hidden="true">
-        <circle cx="8" cy="8" r="6.6" fill="none" stroke="currentColor" strokeWidth="1.2" />
-        <path d="M8 5v6M5 8h6" stroke="currentColor" strokeWidth="1.3" strokeLinecap="round" />
-      </svg>
+      <AppIconFont codePoint={AppIconFontCode.add} size={suW(16)} color="#000000" />
       <span style={{ marginLeft: suW(1), fontSize: suW(14), fontWeight: 400 }}>添加档案</span>
     </ZuTap>
   );

@@ -158,18 +158,23 @@ describe('card taps', () => {
   }
 
   it.each([
-    ['the daily card’s chart opens the day tab', '[data-radar-canvas]', 'user/archive/analysis', {}],
     [
-      'the daily card’s header opens the day tab',
-      '[data-testid="home-forecast-daily-analysis"] [role="heading"]',
+      'the daily card’s chart opens the day tab of its archive',
+      '[data-radar-canvas]',
       'user/archive/analysis',
-      {},
+      { arguments: { archive: ARCHIVE } },
     ],
     [
-      'the weekly card opens the week tab',
+      'the daily card’s header opens the day tab of its archive',
+      '[data-testid="home-forecast-daily-analysis"] [role="heading"]',
+      'user/archive/analysis',
+      { arguments: { archive: ARCHIVE } },
+    ],
+    [
+      'the weekly card opens the week tab of its archive',
       '[data-line-grid]',
       'user/archive/analysis',
-      { arguments: { type: 'weekly' } },
+      { arguments: { type: 'weekly', archive: ARCHIVE } },
     ],
     [
       'the pill opens the second persona’s chat only',
@@ -190,13 +195,19 @@ describe('card taps', () => {
   });
 
   it.each([
-    ['Enter on the daily card’s detail row', 0, 'Enter', 'user/archive/analysis', {}],
+    [
+      'Enter on the daily card’s detail row',
+      0,
+      'Enter',
+      'user/archive/analysis',
+      { arguments: { archive: ARCHIVE } },
+    ],
     [
       'Space on the weekly card’s detail row',
       1,
       ' ',
       'user/archive/analysis',
-      { arguments: { type: 'weekly' } },
+      { arguments: { type: 'weekly', archive: ARCHIVE } },
     ],
   ])('%s opens the analysis page', (_name, index, key, path, options) => {
     renderCards();

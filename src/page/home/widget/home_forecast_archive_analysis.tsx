@@ -1,6 +1,7 @@
 // The forecast tab's analysis area for the home store's current archive: a card that leads to
 // creating the user's own archive when there is none, else the load view of the archive's
 // analysis with the daily and the weekly card.
+import { useDeferredValue } from 'react';
 import { addDays, format } from 'date-fns';
 import { useVn } from '@/toolkit/vn';
 import { ZuImg } from '@/framework/widgets/img/zu_img';
@@ -9,6 +10,7 @@ import { suW } from '@/config/common/app_screen';
 import { AppLoadingRotatePulseAnimation } from '@/widget/common/loading/app_loading_animation';
 import type {
   AppHomeAnalysisSource,
+  HomeBirthArchive,
   HomeDailyAnalysisData,
   HomeForecastAnalysis,
   HomeWeeklyAnalysisEntry,
@@ -113,17 +115,26 @@ function analysisLoadingView() {
   );
 }
 
-function AnalysisContent({ isPro, store }: HomeForecastArchiveAnalysisProps) {
-  const analysis = useVn(store.dailyCrystalVN);
+/** What the cards show before their first analysis: nothing. */
+const NO_ANALYSIS: HomeForecastAnalysis = {};
+
+function AnalysisContent({
+  isPro,
+  store,
+  archive,
+}: HomeForecastArchiveAnalysisProps & { archive: HomeBirthArchive }) {
+  // The cards are made as a transition, in short slices: the answer that brings them is no long
+  // task, and the page keeps its frames while they are made.
+  const analysis = useDeferredValue(useVn(store.dailyCrystalVN), NO_ANALYSIS);
   const data = analysisCardData(analysis);
   if (!isPro || !data) return null;
   return (
     <div key={keyOf(analysis)} style={{ display: 'flex', flexDirection: 'column', gap: suW(13) }}>
       <HomeForecastCommonCard>
-        <HomeForecastDailyAnalysis data={data.dailyData} />
+        <HomeForecastDailyAnalysis data={data.dailyData} archive={archive} />
       </HomeForecastCommonCard>
       <HomeForecastCommonCard>
-        <HomeForecastWeekAnalysis data={data.weeklyData} />
+        <HomeForecastWeekAnalysis data={data.weeklyData} archive={archive} />
       </HomeForecastCommonCard>
     </div>
   );
@@ -148,7 +159,7 @@ export function HomeForecastArchiveAnalysis({ isPro, store }: HomeForecastArchiv
       <ZuView
         loadState={store.dailyCrystalLoadState}
         loadViewFunc={analysisLoadingView}
-        builder={() => <AnalysisContent isPro={isPro} store={store} />}
+        builder={() => <AnalysisContent isPro={isPro} store={store} archive={archive} />}
       />
     </div>
   );

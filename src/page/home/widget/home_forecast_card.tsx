@@ -6,14 +6,27 @@ import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuRouter } from '@/framework/route/zu_router';
 import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import { activateOnKey } from '@/toolkit/button_keys';
+import { AppIconFont, AppIconFontCode } from '@/config/common/app_icon_font';
 import { suW } from '@/config/common/app_screen';
 import { APP_FONT_DOUYIN_SANS } from '@/config/common/app_style';
+import type { HomeBirthArchive } from '../store/app_home_store_types';
 
 /** Opens a page of the cards; a failure to open it is logged, not thrown at the tap. */
 export function homeForecastPush(path: string, args?: Record<string, unknown>): void {
   ZuRouter.pushPath(path, args ? { arguments: args } : {}).catch((e: unknown) =>
     ZuLog.info(`HomeForecast===pushPath===${path}===error: ${String(e)}`),
   );
+}
+
+/**
+ * Opens the archive analysis page for the archive a card shows (the store's current archive), on
+ * the day tab or, with {"type": "weekly"}, on the week tab.
+ */
+export function homeForecastOpenAnalysis(
+  archive: HomeBirthArchive | null | undefined,
+  args?: Record<string, unknown>,
+): void {
+  homeForecastPush('user/archive/analysis', archive ? { ...args, archive } : args);
 }
 
 /** A tap area of the cards: a button to assistive technology and the keyboard. */
@@ -106,24 +119,8 @@ export function homeForecastGreyText(size = 12): CSSProperties {
 
 /** The "more" arrow after "查看详情": a small chevron pointing right. */
 function MoreArrow() {
-  const size = suW(12);
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 12 12"
-      aria-hidden="true"
-      style={{ display: 'block', flex: 'none' }}
-    >
-      <path
-        d="M4.4 2.4 L8 6 L4.4 9.6"
-        fill="none"
-        stroke={ZuGc.getColor('text_3')}
-        strokeWidth={1.3}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+    <AppIconFont codePoint={AppIconFontCode.chevronRight} size={suW(12)} color={ZuGc.getColor('text_3')} />
   );
 }
 

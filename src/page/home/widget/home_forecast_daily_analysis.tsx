@@ -7,12 +7,12 @@ import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import { zuAssetUrl } from '@/framework/widgets/img/zu_img';
 import { suW } from '@/config/common/app_screen';
 import { AppRoute } from '@/route/app_route';
-import type { HomeDailyAnalysisData } from '../store/app_home_store_types';
+import type { HomeBirthArchive, HomeDailyAnalysisData } from '../store/app_home_store_types';
 import {
   HomeForecastButton,
   HomeForecastCardHeader,
   HomeForecastDetailRow,
-  homeForecastPush,
+  homeForecastOpenAnalysis,
 } from './home_forecast_card';
 import { HomeForecastDailyAnalysisChart } from './home_forecast_daily_analysis_chart';
 import { readScore } from './chart_value';
@@ -34,9 +34,9 @@ export function dailyRadarItems(data: HomeDailyAnalysisData): RadarItem[] {
   return DAILY_RADAR_AXES.map(([name, key]) => new RadarItem({ name, value: readScore(data[key]) }));
 }
 
-/** Opens the archive analysis page on its day tab. */
-export function openDailyAnalysisPage(): void {
-  homeForecastPush('user/archive/analysis');
+/** Opens the archive analysis page of the card's archive on its day tab. */
+export function openDailyAnalysisPage(archive?: HomeBirthArchive | null): void {
+  homeForecastOpenAnalysis(archive);
 }
 
 function openMochen(): void {
@@ -89,16 +89,19 @@ function MochenPill() {
 export interface HomeForecastDailyAnalysisProps {
   /** The day's analysis (`dailyData`); read once, when the card is first shown. */
   data: HomeDailyAnalysisData;
+  /** The archive the analysis is of (the store's current archive); the analysis page shows it. */
+  archive?: HomeBirthArchive | null;
 }
 
 /** The daily card. A tap on the pill opens the chat; a tap anywhere else, the analysis page. */
-export function HomeForecastDailyAnalysis({ data }: HomeForecastDailyAnalysisProps) {
+export function HomeForecastDailyAnalysis({ data, archive }: HomeForecastDailyAnalysisProps) {
   const [radarList] = useState(() => dailyRadarItems(data));
+  const open = () => openDailyAnalysisPage(archive);
   return (
-    <ZuTap onTap={openDailyAnalysisPage} pointerOnly data-testid="home-forecast-daily-analysis">
+    <ZuTap onTap={open} pointerOnly data-testid="home-forecast-daily-analysis">
       <HomeForecastCardHeader title="今日状态" right={<MochenPill />} />
       <HomeForecastDailyAnalysisChart items={radarList} />
-      <HomeForecastDetailRow onTap={openDailyAnalysisPage} />
+      <HomeForecastDetailRow onTap={open} />
     </ZuTap>
   );
 }

@@ -4,12 +4,12 @@ import { useState } from 'react';
 import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import { suW } from '@/config/common/app_screen';
 import { APP_FONT_DOUYIN_SANS } from '@/config/common/app_style';
-import type { HomeWeeklyAnalysisEntry } from '../store/app_home_store_types';
+import type { HomeBirthArchive, HomeWeeklyAnalysisEntry } from '../store/app_home_store_types';
 import {
   HomeForecastCardHeader,
   HomeForecastDetailRow,
   homeForecastGreyText,
-  homeForecastPush,
+  homeForecastOpenAnalysis,
 } from './home_forecast_card';
 import { HomeForecastWeekAnalysisChat } from './home_forecast_week_analysis_chat';
 import { readScore } from './chart_value';
@@ -37,21 +37,24 @@ export function weekChartRange(points: readonly WeekAnalysisChatData[]): string 
   return `${points[0].date} - ${points[points.length - 1].date}`;
 }
 
-/** Opens the archive analysis page on its week tab. */
-export function openWeeklyAnalysisPage(): void {
-  homeForecastPush('user/archive/analysis', { type: 'weekly' });
+/** Opens the archive analysis page of the card's archive on its week tab. */
+export function openWeeklyAnalysisPage(archive?: HomeBirthArchive | null): void {
+  homeForecastOpenAnalysis(archive, { type: 'weekly' });
 }
 
 export interface HomeForecastWeekAnalysisProps {
   /** The week's entries (`weeklyData`); read once, when the card is first shown. */
   data: readonly HomeWeeklyAnalysisEntry[];
+  /** The archive the analysis is of (the store's current archive); the analysis page shows it. */
+  archive?: HomeBirthArchive | null;
 }
 
 /** The weekly card; a tap anywhere on it opens the analysis page's week tab. */
-export function HomeForecastWeekAnalysis({ data }: HomeForecastWeekAnalysisProps) {
+export function HomeForecastWeekAnalysis({ data, archive }: HomeForecastWeekAnalysisProps) {
   const [chartData] = useState(() => weekChartData(data));
+  const open = () => openWeeklyAnalysisPage(archive);
   return (
-    <ZuTap onTap={openWeeklyAnalysisPage} pointerOnly data-testid="home-forecast-week-analysis">
+    <ZuTap onTap={open} pointerOnly data-testid="home-forecast-week-analysis">
       <HomeForecastCardHeader
         title="一周状态"
         titleFont={APP_FONT_DOUYIN_SANS}
@@ -63,7 +66,7 @@ export function HomeForecastWeekAnalysis({ data }: HomeForecastWeekAnalysisProps
       />
       <div style={{ height: suW(10) }} />
       <HomeForecastWeekAnalysisChat data={chartData} />
-      <HomeForecastDetailRow onTap={openWeeklyAnalysisPage} style={{ marginBottom: suW(5) }} />
+      <HomeForecastDetailRow onTap={open} style={{ marginBottom: suW(5) }} />
     </ZuTap>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppMarkdiwnUtil } from './app_markdiwn_util';
+import { CJK_EMPHASIS_CASES, CJK_LITERAL_CASES } from './app_markdown_test_kit';
 
 describe('plain text of a Markdown text', () => {
   it.each([
@@ -46,6 +47,16 @@ describe('plain text of a Markdown text', () => {
     for (const tag of ['a', 'em', 'strong', 'code', 'td', 'th', 'img', 'br', 'del', 'span']) {
       expect(AppMarkdiwnUtil._isBlockElement(tag)).toBe(false);
     }
+  });
+});
+
+describe('plain text of emphasis written the Chinese way', () => {
+  it.each(CJK_EMPHASIS_CASES)('%s', (_name, markdown, _drawn, text) => {
+    expect(AppMarkdiwnUtil.extractMarkdownText(markdown)).toBe(text);
+  });
+
+  it.each(CJK_LITERAL_CASES)('%s: the marks stay', (_name, markdown) => {
+    expect(AppMarkdiwnUtil.extractMarkdownText(markdown)).toBe(`${markdown}\n`);
   });
 });
 
@@ -122,6 +133,15 @@ describe('the unfinished block of a text that is still arriving', () => {
     ['an unfinished tag or autolink waits', 'go <https://x', 'go'],
     ['bold in a list item and a quote', '- **事业**：**积', '- **事业**：**积**'],
     ['bold in a quote', '> **心', '> **心**'],
+    ['bold closed after a full-width bracket', '**【运势概览】**今', '**【运势概览】**今'],
+    ['bold closing after a full-width bracket at the end', '**【运势概览】**', '**【运势概览】**'],
+    ['open bold after a Han letter is closed', '牌面是**「太', '牌面是**「太**'],
+    ['open strikethrough after a Han letter is closed', '新的~~「旧', '新的~~「旧~~'],
+    [
+      'a run that may open and close does not pair with one that adds up to three',
+      '**【整体】*「稳」*中',
+      '**【整体】*「稳」*中**',
+    ],
     ['a heading mark alone waits', 'intro\n##', 'intro\n'],
     ['a number alone waits', 'intro\n12', 'intro\n'],
     ['a number with text shows', 'intro\n12年', 'intro\n12年'],

@@ -1,11 +1,21 @@
 // Markdown as plain text (copy texts, one-line previews), and the cuts that let a text which is
 // still arriving be drawn cheaply and without jumps.
 //
-// Both parse GitHub Flavored Markdown with the same parser as the Markdown view.
+// Both parse with the same dialect as the Markdown view (`APP_MARKDOWN_REMARK_PLUGINS`).
 import type { ListItem, Nodes, Root, RootContent, Table } from 'mdast';
-import remarkGfm from 'remark-gfm';
+import {
+  classifyCharacter,
+  classifyPrecedingCharacter,
+  isCjk,
+  isCjkOrIvs,
+  isIvs,
+  isNonCjkPunctuation,
+  isSpaceOrPunctuation,
+  isUnicodeWhitespace,
+} from 'micromark-extension-cjk-friendly-util';
 import remarkParse from 'remark-parse';
 import { unified } from 'unified';
+import { APP_MARKDOWN_REMARK_PLUGINS } from './app_markdown_dialect';
 
 /** One node of the element tree the plain text is taken from: an element by tag, or a text. */
 export type AppMarkdownNode =
@@ -32,7 +42,7 @@ const BLOCK_TAGS: ReadonlySet<string> = new Set([
   'tr',
 ]);
 
-const parser = unified().use(remarkParse).use(remarkGfm);
+const parser = unified().use(remarkParse).use(APP_MARKDOWN_REMARK_PLUGINS);
 
 const el = (tag: string, children: AppMarkdownNode[] = []): AppMarkdownNode => ({
   type: 'element',
@@ -228,14 +238,79 @@ function containerMarks(line: string): string {
   return lead;
 }
 
-const isSpace = (c: string | undefined) => c === undefined || /\s/u.test(c);
-const isPunct = (c: string | undefined) => c !== undefined && /[\p{P}\p{S}]/u.test(c);
+// Which delimiter runs may open or close, by the characters on either side, as the parser's
+// dialect decides it (the parser's own character classes, so a streamed line and its finished
+// form agree on Chinese text too).
+
+const STAR = 0x2a;
+const UNDERSCORE = 0x5f;
+const TILDE = 0x7e;
+/** The class of a punctuation mark that is not CJK, such as a comma. */
+const PLAIN_PUNCTUATION = classifyCharacter(0x2c);
+
+/** The code point that ends at `at` in `s`; null at its start (a line start reads as a space). */
+function codeBefore(s: string, at: number): number | null {
+  if (at <= 0) return null;
+  const unit = s.charCodeAt(at - 1);
+  if (unit >= 0xdc00 && unit <= 0xdfff && at >= 2) {
+    const pair = s.codePointAt(at - 2)!;
+    if (pair > 0xffff) return pair;
+  }
+  return unit;
+}
+
+/** The code point that starts at `at` in `s`; null at its end. */
+function codeAt(s: string, at: number): number | null {
+  return at < s.length ? s.codePointAt(at)! : null;
+}
+
+interface Flanks {
+  open: boolean;
+  close: boolean;
+}
+
+/** Whether the run of `marker` from `start` to `end` in `s` may open and may close. */
+function flanks(s: string, start: number, end: number, marker: string): Flanks {
+  const previous = codeBefore(s, start);
+  const next = codeAt(s, end);
+  const before = classifyCharacter(previous);
+  const width = previous !== null && previous > 0xffff ? 2 : 1;
+  const beforeMain = classifyPrecedingCharacter(before, () => codeBefore(s, start - width), previous);
+  const after = classifyCharacter(next);
+  const beforePlain = isNonCjkPunctuation(beforeMain) || isUnicodeWhitespace(beforeMain);
+  const afterPlain = isNonCjkPunctuation(after) || isUnicodeWhitespace(after);
+  if (marker === '~') {
+    return {
+      open:
+        !afterPlain || (after === PLAIN_PUNCTUATION && (beforePlain || isCjk(beforeMain) || isIvs(before))),
+      close: !beforePlain || (before === PLAIN_PUNCTUATION && (afterPlain || isCjk(after))),
+    };
+  }
+  const beforeSpaceOrPlain = beforePlain || previous === STAR || previous === UNDERSCORE;
+  const afterSpaceOrPlain = afterPlain || next === STAR || next === UNDERSCORE;
+  const open =
+    !afterSpaceOrPlain ||
+    (isNonCjkPunctuation(after) && (beforeSpaceOrPlain || isCjkOrIvs(beforeMain))) ||
+    next === TILDE;
+  const close =
+    !beforeSpaceOrPlain ||
+    (isNonCjkPunctuation(beforeMain) && (afterSpaceOrPlain || isCjk(after))) ||
+    previous === TILDE;
+  if (marker === '*') return { open, close };
+  // An underscore inside a word is no emphasis.
+  return {
+    open: open && (isSpaceOrPunctuation(beforeMain) || !close),
+    close: close && (isSpaceOrPunctuation(after) || !open),
+  };
+}
 
 interface Delimiter {
   char: string;
   length: number;
   /** Where the run starts in the scanned text. */
   at: number;
+  /** The run may close as well. */
+  closes: boolean;
 }
 
 /**
@@ -308,29 +383,37 @@ function closeInline(line: string): string {
     if (c === '*' || c === '_' || c === '~') {
       let k = 1;
       while (s[i + k] === c) k++;
-      const before = s[i - 1];
-      const after = s[i + k];
-      const left = !isSpace(after) && (!isPunct(after) || isSpace(before) || isPunct(before));
-      const right = !isSpace(before) && (!isPunct(before) || isSpace(after) || isPunct(after));
-      const canOpen = c === '_' ? left && (!right || isPunct(before)) : left;
-      const canClose = c === '_' ? right && (!left || isPunct(after)) : right;
+      const { open: canOpen, close: canClose } = flanks(s, i, i + k, c);
       let length = k;
       let closed = false;
       if (canClose && (c !== '~' || k <= 2)) {
-        for (let d = stack.length - 1; d >= 0 && length > 0; d--) {
+        let d = stack.length - 1;
+        while (d >= 0 && length > 0) {
           const opener = stack[d];
-          if (opener.char !== c) continue;
-          if (c === '~' && opener.length !== length) continue;
+          const skip =
+            opener.char !== c ||
+            (c === '~'
+              ? opener.length !== length
+              : // Two runs, one of which may both open and close, whose lengths add up to a
+                // multiple of three do not pair, unless each is a multiple of three.
+                (opener.closes || canOpen) && length % 3 !== 0 && (opener.length + length) % 3 === 0);
+          if (skip) {
+            d--;
+            continue;
+          }
           stack.length = d + 1;
-          const used = Math.min(opener.length, length);
+          const used = c === '~' ? length : opener.length > 1 && length > 1 ? 2 : 1;
           opener.length -= used;
           length -= used;
           closed = true;
-          if (opener.length === 0) stack.pop();
+          if (opener.length === 0) {
+            stack.pop();
+            d--;
+          }
         }
       }
       if (length > 0 && canOpen && (c !== '~' || k <= 2)) {
-        stack.push({ char: c, length, at: i + (k - length) });
+        stack.push({ char: c, length, at: i + (k - length), closes: canClose });
       }
       if (i + k >= s.length && !closed) {
         // A run at the very end is not known to be anything yet.

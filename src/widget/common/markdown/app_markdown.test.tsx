@@ -17,7 +17,8 @@ vi.mock('react-markdown', async (importOriginal) => {
 });
 
 const { AppMarkdown, appMarkdownParses, warmUpAppMarkdown } = await import('./app_markdown');
-const { isBeginningOf, outline } = await import('./app_markdown_test_kit');
+const { CJK_EMPHASIS_CASES, CJK_LITERAL_CASES, isBeginningOf, outline } =
+  await import('./app_markdown_test_kit');
 
 beforeAll(async () => {
   // one design point is one pixel
@@ -255,10 +256,54 @@ const LIST_ANSWER = [
   '看看[我的解读](https://example.com/more)吧',
 ].join('\n');
 
+/** A daily fortune whose section titles are bold the way the AI writes them. */
+const DAILY_ANSWER = [
+  '今天为你抽到的三张牌是**「太阳」「钥匙」「船」**。',
+  '',
+  '**【运势概览】**今日整体运势平稳向好，「太阳」带来好兆头。',
+  '',
+  '**【事业学业】**适合*整理思路*，~~临时改变方向~~稳步推进。',
+  '',
+  '**【幸运提示】**',
+  '- 幸运色：**紫色**',
+  '- 幸运数字：3',
+].join('\n');
+
+describe('emphasis written the Chinese way', () => {
+  const paragraph = (root: HTMLElement) => outline(root.querySelector('p')!);
+
+  it.each(CJK_EMPHASIS_CASES)('%s', (_name, markdown, drawn) => {
+    expect(paragraph(view(markdown))).toEqual(drawn);
+  });
+
+  it.each(CJK_LITERAL_CASES)('%s: the marks stay', (_name, markdown) => {
+    expect(paragraph(view(markdown))).toEqual([markdown]);
+  });
+
+  it.each(CJK_EMPHASIS_CASES)(
+    '%s: while it arrives, the beginning of the finished text',
+    (_name, markdown) => {
+      const finished = outline(render(<AppMarkdown data={markdown} />).container);
+      const { container, rerender } = render(<AppMarkdown data="" streaming />);
+      const letters = Array.from(markdown);
+      for (let n = 1; n <= letters.length; n++) {
+        const part = letters.slice(0, n).join('');
+        rerender(<AppMarkdown data={part} streaming />);
+        const shown = outline(container);
+        if (!isBeginningOf(shown, finished))
+          throw new Error(`after ${JSON.stringify(part)}:\n${JSON.stringify(shown)}`);
+      }
+      rerender(<AppMarkdown data={markdown} />);
+      expect(outline(container)).toEqual(finished);
+    },
+  );
+});
+
 describe('a text that is still arriving', () => {
   it.each([
     ['a table', TABLE_ANSWER],
     ['lists, a quote and code', LIST_ANSWER],
+    ['a daily fortune with bold written the Chinese way', DAILY_ANSWER],
   ])('%s, a character at a time, always shows the beginning of the finished text', (_name, answer) => {
     const finished = outline(render(<AppMarkdown data={answer} />).container);
     const { container, rerender } = render(<AppMarkdown data="" streaming />);
@@ -279,6 +324,16 @@ describe('a text that is still arriving', () => {
       rerender(<AppMarkdown data={TABLE_ANSWER.slice(0, n)} streaming />);
       expect(container.textContent).not.toContain('|');
       expect(container.textContent).not.toContain('*');
+    }
+  });
+
+  it('never shows the marks of bold written the Chinese way while it is written', () => {
+    const { container, rerender } = render(<AppMarkdown data="" streaming />);
+    for (let n = 1; n <= DAILY_ANSWER.length; n++) {
+      rerender(<AppMarkdown data={DAILY_ANSWER.slice(0, n)} streaming />);
+      if (/[*~]/.test(container.textContent ?? '')) {
+        throw new Error(`after ${JSON.stringify(DAILY_ANSWER.slice(0, n))}: ${container.textContent}`);
+      }
     }
   });
 

@@ -1,7 +1,7 @@
-// The app's Markdown view: GitHub Flavored Markdown drawn inline in a page with the app's style
-// sheet. Raw HTML is never drawn and links do not navigate (the texts come from the AI and the
-// server). The view has no scrolling of its own and is as tall as its content; its text cannot
-// be selected.
+// The app's Markdown view: the app's Markdown dialect (GitHub Flavored Markdown, emphasis read as
+// Chinese text writes it) drawn inline in a page with the app's style sheet. Raw HTML is never
+// drawn and links do not navigate (the texts come from the AI and the server). The view has no
+// scrolling of its own and is as tall as its content; its text cannot be selected.
 //
 // The text is drawn block by block: each block is parsed once and kept while the text grows, so
 // a text that is still arriving (`streaming`) costs one parse of its last block per update. The
@@ -18,11 +18,11 @@ import {
   type ReactNode,
 } from 'react';
 import Markdown, { type Components, type ExtraProps } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
 import type { Element, ElementContent, Root } from 'hast';
 import { nextIdle } from '@/toolkit/idle_work';
 import { ZuInsets, type ZuEdgeInsets } from '@/framework/config/param/zu_style';
 import { AppMarkdiwnUtil, type AppMarkdownBlockCut } from './app_markdiwn_util';
+import { APP_MARKDOWN_REMARK_PLUGINS } from './app_markdown_dialect';
 import { AppMarkdownStyle, type AppMarkdownStyleSheet } from './app_markdown_style';
 
 export interface AppMarkdownProps {
@@ -139,7 +139,6 @@ function rehypeAppMarkdown() {
   return (tree: Root) => markTree(tree, true);
 }
 
-const REMARK_PLUGINS = [remarkGfm];
 const REHYPE_PLUGINS = [rehypeAppMarkdown];
 const REMARK_REHYPE_OPTIONS = { footnoteLabel: '注释' };
 
@@ -425,7 +424,7 @@ function keepFinished(source: string, components: Components): void {
 function parseBlock(source: string, components: Components): ReactElement {
   return Markdown({
     children: source,
-    remarkPlugins: REMARK_PLUGINS,
+    remarkPlugins: APP_MARKDOWN_REMARK_PLUGINS,
     rehypePlugins: REHYPE_PLUGINS,
     remarkRehypeOptions: REMARK_REHYPE_OPTIONS,
     skipHtml: true,

@@ -30,6 +30,11 @@ describe('what the card takes from the fortune text', () => {
       '\n今日整体运势 80 分，适合出门走走。\n',
     ],
     [
+      'the sentence after a marker in bold written the Chinese way, without the marks',
+      `${cards(URLS)}\n\n三张牌是**「太阳」「钥匙」「船」**。\n\n**【运势概览】**今天整体运势平稳。`,
+      '今天整体运势平稳。\n',
+    ],
+    [
       'the whole plain text of a second block without the marker',
       `${cards(URLS)}\n\n今天 *宜* 安静地读书。`,
       '今天 宜 安静地读书。\n',

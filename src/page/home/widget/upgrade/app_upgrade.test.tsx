@@ -81,17 +81,34 @@ describe('the dialog settings', () => {
 });
 
 describe('opening the download page', () => {
-  it('opens an https page outside the app', async () => {
-    await expect(appUpgradeLaunchUrl('https://dl.example/app?x=1')).resolves.toBe(true);
-    expect(launcher.opened).toEqual([{ url: 'https://dl.example/app?x=1', mode: 'externalApplication' }]);
+  it.each([
+    ['an https page', 'https://dl.example/app?x=1', null],
+    ['a plain http page', 'http://dl.example/app', null],
+    ['an Android app-store link', 'market://details?id=com.qinghe.ling', 'market:'],
+    ['an iOS app-store link', 'itms-apps://apps.apple.com/app/id1234567890', 'itms-apps:'],
+    ['a maker’s own store', 'appmarket://details?id=com.qinghe.ling', 'appmarket:'],
+  ])('opens %s outside the app', async (_name, url, app) => {
+    if (app) launcher.installedApps.add(app);
+    await expect(appUpgradeLaunchUrl(url)).resolves.toBe(true);
+    expect(launcher.opened).toEqual([{ url, mode: 'externalApplication' }]);
   });
 
   it.each([
-    ['a plain http page', 'http://dl.example/app'],
     ['a script address', 'javascript:alert(1)'],
-    ['an app scheme', 'taobao://item.taobao.com/item.htm?id=1'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['a local file', 'file:///data/data/com.qinghe.ling/shared_prefs/a.xml'],
+    ['a blob', 'blob:https://app.example/0b1c'],
+  ])('refuses %s and logs the refusal', async (_name, url) => {
+    await expect(appUpgradeLaunchUrl(url)).resolves.toBe(false);
+    expect(launcher.opened).toEqual([]);
+    expect(logs.some((l) => l.includes('拒绝打开外部地址') && l.includes('local content'))).toBe(true);
+    expect(logs.some((l) => l.includes(`无法打开链接：${url}`))).toBe(true);
+  });
+
+  it.each([
     ['no address', 'not a url'],
-  ])('refuses %s and logs it', async (_name, url) => {
+    ['a store whose app is not there', 'market://details?id=com.qinghe.ling'],
+  ])('logs %s it cannot open', async (_name, url) => {
     await expect(appUpgradeLaunchUrl(url)).resolves.toBe(false);
     expect(launcher.opened).toEqual([]);
     expect(logs.some((l) => l.includes(`无法打开链接：${url}`))).toBe(true);

@@ -54,21 +54,17 @@ export async function appNeedsUpgrade(): Promise<boolean> {
 }
 
 /**
- * Opens the download page outside the app. Only an https address is opened; any other, one the
- * platform cannot open and a failure to open are logged, and nothing is shown. The dialog stays.
+ * Opens the download page outside the app: any address the platform can open (a web page, an app
+ * store's own scheme), never one that runs or reads local content (the launcher refuses and logs
+ * those). An address that cannot be opened and a failure to open are logged, and nothing is
+ * shown. The dialog stays.
  */
 export async function appUpgradeLaunchUrl(url: string): Promise<boolean> {
   try {
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      throw new Error(`无法打开链接：${url}`);
-    }
-    if (parsed.protocol !== 'https:') throw new Error(`无法打开链接：${url}`);
     const launcher = urlLauncher.get();
-    if (!(await launcher.canOpen(parsed.href))) throw new Error(`无法打开链接：${url}`);
-    if (!(await launcher.open(parsed.href, 'externalApplication'))) throw new Error(`无法打开链接：${url}`);
+    if (!(await launcher.canOpen(url, 'notLocal'))) throw new Error(`无法打开链接：${url}`);
+    if (!(await launcher.open(url, 'externalApplication', 'notLocal')))
+      throw new Error(`无法打开链接：${url}`);
     return true;
   } catch (e) {
     ZuLog.info(`AppUpgrade===${e instanceof Error ? e.message : String(e)}`);

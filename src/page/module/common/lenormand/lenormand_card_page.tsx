@@ -133,9 +133,9 @@ function buildTop(): ReactNode {
         backWidget={
           <AppIconFont
             codePoint={AppIconFontCode.back}
-            size={24}
+            size={suW(24)}
             color={ZuGc.getColor('text_1')}
-            style={{ marginTop: 8, alignSelf: 'flex-start' }}
+            style={{ marginTop: suW(8), alignSelf: 'flex-start' }}
           />
         }
         centerChild={

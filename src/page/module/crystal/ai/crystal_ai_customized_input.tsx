@@ -215,7 +215,7 @@ function buildSelectYuanwang(
       >
         {value ?? '请选择'}
       </span>
-      <AppIconFont codePoint={AppIconFontCode.chevronRight} size={18} color={ZuGc.getColor('text_3')} />
+      <AppIconFont codePoint={AppIconFontCode.chevronRight} size={suW(18)} color={ZuGc.getColor('text_3')} />
     </ZuTap>
   );
 }

@@ -202,15 +202,15 @@ export function CrystalAiCustomizedSelectYuanwang(props: CrystalAiCustomizedSele
           label="关闭"
           data-testid="crystal-yuanwang-close"
           style={{
-            width: 36,
-            height: 36,
+            width: suW(36),
+            height: suW(36),
             flex: 'none',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <AppIconFont codePoint={AppIconFontCode.close} size={22} color={ZuGc.getColor('text_1')} />
+          <AppIconFont codePoint={AppIconFontCode.close} size={suW(22)} color={ZuGc.getColor('text_1')} />
         </ZuTap>
       </div>
       <div style={{ height: 16, flex: 'none' }} />

@@ -122,7 +122,7 @@ function buildAppBar(state: BeadBoxIndexPageState): ReactNode {
               justifyContent: 'center',
             }}
           >
-            <AppIconFont codePoint={AppIconFontCode.back} size={26} color="#FFFFFF" />
+            <AppIconFont codePoint={AppIconFontCode.back} size={suW(26)} color="#FFFFFF" />
           </ZuTap>
         </div>
         <div style={{ flex: '1 1 0' }} />

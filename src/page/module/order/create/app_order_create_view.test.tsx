@@ -280,7 +280,7 @@ describe('report goods', () => {
     expect(asked('/report_instance/archive_current_info_report')).toEqual([
       { archiveId: 12, goodsId: 'G1001' },
     ]);
-    expect(sheet().getByTestId('order-archive-card').textContent).toContain('青禾');
+    expect(sheet().getByTestId('user-archive-select-card').textContent).toContain('青禾');
     expect(sheet().getByTestId('order-pay-view')).toBeTruthy();
   });
 
@@ -298,7 +298,7 @@ describe('report goods', () => {
     const chooser = vi.spyOn(OrderArchiveSelector, 'showBottomSheet').mockResolvedValue(ARCHIVE_13);
     await tapTestId('order-report-archive');
     expect(chooser).toHaveBeenCalledWith(12);
-    expect(sheet().getByTestId('order-archive-card').textContent).toContain('陈墨');
+    expect(sheet().getByTestId('user-archive-select-card').textContent).toContain('陈墨');
     expect(sheet().getByTestId('order-pay-view')).toBeTruthy();
     const events = asked('/user_event/save').filter((e) => e['eventType'] === '$AppClick');
     expect(events).toMatchObject([
@@ -336,7 +336,7 @@ describe('report goods', () => {
   it('a failed check shows the failure view under the card; its tap checks again', async () => {
     answer('/report_instance/archive_current_info_report', () => ZuR.failBuild(-1, '网络错误'));
     await openSheet(REPORT, reportData(ARCHIVE_12));
-    expect(sheet().getByTestId('order-archive-card')).toBeTruthy();
+    expect(sheet().getByTestId('user-archive-select-card')).toBeTruthy();
     answer('/report_instance/archive_current_info_report', () => ZuR.okBuild({ data: null }));
     await stage.tap('加载失败');
     expect(asked('/report_instance/archive_current_info_report')).toHaveLength(2);

@@ -84,9 +84,15 @@ export function UserArchiveSelector(props: UserArchiveSelectorProps): ReactNode 
           onTap={() => ZuRouter.closeRoute(route)}
           label="关闭"
           data-testid="user-archive-selector-close"
-          style={{ width: 36, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            width: suW(36),
+            height: suW(40),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
-          <AppIconFont codePoint={AppIconFontCode.close} size={22} color="#000000" />
+          <AppIconFont codePoint={AppIconFontCode.close} size={suW(22)} color="#000000" />
         </ZuTap>
       </div>
       <div
@@ -160,6 +166,7 @@ function SelectArchiveCard({ archive }: { archive: UserArchive }) {
         <span
           style={{
             ...AppStyle.textTitle4({ weight: 600 }),
+            minWidth: 0,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

@@ -33,6 +33,12 @@ const LIST_REPLY = [
   '- 出门前喝一杯温水\n  - 搭配一块小点心\n- [x] 完成今日计划\n\n> 心若向阳，**无畏**悲伤。',
 ];
 
+const DAILY_REPLY = [
+  '今天为你抽到的三张牌是**「太阳」「钥匙」「船」**。\n\n**【运势概览】**今日整体运势平稳向好。\n\n',
+  card,
+  '**【事业学业】**适合*整理思路*，~~临时改变方向~~稳步推进。\n\n**【幸运提示】**\n- 幸运色：**紫色**\n',
+];
+
 /** The reply's tokens as the server sends them: text in pieces of three characters, a card whole. */
 function tokensOf(parts: string[]): string[] {
   const tokens: string[] = [];
@@ -65,6 +71,7 @@ describe('the reply as it streams', () => {
   it.each([
     ['a table and a card block', TABLE_REPLY],
     ['lists and a quote', LIST_REPLY],
+    ['bold written the Chinese way', DAILY_REPLY],
   ])('%s draws, token by token, the beginning of the finished answer', (_name, parts) => {
     const c = stage.duoduo;
     const whole = parts.join('');

@@ -3,7 +3,7 @@
 import { ZuView } from '@/framework/widgets/common/zu_view';
 import { suW } from '@/config/common/app_screen';
 import { APP_FONT_DOUYIN_SANS } from '@/config/common/app_style';
-import { HomeCalendarDayItem } from '@/page/home/widget/forecast/home_forecast_calendar_view';
+import { HomeCalendarDayItem } from '@/page/home/widget/forecast/home_calendar_day_item';
 import { HomeForecastDailyAnalysisChart } from '@/page/home/widget/home_forecast_daily_analysis_chart';
 import { chartDateText } from '@/page/home/widget/week_analysis_chat_data';
 import { UserArchiveAnalysisDailyState } from './user_archive_analysis_state';

@@ -87,14 +87,18 @@ describe('the page', () => {
     expect(pagerOffset()).toBe(index * 375);
   });
 
-  it('analyses the first archive of the list, in both views at once', async () => {
-    await open({ type: 'weekly' });
-    expect(get('analysis-nickname').textContent).toBe('林秀兰');
+  it.each([
+    ['the archive it is opened with', { type: 'weekly', archive: own }, '青禾', 12],
+    ['without one, the first archive of the list', { type: 'weekly' }, '林秀兰', 11],
+    ['with an archive that is not a map, the first of the list', { archive: 'x' }, '林秀兰', 11],
+  ])('analyses %s, in both views at once', async (_name, args, name, id) => {
+    await open(args);
+    expect(get('analysis-nickname').textContent).toBe(name);
     expect(held.map((h) => [h.body['archiveId'], h.body['queryType'], h.body['needDetail']])).toEqual([
-      [11, 'daily', false],
-      [11, 'daily', true],
-      [11, 'weekly', false],
-      [11, 'weekly', true],
+      [id, 'daily', false],
+      [id, 'daily', true],
+      [id, 'weekly', false],
+      [id, 'weekly', true],
     ]);
   });
 

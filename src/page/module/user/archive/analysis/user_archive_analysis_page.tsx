@@ -1,7 +1,9 @@
-// The archive analysis page ("user/archive/analysis"): the day and the week analysis of the first
-// archive of the user's list, side by side in the preloading pager under a "日"/"周" pill in the app
-// bar, and a button to the second persona's chat. The route argument {"type": "weekly"} opens the
-// week tab; anything else the day tab. Without an archive the page shows its empty state.
+// The archive analysis page ("user/archive/analysis"): the day and the week analysis of one
+// archive, side by side in the preloading pager under a "日"/"周" pill in the app bar, and a button
+// to the second persona's chat. The route argument "archive" is the archive to show (the forecast
+// cards pass the one they show); without it the page takes the first archive of the user's list.
+// {"type": "weekly"} opens the week tab; anything else the day tab. Without an archive the page
+// shows its empty state.
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { ZuApplication } from '@/framework/config/zu_application';
@@ -48,8 +50,11 @@ export class UserArchiveAnalysisPageState extends ZuWidgetMixin {
     { title: '日', index: 0 },
     { title: '周', index: 1 },
   ];
-  /** The archive shown: the first of the user's list when the page starts, kept for its life. */
-  readonly archive: JsonMap | null;
+  /**
+   * The archive shown, kept for the page's life: the route argument "archive", or without one the
+   * first of the user's list when the page starts.
+   */
+  archive: JsonMap | null = null;
   /** The shown tab, 0 or 1. */
   currentIndex = 0;
   readonly pageController = new PreloadPageViewController();
@@ -59,8 +64,6 @@ export class UserArchiveAnalysisPageState extends ZuWidgetMixin {
 
   constructor() {
     super('UserArchiveAnalysisPageState');
-    const first: unknown = AppUserStore.userArchiveListVn.value[0];
-    this.archive = isMap(first) ? first : null;
   }
 
   override initWidget(): void {
@@ -68,11 +71,17 @@ export class UserArchiveAnalysisPageState extends ZuWidgetMixin {
     this.initParam();
   }
 
-  /** The tab to open on, from the route argument "type"; read once, before the pager is made. */
+  /**
+   * The archive and the tab to open on, from the route arguments "archive" and "type"; read once,
+   * on the first render, before anything of the page is drawn.
+   */
   initParam(): void {
     if (this._paramRead) return;
     this._paramRead = true;
     const args = this.routeArguments;
+    const given = isMap(args) ? args['archive'] : undefined;
+    const first: unknown = AppUserStore.userArchiveListVn.value[0];
+    this.archive = isMap(given) ? given : isMap(first) ? first : null;
     if (isMap(args) && Object.hasOwn(args, 'type')) this.currentIndex = args['type'] === 'weekly' ? 1 : 0;
   }
 
