@@ -15,7 +15,7 @@ import {
 import { BrowserOneClickLoginSdk } from './one_click_login_browser';
 
 export * from './one_click_login_sdk';
-export { BrowserOneClickLoginSdk, BROWSER_SIM_NUMBER, browserAccessToken } from './one_click_login_browser';
+export { BrowserOneClickLoginSdk, BROWSER_SIM_NUMBER } from './one_click_login_browser';
 
 interface QhlOneClickLoginPlugin {
   init(o: { config: Record<string, unknown> }): Promise<void>;

@@ -15,6 +15,7 @@ import { appLinks } from '@/platform/app_links';
 import { HOST_CHANNEL_NAME, hostChannel } from '@/platform/host_channel';
 import { orientation } from '@/platform/orientation';
 import { textZoom } from '@/platform/text_zoom';
+import { AppFirstPage } from '@/config/app_first_page';
 import { Appliction } from '@/config/appliction';
 import { suW } from '@/config/common/app_screen';
 import { UserEventApi } from '@/data/api/user_event_api';
@@ -93,36 +94,43 @@ export class MyAppState {
   }
 
   /**
-   * Resolves once a page above the init page has entered and been drawn, or after
-   * `FIRST_PAGE_WAIT_MS` whatever comes.
+   * Resolves once the start's first page has entered and been drawn (`AppFirstPage.shown`), or
+   * after `FIRST_PAGE_WAIT_MS` whatever comes.
    */
   firstPageShown(): Promise<void> {
-    const nav = this.navigator;
+    // The navigator watches for the first page from its creation.
+    void this.navigator;
     return new Promise((resolve) => {
-      let done = false;
-      const finish = () => {
-        if (done) return;
-        done = true;
+      const timer = setTimeout(resolve, FIRST_PAGE_WAIT_MS);
+      void AppFirstPage.shown.then(() => {
         clearTimeout(timer);
-        nav.removeObserver(observer);
-        // The frame of its entrance's end is drawn first.
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-      };
-      const timer = setTimeout(finish, FIRST_PAGE_WAIT_MS);
-      const observer: NavigatorObserver = {
-        didPush: (route) => {
-          if (route.kind !== 'page') return;
-          const entered = () => {
-            if (route.animation.status !== 'completed') return;
-            route.animation.removeStatusListener(entered);
-            finish();
-          };
-          route.animation.addStatusListener(entered);
-          entered();
-        },
-      };
-      nav.addObserver(observer);
+        resolve();
+      });
     });
+  }
+
+  /**
+   * Marks `AppFirstPage` once a page above the init page has entered and the frame of its
+   * entrance's end is drawn (a page taken off before it has entered leaves it to the next one).
+   */
+  private _watchFirstPage(nav: Navigator): void {
+    let done = false;
+    const observer: NavigatorObserver = {
+      didPush: (route) => {
+        if (route.kind !== 'page' || done) return;
+        const entered = () => {
+          if (route.animation.status !== 'completed') return;
+          route.animation.removeStatusListener(entered);
+          if (done) return;
+          done = true;
+          nav.removeObserver(observer);
+          requestAnimationFrame(() => requestAnimationFrame(() => AppFirstPage.markShown()));
+        };
+        route.animation.addStatusListener(entered);
+        entered();
+      },
+    };
+    nav.addObserver(observer);
   }
 
   /** The app's navigator: home is the init page; created once, when the app is first shown. */
@@ -136,6 +144,7 @@ export class MyAppState {
         builder: () => <AppInitPage />,
       });
       this._navigator = new Navigator({ observers: [this.routeObserver], initialRoutes: [home] });
+      this._watchFirstPage(this._navigator);
     }
     return this._navigator;
   }
