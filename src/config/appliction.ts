@@ -19,6 +19,7 @@ import { AppUserStore } from '@/store/app_user_store';
 import { AppWxUtil } from '@/common/util/app_wx_util';
 import { ZuKeyboardListener } from '@/zu/zu_keyboard_listener';
 import { AppRequest } from '@/common/request/app_request';
+import { AppFirstPage } from './app_first_page';
 import { AppSession } from './app_session';
 
 export type AppPersonaConfig = Record<string, unknown>;
@@ -101,6 +102,8 @@ export class Appliction {
     ZuApplication.cacheScreenMetrics();
     AppColor.init();
     ZuConfigInstall.init();
+    // No start needs the toasts' code; it is warmed once the first page is on screen.
+    AppFirstPage.whenIdle('toast', () => ZuToast.preload());
     await AppHive.init();
     await Appliction.initStore();
     await Appliction.initHive();

@@ -9,7 +9,7 @@ import { ZuAppBarConfig, ZuTintedIcon } from '@/framework/widgets/bar/zu_app_bar
 import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import { ZuViewConfig } from '@/framework/widgets/common/zu_view';
 import { zuAssetUrl } from '@/framework/widgets/img/zu_img';
-import { ZuToastConfig } from '@/framework/widgets/toast/zu_toast_config';
+import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 import {
   AppLoadingFadeScaleAnimation,
   AppLoadingRotatePulseAnimation,
@@ -68,17 +68,19 @@ export class ZuConfigInstall {
       <ZuTintedIcon src={ZuIcons.back_img} size={suW(24)} color={color ?? ZuGc.getColor('text_1')} />
     );
 
-    ZuToastConfig.showToast_textStyle = () => ({ color: 0xffffffff, fontSize: 28 * ZuApplication.sp });
-    ZuToastConfig.showLoading_iconWidget = () => (
-      <div style={{ marginRight: suW(5), flex: 'none', display: 'flex' }}>
-        <AppLoadingFadeScaleAnimation imagePath={logo()} size={suW(17)} color={0xffffffff} />
-      </div>
-    );
-    ZuToastConfig.showCenterLoading_loadingIcon = () => (
-      <AppLoadingRotatePulseAnimation imagePath={logo()} size={suW(17)} angle={0.1} color={0xffffffff} />
-    );
-    ZuToastConfig.showSuccess_iconWidget = () => null;
-    ZuToastConfig.showError_iconWidget = () => null;
+    ZuToast.configure((toast) => {
+      toast.showToast_textStyle = () => ({ color: 0xffffffff, fontSize: 28 * ZuApplication.sp });
+      toast.showLoading_iconWidget = () => (
+        <div style={{ marginRight: suW(5), flex: 'none', display: 'flex' }}>
+          <AppLoadingFadeScaleAnimation imagePath={logo()} size={suW(17)} color={0xffffffff} />
+        </div>
+      );
+      toast.showCenterLoading_loadingIcon = () => (
+        <AppLoadingRotatePulseAnimation imagePath={logo()} size={suW(17)} angle={0.1} color={0xffffffff} />
+      );
+      toast.showSuccess_iconWidget = () => null;
+      toast.showError_iconWidget = () => null;
+    });
 
     ZuViewConfig.defLoadViewFunc = () => <AppLogoLoadingBox imagePath={logo()} data-testid="app-load-view" />;
     ZuViewConfig.defEmptyViewFunc = ({ reloadFunc, text }) => (
