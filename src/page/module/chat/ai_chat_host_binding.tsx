@@ -4,7 +4,6 @@
 import { AppConfig } from '@/config/app_config';
 import { Appliction, type AppChatController } from '@/config/appliction';
 import { suW } from '@/config/common/app_screen';
-import { AppStyle } from '@/config/common/app_style';
 import { AppAudioUtil } from '@/common/util/app_audio_util';
 import { UserEventApi, UserEventUtil } from '@/data/api/user_event_api';
 import { AiChatCacheHive } from '@/data/hive/chat/ai_chat_cache_hive';
@@ -67,7 +66,10 @@ export function installAiChatBinding(): void {
     isFirstLogin: () => UserEventUtil.isFirstLoginSource() === true,
     confirm: async (title, content) => {
       // The dialog's code loads with the first question the chat asks.
-      const { AppDialog, AppDialogParam } = await import('@/widget/common/app_dailog');
+      const [{ AppDialog, AppDialogParam }, { AppStyle }] = await Promise.all([
+        import('@/widget/common/app_dailog'),
+        import('@/config/common/app_style'),
+      ]);
       const param = new AppDialogParam({
         title,
         showClose: true,
