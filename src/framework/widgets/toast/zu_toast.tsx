@@ -1,13 +1,13 @@
 // Toasts and loading boxes: the handle `ZuToast` and its six show operations. Every call returns
 // its handle at once; the drawing (zu_toast_show.tsx, with the overlay layer) loads with the first
 // toast or ahead of it (`ZuToast.preload`, which the app runs once its first page is on screen), so
-// that no start fetches it. Once loaded, a toast shows in the same turn as its call.
+// that no start fetches it; the app's replacements of `ZuToastConfig` (`zuConfigure`) apply as it loads.
+// Once loaded, a toast shows in the same turn as its call.
 import { useLayoutEffect, type ReactNode } from 'react';
 import { Vn, useVn } from '@/toolkit/vn';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
 import type { ZuAlignment, ZuColorLike, ZuEdgeInsets, ZuTextStyle } from '@/framework/config/param/zu_style';
-import type { ZuToastConfigShape } from './zu_toast_config';
 
 type ToastModule = typeof import('./zu_toast_show');
 
@@ -69,8 +69,6 @@ function argsOf<T extends { text?: string }>(a: Args<T>): T {
 /** The drawing's code once it has loaded (the overlay layer draws from then on). */
 const loadedVn = new Vn<ToastModule | null>(null);
 let loading: Promise<ToastModule> | null = null;
-/** The app's replacements of the configuration, run in order when the drawing's code comes. */
-let pendingConfig: Array<(config: ZuToastConfigShape) => void> = [];
 /** Mounted overlay layers (`ZuOverlayLayer`), and whether one of them has drawn its host. */
 let layers = 0;
 let hostDrawn = false;
@@ -80,8 +78,6 @@ let waiting: Array<() => void> = [];
 function loadToasts(): Promise<ToastModule> {
   loading ??= import('./zu_toast_show').then(
     (m) => {
-      for (const replace of pendingConfig) m.configure(replace);
-      pendingConfig = [];
       loadedVn.value = m;
       if (layers === 0) flushWaiting();
       return m;
@@ -148,16 +144,6 @@ export class ZuToast {
   /** Loads the drawing ahead of the first toast. */
   static preload(): Promise<void> {
     return loadToasts().then(() => undefined);
-  }
-
-  /**
-   * Replaces entries of the configuration (`ZuToastConfig`) before any toast shows: at once when
-   * the drawing has loaded, else as it loads.
-   */
-  static configure(replace: (config: ZuToastConfigShape) => void): void {
-    const m = loadedVn.value;
-    if (m) m.configure(replace);
-    else pendingConfig.push(replace);
   }
 
   /** A text toast near the bottom of the screen. Accepts the text alone. */

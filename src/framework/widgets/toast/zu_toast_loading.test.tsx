@@ -2,13 +2,15 @@
 // toasts show, in order, once the code is in and the app's overlay layer has drawn its host.
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import { zuConfigure } from '@/framework/config/param/zu_configure';
 import { ZuOverlayLayer, ZuToast } from './zu_toast';
+import type { ZuToastConfigShape } from './zu_toast_config';
 
 describe('before the toasts have loaded', () => {
   it('shows what was asked for once loaded: texts set meanwhile, nothing cancelled, replacements applied', async () => {
     const { container } = render(<ZuOverlayLayer />);
     expect(document.querySelector('[data-overlay-host]')).toBeNull();
-    ZuToast.configure((c) => {
+    zuConfigure<ZuToastConfigShape>('ZuToastConfig', (c) => {
       c.showToast_textStyle = () => ({ color: 0xff00ff00, fontSize: 30 });
     });
     const gone = ZuToast.showCenterLoading({ text: '不显示' });

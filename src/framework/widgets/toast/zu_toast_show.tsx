@@ -12,7 +12,7 @@ import type {
   ZuShowToastArgs,
   ZuToast,
 } from './zu_toast';
-import { ZuToastConfig, type ZuToastConfigShape } from './zu_toast_config';
+import { ZuToastConfig } from './zu_toast_config';
 import { ZuToastUtil } from './zu_toast_util';
 
 export { OverlayHost } from '@/toolkit/overlay_host';
@@ -121,11 +121,6 @@ export function showCenterSuccess(a: ZuShowCenterSuccessArgs, text: Vn<string>):
     duration,
     a.autoClose ?? true,
   );
-}
-
-/** Runs the app's replacements of the configuration (once each, before any toast shows). */
-export function configure(replace: (config: ZuToastConfigShape) => void): void {
-  replace(ZuToastConfig);
 }
 
 interface IconKind {
