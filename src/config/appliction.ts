@@ -102,8 +102,10 @@ export class Appliction {
     ZuApplication.cacheScreenMetrics();
     AppColor.init();
     ZuConfigInstall.init();
-    // No start needs the toasts' code; it is warmed once the first page is on screen.
+    // No start needs the code of the toasts or of the back swipe: it is warmed once the first page
+    // is on screen.
     AppFirstPage.whenIdle('toast', () => ZuToast.preload());
+    AppFirstPage.whenIdle('back_swipe', () => ZuRouter.preloadBackSwipe());
     await AppHive.init();
     await Appliction.initStore();
     await Appliction.initHive();

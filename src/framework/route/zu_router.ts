@@ -2,7 +2,7 @@ import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { zuLazyConfig } from '@/framework/config/param/zu_lazy_config';
 import { getRootNavigator, type Navigator, type Route } from '@/toolkit/navigator';
-import { ZuRouteSlideRightBuilder } from './zu_route_builder';
+import { ZuRouteSlideRightBuilder, zuLoadBackSwipe } from './zu_route_builder';
 import { ZuRouteManager } from './zu_route_magager';
 import { ZuRoutePrrtUtils } from './zu_route_prrt_utils';
 import {
@@ -67,6 +67,11 @@ export class ZuRouter {
     return ZuRouter.push<T>(options.arguments, options.prrTransition, options.routeBuilder, entry);
   }
 
+  /** Loads the back swipe's code ahead of the first push over the first page. */
+  static preloadBackSwipe(): Promise<void> {
+    return zuLoadBackSwipe().then(() => undefined);
+  }
+
   /**
    * Loads the pages of these paths ahead of their first push (each once); a failed load is logged
    * and left to the push to try again.
@@ -91,8 +96,10 @@ export class ZuRouter {
     routeBuilder: ZuRouteBuildFunc | undefined,
     entry: ZuRouteStatic,
   ): Promise<T | undefined> {
-    // A page loaded on demand is loaded first; a loaded one is pushed at once.
-    if (!entry.pageBuilder) await entry.loadPage();
+    // A page loaded on demand is loaded first, the back swipe's code beside it; a loaded one is
+    // pushed at once (the back swipe's code is in by then, warmed while the first page shows).
+    const swipe = zuLoadBackSwipe().catch(() => undefined);
+    if (!entry.pageBuilder) await Promise.all([entry.loadPage(), swipe]);
     const nav = rootNavigatorOrThrow();
     const record = ZuRouter._getTargetZuRoute(args, undefined, prrTransition, routeBuilder, entry);
     ZuRouteManager.pushRoute(record.prrTransition, record, record.routeCode);
