@@ -6,7 +6,6 @@ import { Appliction, type AppChatController } from '@/config/appliction';
 import { suW } from '@/config/common/app_screen';
 import { AppAudioUtil } from '@/common/util/app_audio_util';
 import { UserEventApi, UserEventUtil } from '@/data/api/user_event_api';
-import { AiChatCacheHive } from '@/data/hive/chat/ai_chat_cache_hive';
 import { ZuApplication } from '@/framework/config/zu_application';
 import { ZuRouter } from '@/framework/route/zu_router';
 import { ZuToast } from '@/framework/widgets/toast/zu_toast';
@@ -110,19 +109,21 @@ declare global {
 function installChatTestHooks(): void {
   // Test builds: browser tests open the chat page by its path.
   if (!__QHL_TEST__ || typeof window === 'undefined') return;
-  window.__qhlChatTest = {
-    openChat: (args = {}) => void ZuRouter.pushPath('chat/dialogue', { arguments: args }),
-    logout: () => void Appliction.toLoginOut(),
-    cachedMessageCount: () => AiChatCacheHive.getLastMessageList().length,
-    hasControllers: () => Appliction.duoduoController !== null || Appliction.mochenController !== null,
-    replyState: (type = 'duoduo') => {
-      const c = AiChatControllers.of(type);
-      if (!c) return null;
-      return {
-        queued: c.streamManager.tokenQueue.length,
-        streamDone: c.streamManager.isStreamDone,
-        content: c.streamingDataNotifier.value.content,
-      };
-    },
-  };
+  void import('@/data/hive/chat/ai_chat_cache_hive').then(({ AiChatCacheHive }) => {
+    window.__qhlChatTest = {
+      openChat: (args = {}) => void ZuRouter.pushPath('chat/dialogue', { arguments: args }),
+      logout: () => void Appliction.toLoginOut(),
+      cachedMessageCount: () => AiChatCacheHive.getLastMessageList().length,
+      hasControllers: () => Appliction.duoduoController !== null || Appliction.mochenController !== null,
+      replyState: (type = 'duoduo') => {
+        const c = AiChatControllers.of(type);
+        if (!c) return null;
+        return {
+          queued: c.streamManager.tokenQueue.length,
+          streamDone: c.streamManager.isStreamDone,
+          content: c.streamingDataNotifier.value.content,
+        };
+      },
+    };
+  });
 }
