@@ -46,6 +46,10 @@ export interface ZuPushOptions {
   routeBuilder?: ZuRouteBuildFunc;
 }
 
+/** The entries that load on demand (`ZuRouter.initLater`), and their load once it has started. */
+let laterLoad: (() => Promise<readonly ZuRouteStatic[]>) | null = null;
+let laterRoutes: Promise<void> | null = null;
+
 function rootNavigatorOrThrow(): Navigator {
   const nav = getRootNavigator();
   if (!nav) throw new Error('ZuRouter: the root navigator does not exist yet');
@@ -61,9 +65,36 @@ export class ZuRouter {
     for (const [path, entry] of map) ZuRouteManager.routeStaticMap.set(path, entry);
   }
 
+  /**
+   * Entries that load on demand, all together: the first push or preload of a path the router
+   * does not know yet waits for them (a failed load is tried again by the next). An app registers
+   * the pages of its start with `init` and the rest of its table here.
+   */
+  static initLater(load: () => Promise<readonly ZuRouteStatic[]>): void {
+    laterLoad = load;
+    laterRoutes = null;
+  }
+
+  /** Loads the entries given to `initLater` ahead of their first use. */
+  static loadLater(): Promise<void> {
+    if (!laterLoad) return Promise.resolve();
+    const load = laterLoad;
+    laterRoutes ??= load().then(
+      (entries) => {
+        if (laterLoad === load) ZuRouter.init(entries);
+      },
+      (e: unknown) => {
+        laterRoutes = null;
+        throw e;
+      },
+    );
+    return laterRoutes;
+  }
+
   /** Pushes the page of a path; resolves with the value it is popped with. */
   static async pushPath<T = unknown>(path: string, options: ZuPushOptions = {}): Promise<T | undefined> {
-    const entry = ZuRouter._lookup(path);
+    // A known path is pushed in this very turn (its page's code loaded first when it is not yet).
+    const entry = ZuRouteManager.routeStaticMap.get(path) ?? (await ZuRouter._entryOf(path));
     return ZuRouter.push<T>(options.arguments, options.prrTransition, options.routeBuilder, entry);
   }
 
@@ -78,14 +109,14 @@ export class ZuRouter {
    */
   static async preload(paths: readonly string[]): Promise<void> {
     await Promise.all(
-      paths.map((path) =>
-        ZuRouter._lookup(path)
-          .loadPage()
-          .then(
-            () => undefined,
-            (e: unknown) => ZuLog.info(`ZuRouter=>preload ${path} error:${String(e)}`),
-          ),
-      ),
+      paths.map((path) => {
+        const known = ZuRouteManager.routeStaticMap.get(path);
+        const load = known ? known.loadPage() : ZuRouter._entryOf(path).then((entry) => entry.loadPage());
+        return load.then(
+          () => undefined,
+          (e: unknown) => ZuLog.info(`ZuRouter=>preload ${path} error:${String(e)}`),
+        );
+      }),
     );
   }
 
@@ -111,7 +142,8 @@ export class ZuRouter {
 
   /** Pushes the page of a path and removes every other route. */
   static async pushPathAndRemoveUntil<T = unknown>(path: string): Promise<T | undefined> {
-    return ZuRouter.pushAndRemoveUntil<T>(ZuRouter._lookup(path));
+    const entry = ZuRouteManager.routeStaticMap.get(path) ?? (await ZuRouter._entryOf(path));
+    return ZuRouter.pushAndRemoveUntil<T>(entry);
   }
 
   /** Pushes the page of a static entry alone on the stack, without back swipe. */
@@ -163,7 +195,9 @@ export class ZuRouter {
     return enclosing.settings.name ?? '';
   }
 
-  private static _lookup(path: string): ZuRouteStatic {
+  /** The entry of a path, once the entries that load on demand are in when it is not known yet. */
+  private static async _entryOf(path: string): Promise<ZuRouteStatic> {
+    if (!ZuRouteManager.routeStaticMap.has(path)) await ZuRouter.loadLater();
     const entry = ZuRouteManager.routeStaticMap.get(path);
     if (!entry) throw new Error(`ZuRouter: no page is registered for the path "${path}"`);
     return entry;

@@ -20,7 +20,7 @@ import { Appliction } from '@/config/appliction';
 import { suW } from '@/config/common/app_screen';
 import { UserEventApi } from '@/data/api/user_event_api';
 import { AppRoute } from '@/route/app_route';
-import { appFirstPagePath, APP_ROUTE_ROWS } from '@/route/app_route_table';
+import { appFirstPagePath, APP_START_ROUTE_ROWS } from '@/route/app_route_start';
 import { AppRequest } from '@/common/request/app_request';
 import { AppGlobalStore } from '@/store/app_global_store';
 import { AppInitPage } from './app_init_page';
@@ -70,11 +70,16 @@ export class MyAppState {
   private _started = false;
   private _routesReady = false;
 
-  /** Registers the route table with the router, once. */
+  /**
+   * Registers the route table with the router, once: the start's own rows at once, the rest as a
+   * chunk of its own, loaded once the first page is on screen (or by an earlier push of its paths).
+   */
   initRoutes(): void {
     if (this._routesReady) return;
     this._routesReady = true;
-    AppRoute.initRoutes(APP_ROUTE_ROWS);
+    AppRoute.initRoutes(APP_START_ROUTE_ROWS);
+    AppRoute.initLaterRoutes(() => import('@/route/app_route_table').then((m) => m.APP_LATER_ROUTE_ROWS));
+    AppFirstPage.whenIdle('routes', () => ZuRouter.loadLater());
   }
 
   /**
