@@ -2,9 +2,9 @@
 // build), so the first chunk holds no page; "app/home" alone cannot be left by the back swipe.
 // A feature adds its page by pointing its row's loader at the page module, in the rows below.
 //
-// The rows of the start's pages (app_route_start.tsx) come with the first chunk; the rest of the
-// table is a chunk of its own, which the router loads once the first page is on screen or at the
-// first push of one of its paths, whichever comes first.
+// The login page's row (app_route_start.tsx) comes with the first chunk; the rest of the table is a
+// chunk of its own, which the router loads once the first page is on screen or at the first push
+// (or preload) of one of its paths, whichever comes first.
 import type { AppRouteRow } from './app_route';
 import { APP_START_ROUTE_ROWS } from './app_route_start';
 
@@ -12,6 +12,13 @@ export { appFirstPagePath } from './app_route_start';
 
 /** The rows after the start's own. */
 export const APP_LATER_ROUTE_ROWS: readonly AppRouteRow[] = [
+  [
+    'app/login/sms',
+    'app_login_sms',
+    '短信登录',
+    () => import('@/page/login/app_login_sms_page').then((m) => m.AppLoginSmsPage),
+  ],
+  ['app/home', '首页', 'app首页', () => import('@/page/home/view/app_home_page').then((m) => m.AppHomePage)],
   [
     'app/ui/design',
     'app_ui_design',

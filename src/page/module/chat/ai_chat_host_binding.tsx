@@ -13,7 +13,6 @@ import { AppRoute } from '@/route/app_route';
 import { AppConfigStore } from '@/store/app_config_store';
 import { AppGlobalStore } from '@/store/app_global_store';
 import { AppUserStore } from '@/store/app_user_store';
-import { ZuVibrationUtil } from '@/zu/zu_vibration_util';
 import type { AiChatController } from './dialogue/controller/ai_chat_controller';
 import { aiChatDailyFortuneVn, installAiChatHost, type JsonObject } from './dialogue/util/ai_chat_host';
 import { AiChatControllers } from './store/ai_chat_controllers';
@@ -25,7 +24,11 @@ function isMap(v: unknown): v is JsonObject {
 /** The controller class, once the chat's code has loaded. */
 let controllerClass: typeof AiChatController | null = null;
 
+/** The haptics of the chat; their code comes with the controllers' (no vibration waits for a load). */
+const loadVibration = () => import('@/zu/zu_vibration_util').then((m) => m.ZuVibrationUtil);
+
 async function loadControllerClass(): Promise<typeof AiChatController> {
+  void loadVibration().catch(() => undefined);
   controllerClass ??= (await import('./dialogue/controller/ai_chat_controller')).AiChatController;
   return controllerClass;
 }
@@ -56,7 +59,10 @@ export function installAiChatBinding(): void {
     showToast: (text) => void ZuToast.showToast({ text }),
     showError: (text) => void ZuToast.showError({ text }),
     showSuccess: (text) => void ZuToast.showSuccess({ text }),
-    vibrate: (type) => void ZuVibrationUtil.vibrate({ type }).catch(() => {}),
+    vibrate: (type) =>
+      void loadVibration()
+        .then((v) => v.vibrate({ type }))
+        .catch(() => {}),
     saveEvent: (eventType, customData, elementContent) =>
       UserEventApi.saveByRouteData(eventType, AppRoute.getCurrenRouteData(), { customData, elementContent }),
     setDailyFortuneText: (text) => {
