@@ -1,5 +1,6 @@
 // Byte files: the module and its implementations (OPFS in a browser, Capacitor Filesystem on a
 // device, in memory in tests; `NodeByteFiles` in byte_files_node.ts for tests that want real files).
+import { loadOnce } from './load_once';
 import { platformModule, noFake } from './platform_module';
 import { MemoryByteFiles, type ByteFileHandle, type ByteFileLock, type ByteFiles } from './byte_files_types';
 import { OpfsByteFiles } from './byte_files_opfs';
@@ -9,18 +10,9 @@ export { OpfsByteFiles } from './byte_files_opfs';
 
 /** The device's files: `CapacitorByteFiles`, whose code (and the plugin's) loads with the first call. */
 class DeviceByteFiles implements ByteFiles {
-  private _files: Promise<ByteFiles> | null = null;
-
-  private _load(): Promise<ByteFiles> {
-    this._files ??= import('./byte_files_capacitor').then(
-      (m) => new m.CapacitorByteFiles(),
-      (e: unknown) => {
-        this._files = null;
-        throw e;
-      },
-    );
-    return this._files;
-  }
+  private readonly _load = loadOnce(() =>
+    import('./byte_files_capacitor').then((m) => new m.CapacitorByteFiles()),
+  );
 
   async folders(): Promise<{ documents: string; temporary: string }> {
     return (await this._load()).folders();

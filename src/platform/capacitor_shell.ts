@@ -5,6 +5,8 @@
 // object is a proxy that answers every member, `then` included, so it is never itself the value
 // of a promise: the loaders hand it out inside a holder.
 
+import { loadOnce } from './load_once';
+
 interface ShellWindow {
   Capacitor?: { isNativePlatform?: () => boolean };
   androidBridge?: unknown;
@@ -25,15 +27,5 @@ export function isNativeShell(win: ShellWindow | undefined = globalThis as Shell
 
 /** One of the shell's own plugins by its name, registered with Capacitor at its first use. */
 export function shellPlugin<T>(name: string): () => Promise<{ readonly plugin: T }> {
-  let holder: Promise<{ readonly plugin: T }> | null = null;
-  return () => {
-    holder ??= import('@capacitor/core').then(
-      (core) => ({ plugin: core.registerPlugin<T>(name) }),
-      (e: unknown) => {
-        holder = null;
-        throw e;
-      },
-    );
-    return holder;
-  };
+  return loadOnce(() => import('@capacitor/core').then((core) => ({ plugin: core.registerPlugin<T>(name) })));
 }

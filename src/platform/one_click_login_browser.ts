@@ -5,28 +5,21 @@
 //
 // The page stands for the development account's SIM (13800138000, see dev-server/README.md); its
 // access tokens name that number the way the stand-in application server reads them.
+import { loadOnce } from './load_once';
 import { ListeningSdk, ONE_CLICK_CODES } from './one_click_login_sdk';
 import type { AuthPage } from './one_click_login_browser_page';
 
 type BrowserAuthPageModule = typeof import('./one_click_login_browser_page');
 
 let authPageModule: BrowserAuthPageModule | null = null;
-let authPageLoad: Promise<BrowserAuthPageModule> | null = null;
 
 /**
  * The code of the authorisation page, loaded when the SIM check ends (nothing of a start before
  * its first page needs it); a failed load is tried again by the next attempt.
  */
-export function loadBrowserAuthPage(): Promise<BrowserAuthPageModule> {
-  authPageLoad ??= import('./one_click_login_browser_page').then(
-    (m) => (authPageModule = m),
-    (e: unknown) => {
-      authPageLoad = null;
-      throw e;
-    },
-  );
-  return authPageLoad;
-}
+export const loadBrowserAuthPage = loadOnce(() =>
+  import('./one_click_login_browser_page').then((m) => (authPageModule = m)),
+);
 
 /** The number the browser's operator reports (the token it hands out: `browserAccessToken`). */
 export const BROWSER_SIM_NUMBER = '13800138000';

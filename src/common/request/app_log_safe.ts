@@ -9,7 +9,6 @@ export { APP_LOG_CUT, appLogSafeText };
 
 const CREDENTIAL_KEYS = new Set(['authorization', 'token', 'accesstoken', 'verifycode']);
 
-
 /** Longest body text a development log line carries. */
 export const APP_LOG_BODY_MAX = 2000;
 

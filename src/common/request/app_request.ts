@@ -5,6 +5,7 @@
 import type { AxiosAdapter } from 'axios';
 import { ZuR } from '@/framework/common/result/zu_r';
 import { ZuLog } from '@/framework/common/log/zu_log';
+import { loadOnce } from '@/toolkit/load_once';
 
 type Pipeline = typeof import('./app_request_pipeline');
 
@@ -26,21 +27,13 @@ export interface AppRequestLogin {
   appVersionBuild(): Promise<string>;
 }
 
-let pipeline: Promise<Pipeline> | null = null;
 let hold: Promise<unknown> | null = null;
 
-function loadPipeline(): Promise<Pipeline> {
-  if (!pipeline) {
-    const load = () => import('./app_request_pipeline');
-    const loading = hold ? hold.then(load, load) : load();
-    pipeline = loading;
-    // A load that failed (the network gone) is tried again by the next call.
-    loading.catch(() => {
-      if (pipeline === loading) pipeline = null;
-    });
-  }
-  return pipeline;
-}
+/** The pipeline's code, once the start's hold (if any) has settled. */
+const loadPipeline = loadOnce(() => {
+  const load = () => import('./app_request_pipeline');
+  return hold ? hold.then(load, load) : load();
+});
 
 export class AppRequest {
   /** The HTTP layer under axios for every call (the pipeline's own by default); tests put a fake here. */

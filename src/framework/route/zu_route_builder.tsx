@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Listenable } from '@/toolkit/animation_controller';
+import { loadOnce } from '@/toolkit/load_once';
 import { cubic } from '@/toolkit/curves';
 import { Route, type RouteSettings, type TransitionStyles } from '@/toolkit/navigator';
 import type { ZuCupertinoBackGestureController } from './zu_route_extend';
@@ -13,22 +14,12 @@ const ease = cubic(0.25, 0.1, 0.25, 1.0);
 type BackSwipe = typeof import('./zu_route_extend');
 
 let backSwipe: BackSwipe | null = null;
-let backSwipeLoad: Promise<BackSwipe> | null = null;
 
 /**
  * The back swipe's code: loaded with the first push over the start's first page (which cannot be
  * left by it), or ahead of it; a failed load is tried again by the next page that asks.
  */
-export function zuLoadBackSwipe(): Promise<BackSwipe> {
-  backSwipeLoad ??= import('./zu_route_extend').then(
-    (m) => (backSwipe = m),
-    (e: unknown) => {
-      backSwipeLoad = null;
-      throw e;
-    },
-  );
-  return backSwipeLoad;
-}
+export const zuLoadBackSwipe = loadOnce(() => import('./zu_route_extend').then((m) => (backSwipe = m)));
 
 export interface ZuCupertinoBackGestureDetectorProps {
   enabledCallback: () => boolean;

@@ -4,6 +4,7 @@
 // that no start fetches it; the app's replacements of `ZuToastConfig` (`zuConfigure`) apply as it loads.
 // Once loaded, a toast shows in the same turn as its call.
 import { useLayoutEffect, type ReactNode } from 'react';
+import { loadOnce } from '@/toolkit/load_once';
 import { Vn, useVn } from '@/toolkit/vn';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
@@ -68,27 +69,19 @@ function argsOf<T extends { text?: string }>(a: Args<T>): T {
 
 /** The drawing's code once it has loaded (the overlay layer draws from then on). */
 const loadedVn = new Vn<ToastModule | null>(null);
-let loading: Promise<ToastModule> | null = null;
 /** Mounted overlay layers (`ZuOverlayLayer`), and whether one of them has drawn its host. */
 let layers = 0;
 let hostDrawn = false;
 /** Toasts asked for before the drawing could show them, in order. */
 let waiting: Array<() => void> = [];
 
-function loadToasts(): Promise<ToastModule> {
-  loading ??= import('./zu_toast_show').then(
-    (m) => {
-      loadedVn.value = m;
-      if (layers === 0) flushWaiting();
-      return m;
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+const loadToasts = loadOnce(() =>
+  import('./zu_toast_show').then((m) => {
+    loadedVn.value = m;
+    if (layers === 0) flushWaiting();
+    return m;
+  }),
+);
 
 function flushWaiting(): void {
   const run = waiting;
