@@ -112,11 +112,24 @@ test('the boxes keep the configuration across a restart', async ({ page }) => {
 test.describe('a start fetches the code of its first page, and nothing else it does not need before it', () => {
   const starts: Array<[string, string | null, string, RegExp, RegExp[]]> = [
     [
-      'logged out: the login page, without the home page or the request client',
+      'logged out: the login page, without the home page, the request pipeline or what only a tap needs',
       null,
       '[data-testid="login-page"]',
       /\/app_login_page-[^/]*\.js$/,
-      [/\/app_home_page-/, /\/axios-/, /\/app_http_client-/, /\/app_markdiwn_util-/],
+      [
+        /\/app_home_page-/,
+        /\/axios-/,
+        /\/app_http_client-/,
+        /\/app_request_pipeline-/,
+        /\/app_markdiwn_util-/,
+        // the dialogs, the toasts' drawing, the back swipe, the rest of the route table and the
+        // stand-in operator's page
+        /\/app_dailog-/,
+        /\/zu_toast_show-/,
+        /\/zu_route_extend-/,
+        /\/app_route_table-/,
+        /\/one_click_login_browser_page-/,
+      ],
     ],
     [
       'logged in: the home page, without the login page',

@@ -112,7 +112,11 @@ function later(text: Vn<string>, show: (m: ToastModule) => ZuToast): ZuToast {
       });
     }
   });
-  loadToasts().catch((e: unknown) => ZuLog.info(`ZuToast===无法加载提示===${String(e)}`));
+  loadToasts().catch((e: unknown) => {
+    // Toasts that could not be shown now are not shown late either.
+    waiting = [];
+    ZuLog.info(`ZuToast===无法加载提示===${String(e)}`);
+  });
   return new ZuToast(() => {
     cancelled = true;
     shown?.cancel();
