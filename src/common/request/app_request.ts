@@ -29,9 +29,10 @@ export interface AppRequestLogin {
 
 let hold: Promise<unknown> | null = null;
 
-/** The pipeline's code, once the start's hold (if any) has settled. */
+/** The pipeline's code, once the start's hold (if any) has settled; `loaded` from then on. */
+let loaded: Pipeline | null = null;
 const loadPipeline = loadOnce(() => {
-  const load = () => import('./app_request_pipeline');
+  const load = () => import('./app_request_pipeline').then((m) => (loaded = m));
   return hold ? hold.then(load, load) : load();
 });
 
@@ -70,7 +71,8 @@ export class AppRequest {
   ): Promise<ZuR<T>> {
     let m: Pipeline;
     try {
-      m = await loadPipeline();
+      // Loaded, the call goes on in this very turn.
+      m = loaded ?? (await loadPipeline());
     } catch (e) {
       ZuLog.info(`AppRequest=>请求模块加载失败：${String(e)}`);
       return new ZuR<T>();
@@ -80,16 +82,16 @@ export class AppRequest {
 
   /** The call plus the reaction to an expired login. */
   static async baseRequest(url: string, data: unknown, needToken: boolean, kind: string): Promise<ZuR> {
-    return (await loadPipeline()).baseRequest(AppRequest, url, data, needToken, kind);
+    return (loaded ?? (await loadPipeline())).baseRequest(AppRequest, url, data, needToken, kind);
   }
 
   /** Headers, content type, the call, and the normalisation of its answer into a record. */
   static async dioRequest(url: string, data: unknown, needToken: boolean, kind: string): Promise<ZuR> {
-    return (await loadPipeline()).dioRequest(AppRequest, url, data, needToken, kind);
+    return (loaded ?? (await loadPipeline())).dioRequest(AppRequest, url, data, needToken, kind);
   }
 
   /** One POST on the pipeline's client; the decoded answer, or a small failure map. */
   static async transport(url: string, headers: Record<string, string>, data: unknown): Promise<unknown> {
-    return (await loadPipeline()).transport(AppRequest, url, headers, data);
+    return (loaded ?? (await loadPipeline())).transport(AppRequest, url, headers, data);
   }
 }
