@@ -4,6 +4,7 @@
 //
 // A frame whose key runs straight into the checksum deletes the key. The checksum is CRC-32 of
 // IEEE 802.3 over every byte before it.
+import CRC32 from 'crc-32';
 
 export type BoxKey = string | number;
 export type BoxValue =
@@ -55,35 +56,8 @@ const utf8 = new TextEncoder();
 // A leading U+FEFF is part of the text, not a byte-order mark to drop.
 const utf8Strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-let crcTables: Int32Array | null = null;
-
-/**
- * The four tables of the reflected polynomial 0xEDB88320 (one byte, and the same byte three, two
- * and one byte further on), made at the first checksum: four bytes are taken per step.
- */
-function makeCrcTables(): Int32Array {
-  const t = new Int32Array(1024);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c;
-  }
-  for (let n = 0; n < 256; n++) {
-    for (let k = 256; k < 1024; k += 256) t[k + n] = (t[k - 256 + n] >>> 8) ^ t[t[k - 256 + n] & 0xff];
-  }
-  return t;
-}
-
 export function crc32(bytes: Uint8Array): number {
-  const t = (crcTables ??= makeCrcTables());
-  let c = -1;
-  let i = 0;
-  for (const end = bytes.length - 3; i < end; i += 4) {
-    c ^= bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24);
-    c = t[768 + (c & 0xff)] ^ t[512 + ((c >>> 8) & 0xff)] ^ t[256 + ((c >>> 16) & 0xff)] ^ t[c >>> 24];
-  }
-  for (; i < bytes.length; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ -1) >>> 0;
+  return CRC32.buf(bytes) >>> 0;
 }
 
 /** A growing byte buffer for encoding. */
