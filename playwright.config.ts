@@ -1,17 +1,21 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/find_chromium.mjs';
-import { TEST_PORTS, standInEnv } from './scripts/ports.mjs';
+import { TEST_PORTS, TEST_SLOTS, testPorts, testPortsOfSlots, testWorkers } from './scripts/ports.mjs';
 
 const chromiumPath = findChromium() ?? undefined;
+// This file is read by the runner and again by every worker: TEST_PORTS are the runner's slot 0
+// there and each worker's own slot here, so a worker's pages open its own app origin.
 const appUrl = `http://127.0.0.1:${TEST_PORTS.app}`;
+const workers = testWorkers();
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
-  fullyParallel: false,
-  // The stand-in servers keep one set of data for the whole run; tests reset what they change.
-  workers: 1,
+  // Each worker has stand-in servers of its own (scripts/test_servers.mjs) and an app origin of its
+  // own; a test resets the stand-in data it relies on, so tests run in any order and any worker.
+  fullyParallel: true,
+  workers,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -28,28 +32,18 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath,
-      // Some bases put a port on Chromium's list of unsafe ports (6000 is X11's): the test ports are
-      // always allowed.
-      args: [...CHROMIUM_ARGS, `--explicitly-allowed-ports=${Object.values(TEST_PORTS).join(',')}`],
+      // Some bases put a port on Chromium's list of unsafe ports (5060, 6000, ...): every test
+      // port is allowed.
+      args: [...CHROMIUM_ARGS, `--explicitly-allowed-ports=${testPortsOfSlots(TEST_SLOTS).join(',')}`],
     },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: [
     {
-      command: `npx vite preview --mode test --outDir dist-test --host 127.0.0.1 --port ${TEST_PORTS.app} --strictPort`,
-      url: `${appUrl}/`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      command: 'npx tsx dev-server/main.ts',
-      port: TEST_PORTS.api,
-      env: {
-        ...standInEnv(TEST_PORTS),
-        QHL_DEV_MODE: '1',
-        QHL_IDLE_FAULT_MS: '3000',
-        QHL_TZ: 'Asia/Shanghai',
-      },
+      command: `node scripts/test_servers.mjs ${workers}`,
+      // Every slot's servers listen once this line is out.
+      wait: { stdout: /test servers ready/ },
+      url: `http://127.0.0.1:${testPorts(0).app}/`,
       reuseExistingServer: false,
       timeout: 60_000,
     },

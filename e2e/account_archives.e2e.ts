@@ -3,18 +3,23 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openLoggedIn, pushRoute, seedLogin, standInControl, standInPosted } from './app_session';
 import { shot } from './screens';
+import { finger } from './touch_driver';
 
 const cards = (page: Page) => page.getByTestId('user-archive-card');
 const names = (page: Page) => page.getByTestId('user-archive-name').allTextContents();
 
-/** Drags a card's row to the left by `dx` pixels with the mouse. */
-async function swipeLeft(page: Page, index: number, dx: number) {
+/** Drags a card's row by `dx` pixels (to the left when negative), with the mouse or a finger. */
+async function swipeRow(page: Page, index: number, dx: number, input: 'mouse' | 'finger' = 'mouse') {
   const box = (await page.getByTestId('user-archive-slidable').nth(index).boundingBox())!;
   const y = box.y + box.height / 2;
-  const x0 = box.x + box.width * 0.7;
+  const x0 = box.x + box.width * (dx < 0 ? 0.7 : 0.3);
+  if (input === 'finger') {
+    await (await finger(page)).drag([x0, y], [x0 + dx, y], { steps: 10 });
+    return;
+  }
   await page.mouse.move(x0, y);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x0 - (dx * i) / 10, y);
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x0 + (dx * i) / 10, y);
   await page.mouse.up();
 }
 
@@ -34,7 +39,7 @@ test('the my-archive page lists the archives, own first, and deletes one by its 
   await page.waitForTimeout(400);
   await shot(page, testInfo, 'my_archive.png');
 
-  await swipeLeft(page, 1, 120);
+  await swipeRow(page, 1, -120);
   const pane = page.getByTestId('user-archive-delete').nth(1);
   await expect(pane).toBeInViewport();
   await page.waitForTimeout(400);
@@ -46,6 +51,27 @@ test('the my-archive page lists the archives, own first, and deletes one by its 
   await expect(cards(page)).toHaveCount(2);
   expect(await names(page)).toEqual(['青禾', '林秀兰']);
   expect(await standInPosted('/user_archive/delete')).toEqual([{ id: 13 }]);
+});
+
+test.describe('a row opens and closes under the swipe, and the swipe opens no archive', () => {
+  for (const input of ['mouse', 'finger'] as const) {
+    test(`by ${input}`, async ({ page }) => {
+      await openLoggedIn(page);
+      await pushRoute(page, 'my/archive');
+      await expect(cards(page)).toHaveCount(3);
+      await page.waitForTimeout(400);
+      const row = page.getByTestId('user-archive-slidable').nth(1);
+      await swipeRow(page, 1, -120, input);
+      await expect(row).toHaveAttribute('data-swipe-open', 'true');
+      await expect(page.getByTestId('user-archive-delete').nth(1)).toBeInViewport();
+      await swipeRow(page, 1, 120, input);
+      await expect(row).toHaveAttribute('data-swipe-open', 'false');
+      // longer than a tap waits for a second one
+      await page.waitForTimeout(600);
+      await expect(page.getByTestId('user-archive-edit-page')).toHaveCount(0);
+      await expect(page.getByTestId('app-dialog')).toHaveCount(0);
+    });
+  }
 });
 
 type Answer = { data: unknown; isOk: boolean; code: number };
@@ -207,9 +233,17 @@ test('a user without archives creates their own first: the picker is fixed to �
   await rowValue(page, 'relationship').click();
   const picker = page.getByTestId('relationship-selector');
   await expect(picker.getByRole('button', { name: '自己' })).toHaveAttribute('aria-pressed', 'true');
-  // drawn disabled, it still answers a tap with the reason
-  await expect(picker.getByRole('button', { name: '父亲' })).toHaveAttribute('aria-disabled', 'true');
-  await picker.getByRole('button', { name: '父亲' }).click({ force: true });
+  // drawn disabled, it still answers a tap with the reason, once the sheet has slid up and rests
+  const father = picker.getByRole('button', { name: '父亲' });
+  await expect(father).toHaveAttribute('aria-disabled', 'true');
+  await expect
+    .poll(async () => {
+      const a = (await father.boundingBox())?.y;
+      await page.waitForTimeout(100);
+      return a !== undefined && a === (await father.boundingBox())?.y;
+    })
+    .toBe(true);
+  await father.click({ force: true });
   await expect(page.getByText('请先创建自己的档案')).toBeVisible();
   await expect(picker.getByRole('button', { name: '自己' })).toHaveAttribute('aria-pressed', 'true');
 });

@@ -5,6 +5,7 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { TEST_PORTS } from '../scripts/ports.mjs';
 import { seedLogin, standInControl } from './app_session';
+import { finger } from './touch_driver';
 
 type Logged = { method: string; body: Record<string, unknown> | null };
 
@@ -328,4 +329,34 @@ test('the texts’ progress climbs one step every 204 ms (day) and 612 ms (week)
   expect(await value(weekBar)).toBeLessThan(98);
   // The picture stands behind the percentage.
   expect(await page.getByTestId('app-base-jindu-bg-error').count()).toBe(0);
+});
+
+test('under a finger: a sideways swipe turns the pager, an upward one scrolls the day, one from the edge closes the page', async ({
+  page,
+}) => {
+  await openHome(page);
+  await pushAnalysis(page);
+  await expect(tabButton(page, '日')).toHaveAttribute('aria-pressed', 'true');
+  await expect(daily(page).getByTestId('analysis-daily-chart')).toBeVisible();
+  // The page has finished sliding in.
+  await expect.poll(async () => (await analysisPage(page).boundingBox())?.x).toBe(0);
+  const touch = await finger(page);
+  await touch.drag([300, 500], [300 - 0.3 * 375, 500], { steps: 8 });
+  await expect(tabButton(page, '周')).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => pagerOffset(page)).toBe(375);
+  await touch.drag([60, 500], [60 + 0.3 * 375, 500], { steps: 8 });
+  await expect(tabButton(page, '日')).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => pagerOffset(page)).toBe(0);
+
+  const list = daily(page).getByTestId('analysis-daily-list');
+  await list.evaluate((el) => (el.style.flex = '0 0 300px'));
+  const box = (await list.boundingBox())!;
+  await touch.drag([200, box.y + 280], [200, box.y + 40], { steps: 12 });
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+  expect(await pagerOffset(page)).toBe(0);
+
+  // From the edge it is the page's back swipe, not the pager's drag.
+  await touch.edgeSwipe(500, 300);
+  await expect(analysisPage(page)).toHaveCount(0);
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
 });

@@ -35,12 +35,15 @@ test('a clarification card of the first persona asks the second one, and the pag
     timeout: 20_000,
   });
   await expect(bar(page, 'mochen').root).toBeVisible();
-  const sends = (await requests('/chat/duoduo')).map((r) => r.body!);
-  expect(sends.map((b) => [b['ai_chat_type'], b['identifier'], b['query']])).toEqual([
-    ['duoduo', 0, '紫微斗数怎么看事业'],
-    ['mochen', 4, '紫微斗数怎么看事业'],
-  ]);
-  expect(sends[1]['archive_id']).toBe(11);
+  // The question shows before its request (after the sensitive-word check) reaches the stand-in.
+  const sends = async () => (await requests('/chat/duoduo')).map((r) => r.body!);
+  await expect
+    .poll(async () => (await sends()).map((b) => [b['ai_chat_type'], b['identifier'], b['query']]))
+    .toEqual([
+      ['duoduo', 0, '紫微斗数怎么看事业'],
+      ['mochen', 4, '紫微斗数怎么看事业'],
+    ]);
+  expect((await sends())[1]['archive_id']).toBe(11);
 });
 
 test('a cycle choice of the second persona asks in its own chat', async ({ page }) => {
@@ -53,12 +56,13 @@ test('a cycle choice of the second persona asks in its own chat', async ({ page 
   await expect(page.getByTestId('chat-transcript-mochen').getByTestId('chat-own-message').last()).toHaveText(
     '推演未来三年的感情走势',
   );
-  const sends = (await requests('/chat/duoduo')).map((r) => r.body!);
-  expect(sends.at(-1)).toMatchObject({
-    ai_chat_type: 'mochen',
-    identifier: 4,
-    query: '推演未来三年的感情走势',
-  });
+  await expect
+    .poll(async () => (await requests('/chat/duoduo')).at(-1)?.body)
+    .toMatchObject({
+      ai_chat_type: 'mochen',
+      identifier: 4,
+      query: '推演未来三年的感情走势',
+    });
 });
 
 test('Lenormand cards turn over while the reply streams and lie face up in the stored reply', async ({

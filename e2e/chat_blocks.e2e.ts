@@ -3,6 +3,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { TEST_PORTS } from '../scripts/ports.mjs';
 import { shot } from './chat_screens_kit';
+import { standInControl } from './app_session';
+
+// The stand-in of this worker starts from its fixtures, whatever the test before left there.
+test.beforeEach(async () => {
+  await standInControl('reset', {});
+});
 
 async function open(page: Page, view: string, set = ''): Promise<void> {
   await page.goto(`/harness.html?view=${view}&api=${TEST_PORTS.api}${set ? `&set=${set}` : ''}`);
@@ -67,10 +73,11 @@ test('a clarification card hands the reply’s question to the persona it names'
 });
 
 test('the streaming cards turn over one after another at their times', async ({ page }, testInfo) => {
-  // The page's clock stands still from its first moment: the turning moves only when told.
+  // The page's clock stands still from its first moment (a minute after the install, as time runs
+  // on from there until the pause): the turning moves only when told.
   const start = new Date('2026-03-12T10:00:00+08:00');
   await page.clock.install({ time: start });
-  await page.clock.pauseAt(new Date(start.getTime() + 10));
+  await page.clock.pauseAt(new Date(start.getTime() + 60_000));
   await open(page, 'chat_lenormand_flip');
   const faces = () =>
     page

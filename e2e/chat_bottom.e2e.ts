@@ -43,6 +43,42 @@ test('the first persona’s bar sends a question as typed after the check, and k
   ).toEqual(['   ', '这算不算违禁词', '  最近压力好大怎么办 ']);
 });
 
+test('the question field counts characters as a person does, typed, pasted or composed', async ({ page }) => {
+  await openChat(page);
+  const b = bar(page);
+  const cdp = await page.context().newCDPSession(page);
+  const chars = async () => [...(await b.input.inputValue())];
+
+  // 199 letters and an emoji are 200 characters: the emoji is taken whole
+  await b.input.fill('a'.repeat(199));
+  await b.input.press('End');
+  await cdp.send('Input.insertText', { text: '😀😀' });
+  expect(await b.input.inputValue()).toBe(`${'a'.repeat(199)}😀`);
+
+  // a paste of 101 emoji is 101 characters, well within the limit
+  await b.input.fill('');
+  await cdp.send('Input.insertText', { text: '😀'.repeat(101) });
+  expect(await chars()).toEqual(Array(101).fill('😀'));
+
+  // a longer paste keeps its first 200 characters, and a full field takes nothing more
+  await b.input.fill('');
+  await cdp.send('Input.insertText', { text: '好'.repeat(250) });
+  expect(await chars()).toHaveLength(200);
+  await b.input.pressSequentially('多');
+  expect(await chars()).toHaveLength(200);
+
+  // the text an input method composes is held to the limit too
+  await b.input.fill('字'.repeat(198));
+  await b.input.press('End');
+  await cdp.send('Input.imeSetComposition', { text: 'hao', selectionStart: 3, selectionEnd: 3 });
+  expect(await chars()).toHaveLength(200);
+  await cdp.send('Input.insertText', { text: '好' });
+  const kept = await chars();
+  expect(kept).toHaveLength(200);
+  expect(kept.slice(0, 198)).toEqual(Array(198).fill('字'));
+  expect(kept.every((c) => !/[\uD800-\uDFFF]/.test(c) || c.length === 2)).toBe(true);
+});
+
 test('a first-persona shortcut is recorded and opens its page', async ({ page }) => {
   await openChat(page);
   await bar(page).root.getByRole('button', { name: '卡牌图鉴' }).click();

@@ -52,6 +52,9 @@ test('asks for today’s fortune in the chat first, then shows the last three da
 
   const reading = sheet.getByTestId('daily-fortune-reading');
   const today = await reading.innerText();
+  // From here the clock moves only as the test runs it, so that the 100 ms of the loading view
+  // fall between the two steps below.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await sheet.getByRole('button', { name: '前一天' }).click();
   await page.clock.runFor(350);
   // A step flashes the loading view for 100 ms; nothing is fetched again.

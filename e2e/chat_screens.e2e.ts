@@ -3,6 +3,7 @@
 // above the bar, the scroll-to-bottom button and older history coming in above.
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { seedLogin, standInControl } from './app_session';
+import { pushChat } from './chat_screens_kit';
 
 const control = (path: string, body?: unknown, method?: string) => standInControl(path, body, method);
 
@@ -24,8 +25,11 @@ async function openChat(page: Page, args: Record<string, unknown> = {}): Promise
   await seedLogin(page, 'qhl-dev-token-10001');
   await page.goto('/');
   await expect(page.getByTestId('app-home-page')).toBeVisible();
-  await page.evaluate((a) => window.__qhlChatTest!.openChat(a), args);
+  await pushChat(page, args);
   await expect(page.getByTestId('chat-send-duoduo')).toBeAttached();
+  await expect(
+    page.getByTestId(`chat-input-${args['aiChatType'] === 'mochen' ? 'mochen' : 'duoduo'}`),
+  ).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -68,8 +72,35 @@ async function box(l: Locator) {
   return b;
 }
 
-/** Lets the view settle: the engine's last scroll runs 800 ms after a reply ends. */
-const settle = (page: Page, ms = 1200) => page.waitForTimeout(ms);
+/**
+ * Lets the view settle: every transcript's pictures have loaded and its height and offset have held
+ * still for `ms` (the engine's last scroll runs 800 ms after a reply ends; a picture that comes in
+ * later makes the transcript taller and scrolls it again).
+ */
+async function settle(page: Page, ms = 1200): Promise<void> {
+  const state = () =>
+    page
+      .locator('[data-testid^="chat-transcript-"]')
+      .evaluateAll((all) =>
+        JSON.stringify(
+          all.map((el) => [
+            el.scrollTop,
+            el.scrollHeight,
+            [...el.querySelectorAll('img')].every((img) => img.complete),
+          ]),
+        ),
+      );
+  let last = await state();
+  let since = Date.now();
+  while (Date.now() - since < ms) {
+    await page.waitForTimeout(100);
+    const now = await state();
+    if (now !== last || now.includes('false')) {
+      last = now;
+      since = Date.now();
+    }
+  }
+}
 
 /** The part of the screen between the app bar and the bottom bar (with its scroll button's place). */
 async function clearArea(page: Page, type = 'duoduo') {
@@ -90,7 +121,9 @@ test('a question: the waiting card, the streaming card, the answer and its sugge
   await page.clock.install();
   await openChat(page);
   await ask(page, '最近压力好大怎么办');
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  // A second ahead of the page's time: time runs on while the test reads it, and pausing in the
+  // past fails. The line is typed out 2 s after the send, whenever the clock stopped before that.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await expect(transcript(page).getByTestId('chat-own-message').last()).toHaveText('最近压力好大怎么办');
   const waiting = transcript(page).getByTestId('chat-waiting');
   await expect(waiting).toBeVisible();
@@ -203,7 +236,8 @@ test('the persona switch reveals the second persona from the bottom-left corner'
   await openChat(page);
   await page.waitForTimeout(800);
   const first = page.getByTestId('chat-persona-first');
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  // A second ahead of the page's time (time runs on while the test reads it); nothing moves here.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await page.getByTestId('chat-app-bar-duoduo').getByTestId('chat-avatar-mochen').click();
   // the tap counts after the double-tap interval; then 400 of the switch's 800 ms
   await page.clock.runFor(300 + 400);

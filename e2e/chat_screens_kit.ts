@@ -11,6 +11,25 @@ export async function shot(page: Page, testInfo: TestInfo, name: string): Promis
   if (process.env.QHL_UPDATE_SCREENS) await page.screenshot({ path: `docs/screens/${name}` });
 }
 
+/**
+ * Pushes the chat page (on the persona of `args`) in the running app and waits until it has
+ * started: once the page has slid in, each persona asks for its start data again and its field
+ * gives way to the busy label until they are in, so a question typed before that may go nowhere.
+ */
+export async function pushChat(page: Page, args: Record<string, unknown> = {}): Promise<void> {
+  const since = Date.now();
+  const started = ['duoduo', 'mochen'].map((type) =>
+    page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/ai_chat/user_chat_init') &&
+        r.request().timing().startTime >= since &&
+        r.request().postDataJSON()?.['aiChatType'] === type,
+    ),
+  );
+  await page.evaluate((a) => window.__qhlChatTest!.openChat(a), args);
+  await Promise.all(started);
+}
+
 /** Logs in with a development token, waits for the home page and opens the chat page. */
 export async function openChat(
   page: Page,
@@ -21,9 +40,10 @@ export async function openChat(
   await seedLogin(page, token, userId);
   await page.goto('/');
   await expect(page.getByTestId('app-home-page')).toBeVisible();
-  await page.evaluate((a) => window.__qhlChatTest!.openChat(a), args);
+  await pushChat(page, args);
   const type = args['aiChatType'] === 'mochen' ? 'mochen' : 'duoduo';
   await expect(page.getByTestId(`chat-send-${type}`)).toBeVisible();
+  await expect(page.getByTestId(`chat-input-${type}`)).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }
 

@@ -2,6 +2,7 @@
 // and a logout while an answer streams.
 import { expect, test, type Page } from '@playwright/test';
 import { loginPage, seedLogin, standInControl } from './app_session';
+import { pushChat } from './chat_screens_kit';
 
 const control = (path: string, body?: unknown, method?: string) => standInControl(path, body, method);
 
@@ -10,8 +11,9 @@ async function openChat(page: Page): Promise<void> {
   await seedLogin(page, 'qhl-dev-token-10001');
   await page.goto('/');
   await expect(page.getByTestId('app-home-page')).toBeVisible();
-  await page.evaluate(() => window.__qhlChatTest!.openChat());
+  await pushChat(page);
   await expect(page.getByTestId('chat-send-duoduo')).toBeAttached();
+  await expect(page.getByTestId('chat-input-duoduo')).toBeVisible();
 }
 
 async function ask(page: Page, text: string): Promise<void> {
@@ -95,7 +97,7 @@ test.describe('a chat server slow to send its answer headers', () => {
     return lines;
   }
 
-  test('is waited for past the 10 s send time-out', async ({ page }) => {
+  test('is waited for well past 10 s', async ({ page }) => {
     const lines = await askLate(page);
     await page.clock.fastForward(15_000);
     const answer = transcript(page).getByTestId('chat-ai-message').last();
@@ -159,6 +161,27 @@ test('a bad line in the stream is skipped and the answer still completes', async
   const answer = transcript(page).getByTestId('chat-ai-message').last();
   await expect(answer).toContainText('先照顾好自己');
   await expect(answer).toContainText('朵朵想对你说');
+  await expect(transcript(page).getByTestId('chat-error-row')).toHaveCount(0);
+});
+
+test('an answer whose body starts with a byte-order mark, or splits a character, reads as the plain one', async ({
+  page,
+}) => {
+  await openChat(page);
+  const answers: string[] = [];
+  // The same scripted answer three times: with the mark, with a character split between chunks, plain.
+  for (const fault of ['bom', 'split_utf8', null]) {
+    if (fault) await control('chat_script', { script: fault });
+    await expect(page.getByTestId('chat-send-duoduo')).toBeEnabled({ timeout: 20_000 });
+    await ask(page, '你好，最近压力好大怎么办 #qhl:markdown');
+    await expect(transcript(page).getByTestId('chat-streaming')).toBeVisible();
+    await expect(transcript(page).getByTestId('chat-streaming')).toHaveCount(0, { timeout: 20_000 });
+    const answer = transcript(page).getByTestId('chat-ai-message').last();
+    await expect(answer).toContainText('朵朵想对你说');
+    answers.push(await answer.innerText());
+  }
+  expect(answers[0]).toBe(answers[2]);
+  expect(answers[1]).toBe(answers[2]);
   await expect(transcript(page).getByTestId('chat-error-row')).toHaveCount(0);
 });
 

@@ -1,6 +1,7 @@
 // The about page and the select-text page, opened by their routes in the running app.
 import { expect, test, type Page } from '@playwright/test';
 import { loginPage, seedLogin, standInControl } from './app_session';
+import { finger, type Point } from './touch_driver';
 
 const push = (page: Page, path: string, args?: Record<string, unknown>, bottomUp = false) =>
   page.evaluate(([p, a, b]) => window.__qhlRouteTest!.push(p, a, { bottomUp: b }), [
@@ -37,21 +38,60 @@ const centredCard = (page: Page) =>
     return hit ? Number(hit.dataset.carouselItem) : -1;
   });
 
-async function swipe(page: Page, dx: number) {
+type Input = 'mouse' | 'finger';
+
+interface Press {
+  /** Moves to `to` in ten moves. */
+  moveTo(to: Point): Promise<void>;
+  up(): Promise<void>;
+}
+
+/** A press at `from` by mouse or by finger. */
+async function press(page: Page, input: Input, from: Point): Promise<Press> {
+  if (input === 'finger') {
+    const touch = await finger(page);
+    await touch.down(...from);
+    return { moveTo: (to) => touch.moveTo(to, { steps: 10 }), up: () => touch.up() };
+  }
+  let at = from;
+  await page.mouse.move(...from);
+  await page.mouse.down();
+  return {
+    moveTo: async (to) => {
+      const [x0, y0] = at;
+      for (let i = 1; i <= 10; i++)
+        await page.mouse.move(x0 + ((to[0] - x0) * i) / 10, y0 + ((to[1] - y0) * i) / 10);
+      at = to;
+    },
+    up: () => page.mouse.up(),
+  };
+}
+
+/** A sideways swipe by `dx` across the middle of the carousel, over the centred card. */
+async function swipe(page: Page, dx: number, input: Input = 'mouse') {
   const box = (await page.getByTestId('app-understand-us-carousel').boundingBox())!;
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width / 2 - dx / 2;
-  await page.mouse.move(x0, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x0 + (dx * i) / 10, y);
-  await page.mouse.up();
+  const p = await press(page, input, [x0, y]);
+  await p.moveTo([x0 + dx, y]);
+  await p.up();
+}
+
+/** Opens the about page from the login page; answers its carousel once the page has slid in. */
+async function openAbout(page: Page) {
+  await page.goto('/');
+  await expect(loginPage(page)).toBeVisible();
+  await page.getByTestId('one-click-about').click();
+  const carousel = page.getByTestId('app-understand-us-carousel');
+  await expect.poll(async () => (await carousel.boundingBox())?.x).toBe(0);
+  return carousel;
 }
 
 test.beforeEach(async () => {
   await standInControl('reset', {});
 });
 
-test('the about page opens from the login on the first picture and wraps round both ways', async ({
+test('the about page opens from the login on the first picture, the first dot lit', async ({
   page,
 }, testInfo) => {
   const asked: string[] = [];
@@ -76,17 +116,6 @@ test('the about page opens from the login on the first picture and wraps round b
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath('about-page.png') });
 
-  // to the right from the first picture: the fifth
-  await swipe(page, 160);
-  await expect.poll(() => currentDot(page)).toBe(4);
-  expect(await centredCard(page)).toBe(4);
-  // to the left from the fifth: the first again
-  await swipe(page, -160);
-  await expect.poll(() => currentDot(page)).toBe(0);
-  await swipe(page, -160);
-  await expect.poll(() => currentDot(page)).toBe(1);
-  expect(await centredCard(page)).toBe(1);
-
   const views = (await standInControl('events?eventType=%24AppViewScreen')) as Array<Record<string, unknown>>;
   expect(views.map((v) => v.pageName)).toContain('app_understand_us');
 
@@ -95,6 +124,49 @@ test('the about page opens from the login on the first picture and wraps round b
   await expect(loginPage(page)).toBeVisible();
   await expect(page.locator('[data-qhl-one-click-page]')).toBeVisible();
 });
+
+for (const input of ['mouse', 'finger'] as const) {
+  test.describe(`the about page's cards by ${input}`, () => {
+    test('follow a swipe both ways round', async ({ page }) => {
+      await openAbout(page);
+      expect(await centredCard(page)).toBe(0);
+      // to the right from the first picture: the fifth
+      await swipe(page, 240, input);
+      await expect.poll(() => currentDot(page)).toBe(4);
+      expect(await centredCard(page)).toBe(4);
+      // to the left from the fifth: the first again, then the second
+      await swipe(page, -240, input);
+      await expect.poll(() => currentDot(page)).toBe(0);
+      await swipe(page, -240, input);
+      await expect.poll(() => currentDot(page)).toBe(1);
+      expect(await centredCard(page)).toBe(1);
+      await expect(page.getByTestId('app-understand-us-page')).toBeVisible();
+    });
+
+    test('stay put under a swipe from the screen edge, which closes the page', async ({ page }) => {
+      const carousel = await openAbout(page);
+      const box = (await carousel.boundingBox())!;
+      const y = box.y + box.height / 2;
+      const cardLeft = () =>
+        carousel.locator('[data-carousel-item="0"]').evaluate((el) => el.getBoundingClientRect().left);
+      const before = await cardLeft();
+      const p = await press(page, input, [4, y]);
+      await p.moveTo([120, y]);
+      // the page follows the pointer; the cards stay where they lie on the page
+      const pageLeft = await page
+        .getByTestId('app-understand-us-page')
+        .evaluate((el) => el.getBoundingClientRect().left);
+      expect(pageLeft).toBeGreaterThan(10);
+      expect((await cardLeft()) - pageLeft).toBeCloseTo(before, 0);
+      // let go slowly short of half way: the page goes
+      await p.moveTo([300, y]);
+      await page.waitForTimeout(200);
+      await p.up();
+      await expect(page.getByTestId('app-understand-us-page')).toHaveCount(0);
+      await expect(loginPage(page)).toBeVisible();
+    });
+  });
+}
 
 const LONG_TEXT = Array.from(
   { length: 40 },

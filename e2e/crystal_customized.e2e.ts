@@ -3,6 +3,7 @@
 // delete and its way back to the crystal page.
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { standInControl } from './app_session';
+import { finger } from './touch_driver';
 
 /** Screenshots go to the test output; with QHL_UPDATE_SCREENS=1 the main ones also to docs/screens/. */
 async function shot(page: Page, testInfo: TestInfo, name: string, { main = false } = {}) {
@@ -255,6 +256,32 @@ test('a failed design shows the error card; "重新定制" sends the same body a
   expect(sent).toHaveLength(2);
   expect(sent[1]).toEqual(sent[0]);
   expect(sent[0]).toMatchObject({ archiveId: 13, wish1: '财运亨通', wish2: '' });
+});
+
+test('the designs under a finger: a pull at the top loads page 1 again, a swipe opens the delete pane', async ({
+  page,
+}) => {
+  await open(page);
+  await tap(page.getByTestId('open-records'));
+  const cards = page.getByTestId('crystal-history-card');
+  await expect(cards).toHaveCount(1);
+  await page.waitForTimeout(400);
+  const touch = await finger(page);
+  const list = (await page.getByTestId('app-refresh-view').boundingBox())!;
+  await touch.drag([list.x + 150, list.y + 30], [list.x + 150, list.y + 200], { steps: 10 });
+  await expect.poll(() => bodies('/crystal_ai_customized/user_record')).toHaveLength(2);
+  await expect(cards).toHaveCount(1);
+
+  await page.waitForTimeout(400);
+  const card = (await cards.first().boundingBox())!;
+  const y = card.y + card.height / 2;
+  await touch.drag([card.x + card.width - 40, y], [card.x + card.width - 160, y], { steps: 10 });
+  await expect(page.getByTestId('crystal-history-swipe').first()).toHaveAttribute('data-swipe-open', 'true');
+  await expect(page.getByTestId('crystal-history-delete')).toBeInViewport();
+  // the swipe opened no design
+  await page.waitForTimeout(600);
+  await expect(crystalPage(page)).toHaveCount(0);
+  await expect(page.getByTestId('records-page')).toBeVisible();
 });
 
 test('opened from elsewhere, a design opens a new crystal page on top; without designs the empty view leads to one', async ({

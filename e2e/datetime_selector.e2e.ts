@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { finger } from './touch_driver';
 
 const ITEM = 36;
 
@@ -81,60 +82,51 @@ test('a slow mouse drag turns a wheel item by item and it rests on an item', asy
   expect((await changes(page)).at(-1)).toBe('2024-03-01 10:30');
 });
 
-test('a fling on the year wheel decelerates over many frames, lands on an item and ends on 1 January', async ({
-  page,
-}) => {
-  await open(page, '1990-06-15T10:30');
-  await mouseDrag(page, 'year', -100, { step: 20, ms: 16 });
-  const years: number[] = [];
-  for (const ms of [100, 200, 300, 400, 1000, 2000]) {
-    await page.clock.runFor(ms);
-    years.push(parseInt((await shown(page)).year, 10));
+test.describe('a fling on the year wheel decelerates over many frames, lands on an item and ends on 1 January', () => {
+  for (const input of ['mouse', 'finger'] as const) {
+    test(`by ${input}`, async ({ page }) => {
+      await open(page, '1990-06-15T10:30');
+      if (input === 'mouse') {
+        await mouseDrag(page, 'year', -100, { step: 20, ms: 16 });
+      } else {
+        const { x, y } = await centre(page, 'year');
+        await (await finger(page, { clock: 'page' })).drag([x, y], [x, y - 100], { steps: 5 });
+      }
+      const years: number[] = [];
+      for (const ms of [100, 200, 300, 400, 1000, 2000]) {
+        await page.clock.runFor(ms);
+        years.push(parseInt((await shown(page)).year, 10));
+      }
+      const steps = years.slice(1).map((y, i) => y - years[i]);
+      expect(years[0]).toBeGreaterThan(1992);
+      // still turning after the first 100 ms, slower and slower, then at rest
+      expect(steps[0]).toBeGreaterThan(0);
+      expect(steps[0]).toBeGreaterThanOrEqual(steps[2]);
+      expect(steps.at(-1)).toBe(0);
+      const end = await shown(page);
+      expect(end).toMatchObject({ month: '1月', day: '1日', hour: '10', minute: '30', offCentre: 0 });
+      expect(years.at(-1)).toBeGreaterThan(1995);
+      expect((await changes(page)).at(-1)).toBe(`${years.at(-1)}-01-01 10:30`);
+    });
   }
-  const steps = years.slice(1).map((y, i) => y - years[i]);
-  expect(years[0]).toBeGreaterThan(1992);
-  // still turning after the first 100 ms, slower and slower, then at rest
-  expect(steps[0]).toBeGreaterThan(0);
-  expect(steps[0]).toBeGreaterThanOrEqual(steps[2]);
-  expect(steps.at(-1)).toBe(0);
-  const end = await shown(page);
-  expect(end).toMatchObject({ month: '1月', day: '1日', hour: '10', minute: '30', offCentre: 0 });
-  expect(years.at(-1)).toBeGreaterThan(1995);
-  expect((await changes(page)).at(-1)).toBe(`${years.at(-1)}-01-01 10:30`);
 });
 
 test('a touch drag turns the minute wheel; a sideways touch pan scrolls the row instead', async ({
   page,
 }) => {
   await open(page);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-    });
+  const touch = await finger(page, { clock: 'page' });
   const { x, y } = await centre(page, 'minute');
-  await touch('touchStart', x, y);
   // past the touch slop, then five items
   const path = [10, 20, ...Array.from({ length: 10 }, (_, i) => 20 + ((i + 1) * 5 * ITEM) / 10)];
-  for (const dy of path) {
-    await page.clock.runFor(16);
-    await touch('touchMove', x, y - dy);
-  }
-  await page.clock.runFor(200);
-  await touch('touchEnd', x, y - path.at(-1)!);
+  await touch.path([[x, y], ...path.map((dy) => [x, y - dy] as const)], { holdMs: 200 });
   await page.clock.runFor(400);
   expect(await shown(page)).toMatchObject({ minute: '35', offCentre: 0 });
   expect((await changes(page)).at(-1)).toBe('2024-03-15 10:35');
 
   const row = page.getByTestId('app-datetime-wheels');
   const day = await centre(page, 'day');
-  await touch('touchStart', day.x, day.y);
-  for (let dx = 10; dx <= 120; dx += 10) {
-    await page.clock.runFor(16);
-    await touch('touchMove', day.x - dx, day.y);
-  }
-  await touch('touchEnd', day.x - 120, day.y);
+  await touch.drag([day.x, day.y], [day.x - 120, day.y], { steps: 12 });
   await page.clock.runFor(600);
   expect(await row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
   expect(await shown(page)).toMatchObject({ day: '15日', offCentre: 0 });

@@ -2,9 +2,10 @@
 // touch), the picture links of the customisation tab and of the forecast, the forecast with and
 // without archives, the daily fortune card's fan and flip, the shop and the upgrade prompt. The
 // page clock starts at 2026-01-28 09:00 in Asia/Shanghai.
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { seedLogin, standInControl } from './app_session';
 import { shot } from './screens';
+import { finger, type Point } from './touch_driver';
 
 type Event = Record<string, unknown>;
 type Logged = { method: string; body: Record<string, unknown> | null };
@@ -48,7 +49,7 @@ interface HomeOptions {
 }
 
 /** Logs in, opens the app on the home page and waits for the forecast tab. */
-async function openHome(page: Page, o: HomeOptions = {}): Promise<CDPSession> {
+async function openHome(page: Page, o: HomeOptions = {}): Promise<void> {
   const edition = o.edition ?? 'pro';
   await control('edition', { edition });
   if (edition === 'basic') {
@@ -72,7 +73,6 @@ async function openHome(page: Page, o: HomeOptions = {}): Promise<CDPSession> {
   await page.goto('/');
   await expect(page.getByTestId('app-home-page')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('home-forecast')).toBeVisible();
-  return cdp;
 }
 
 const tab = (page: Page, code: string) => page.getByTestId(`home-tab-${code}`);
@@ -357,29 +357,23 @@ test('the pager: a short mouse drag springs back, a longer one moves one page', 
 test('the pager under a finger: a sideways swipe moves one page, an upward one scrolls the forecast', async ({
   page,
 }) => {
-  const cdp = await openHome(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-  const swipe = async (path: [number, number][]) => {
-    await touch('touchStart', ...path[0]);
-    for (const p of path.slice(1)) {
-      await touch('touchMove', ...p);
-      await page.waitForTimeout(16);
-    }
-    await touch('touchEnd', ...path[path.length - 1]);
+  await openHome(page);
+  const touch = await finger(page);
+  const swipe = async (from: Point, to: Point) => {
+    await touch.drag(from, to, { steps: 8 });
     await page.waitForTimeout(400);
   };
-  await swipe(Array.from({ length: 9 }, (_, i) => [320 - i * 20, 500] as [number, number]));
+  await swipe([320, 500], [160, 500]);
   expect(await rowOffset(page)).toBe(375);
   await expect(tab(page, 'ai')).toHaveAttribute('data-selected', 'true');
-  await swipe(Array.from({ length: 9 }, (_, i) => [60 + i * 20, 500] as [number, number]));
+  await swipe([60, 500], [220, 500]);
   expect(await rowOffset(page)).toBe(0);
   await expect(tab(page, 'forecast')).toHaveAttribute('data-selected', 'true');
 
   // Upwards: the forecast list scrolls, the pager stays.
   const list = page.getByTestId('home-forecast-list');
   await list.evaluate((el) => (el.style.height = '300px'));
-  await swipe(Array.from({ length: 9 }, (_, i) => [200, 280 - i * 25] as [number, number]));
+  await swipe([200, 280], [200, 80]);
   expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
   expect(await rowOffset(page)).toBe(0);
 });

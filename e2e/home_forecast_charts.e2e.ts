@@ -2,7 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { shot } from './screens';
 
 async function open(page: Page, query: string) {
+  // The clock stands still from before the page's start (a minute on, as time runs on from the
+  // install): a chart's entrance moves only as far as the test runs the clock, however long the
+  // page took to load.
   await page.clock.install({ time: new Date('2026-01-07T10:00:00+08:00') });
+  await page.clock.pauseAt(new Date('2026-01-07T10:01:00+08:00'));
   await page.goto(`/harness.html?${query}`);
   await page.evaluate(() => document.fonts.ready);
 }
@@ -155,7 +159,8 @@ async function lineChart(page: Page) {
         bottom: o.top + Number(t.dataset.top) + Number(t.dataset.height),
         width: Number(t.dataset.width),
         drawnWidth: t.getComputedTextLength(),
-        opacity: Number(t.getAttribute('fill-opacity')),
+        // the labels of a row fade together
+        opacity: Number(t.parentElement!.getAttribute('opacity')),
       }));
     return {
       canvas: { left: o.left, top: o.top, width: o.width, height: o.height },

@@ -6,6 +6,7 @@ import type { FakeWechatSdk } from '../src/platform/wechat_sdk';
 import type { FakeClipboard } from '../src/platform/clipboard';
 import type { FakeUrlLauncher } from '../src/platform/url_launcher';
 import { STAND_IN_API, seedLogin, standInControl } from './app_session';
+import { finger } from './touch_driver';
 
 // Buying goods through the order sheet in the running app, against the stand-in and the payment
 // fakes; the pay result page's polling; the paid-order and customised records; the shop page.
@@ -498,23 +499,37 @@ test.describe('records', () => {
       .toBe(true);
   });
 
-  test('opened with {tab: "crystal"} on the second tab; a swipe goes back to the reports', async ({
-    page,
-  }) => {
-    await openApp(page);
-    await push(page, 'user/customized_history', { tab: 'crystal', fromPage: 'crystal/ai_customized' });
-    await expect(page.getByTestId('customized-tab-1')).toHaveAttribute('aria-pressed', 'true');
-    const pager = page.getByTestId('customized-pager');
-    // The drag starts once the page has finished sliding in.
-    await expect.poll(async () => (await pager.boundingBox())?.x).toBe(0);
-    const box = (await pager.boundingBox())!;
-    await page.mouse.move(box.x + 60, box.y + 200);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 300, box.y + 200, { steps: 12 });
-    await expect(page.getByTestId('customized-tab-0')).toHaveAttribute('aria-pressed', 'true');
-    await page.mouse.up();
-    await expect(page.getByTestId('report-history-item')).toBeVisible();
-  });
+  for (const input of ['mouse', 'finger'] as const) {
+    test(`opened with {tab: "crystal"} on the second tab; a ${input} swipe goes back to the reports`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await push(page, 'user/customized_history', { tab: 'crystal', fromPage: 'crystal/ai_customized' });
+      await expect(page.getByTestId('customized-tab-1')).toHaveAttribute('aria-pressed', 'true');
+      const pager = page.getByTestId('customized-pager');
+      // The drag starts once the page has finished sliding in.
+      await expect.poll(async () => (await pager.boundingBox())?.x).toBe(0);
+      // It starts on a design's row, which has nothing to show to its left: the pager takes it.
+      const row = (await page.getByTestId('crystal-history-item').first().boundingBox())!;
+      const from = [row.x + 60, row.y + row.height / 2] as const;
+      const to = [row.x + 300, from[1]] as const;
+      const touch = input === 'finger' ? await finger(page) : null;
+      if (touch) {
+        await touch.drag(from, to, { steps: 12, keepDown: true });
+      } else {
+        await page.mouse.move(...from);
+        await page.mouse.down();
+        await page.mouse.move(...to, { steps: 12 });
+      }
+      // past half way the highlight has moved before the drag ends
+      await expect(page.getByTestId('customized-tab-0')).toHaveAttribute('aria-pressed', 'true');
+      await (touch ? touch.up() : page.mouse.up());
+      await expect(page.getByTestId('report-history-item')).toBeVisible();
+      // the row under the drag took no tap
+      await page.waitForTimeout(700);
+      await expect(pager).toBeVisible();
+    });
+  }
 
   test('the pay records and the two sample report pages', async ({ page }, testInfo) => {
     await openApp(page);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { finger } from './touch_driver';
 
 // The paged-list controller in the pull-to-refresh list, in a real browser: pages load as the end
 // comes near, an empty page ends the list, a pull starts again from page 1.
@@ -76,16 +77,10 @@ test('the header is as high as the pull, with the rocking logo centred on it, an
 test('a touch pull at the top refreshes without scrolling the page', async ({ page }) => {
   await page.goto('/harness.html?view=paged_list');
   await expect(page.getByTestId('list-state')).toHaveText('ok 30');
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y, id: 1 }],
-    });
-  await touch('touchStart', 120);
-  for (let y = 130; y <= 320; y += 10) await touch('touchMove', y);
+  const touch = await finger(page);
+  await touch.drag([180, 120], [180, 320], { steps: 20, keepDown: true });
   expect(await heightOf(page, '[data-refresh-indicator="header"]')).toBeGreaterThan(30);
-  await touch('touchEnd', 320);
+  await touch.up();
   await expect.poll(() => asked(page)).toEqual([1, 1]);
   expect(await page.evaluate(() => window.scrollY)).toBe(0);
   expect(await page.getByTestId('app-refresh-view').evaluate((el) => el.scrollTop)).toBe(0);
@@ -94,6 +89,9 @@ test('a touch pull at the top refreshes without scrolling the page', async ({ pa
 test('while the next page loads the footer shows the rocking logo at the end, 50 high', async ({ page }) => {
   await page.goto('/harness.html?view=paged_list');
   await expect(page.getByTestId('list-state')).toHaveText('ok 30');
+  // The page's clock stands still while the next page loads: its 1500 ms end when the test runs them.
+  await page.clock.install();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 60_000));
   await page.evaluate(() => (window.__pagedList!.delay = 1500));
   await scrollToEnd(page);
   await expect.poll(() => asked(page)).toEqual([1, 2]);
@@ -103,7 +101,9 @@ test('while the next page loads the footer shows the rocking logo at the end, 50
   const viewBox = (await page.getByTestId('app-refresh-view').boundingBox())!;
   const footerBox = (await footer(page).boundingBox())!;
   expect(footerBox.y + footerBox.height).toBeCloseTo(viewBox.y + viewBox.height, 0);
+  await page.clock.runFor(1500);
   await expect(page.getByTestId('list-state')).toHaveText('ok 60');
+  await page.clock.resume();
   await expect.poll(() => heightOf(page, '[data-refresh-indicator="footer"]')).toBe(0);
 });
 

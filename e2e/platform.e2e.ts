@@ -8,6 +8,7 @@ import type { IframeWebViewHost } from '../src/platform/web_view_host';
 import type { BrowserSettingsStore } from '../src/platform/settings_store';
 import type { BrowserUrlLauncher } from '../src/platform/url_launcher';
 import type { BrowserMediaPicker } from '../src/platform/media_picker';
+import { standInControl } from './app_session';
 
 interface ProbeWindow extends Window {
   __qhlTest: QhlTestHooks;
@@ -31,6 +32,11 @@ interface ProbeWindow extends Window {
 
 const H5 = `http://127.0.0.1:${TEST_PORTS.h5}`;
 const FOREIGN = `http://127.0.0.1:${TEST_PORTS.foreign}`;
+
+// The stand-in of this worker starts from its fixtures, whatever the test before left there.
+test.beforeEach(async () => {
+  await standInControl('reset', {});
+});
 
 async function openProbe(page: Page): Promise<void> {
   await page.goto('/harness.html?view=platform_probe');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { finger } from './touch_driver';
 
 // The long-press menu in a real browser: where the card lands near each edge of a 375 x 812
 // screen, its unfolding on the page clock, and how it closes.
@@ -104,15 +105,23 @@ test('an entry runs its action and closes the menu; the menu is no named route',
   expect(await page.evaluate(() => window.__popupHarness!.depth())).toBe(1);
 });
 
-test('a tap on the dimmed screen closes the menu without reaching the page', async ({ page }) => {
-  await open(page);
-  await longPress(page, 120, 300);
-  await expect(card(page)).toBeVisible();
-  await page.mouse.click(300, 700);
-  await expect(menu(page)).toHaveCount(0);
-  expect(await page.evaluate(() => window.__popupHarness!.chosen)).toEqual([]);
-  // the tap opened no second menu and chose nothing on the page
-  await expect(page.getByTestId('popup-last')).toHaveText('长按任意位置打开菜单');
+test.describe('a tap on the dimmed screen closes the menu without reaching the page', () => {
+  for (const input of ['mouse', 'finger'] as const) {
+    test(`by ${input}`, async ({ page }) => {
+      await open(page);
+      const touch = input === 'finger' ? await finger(page) : null;
+      await (touch ? touch.longPress(120, 300) : longPress(page, 120, 300));
+      await expect(card(page)).toBeVisible();
+      // the release of the long press did not close it
+      await page.waitForTimeout(400);
+      await expect(menu(page)).toHaveCount(1);
+      await (touch ? touch.tap(300, 700) : page.mouse.click(300, 700));
+      await expect(menu(page)).toHaveCount(0);
+      expect(await page.evaluate(() => window.__popupHarness!.chosen)).toEqual([]);
+      // the tap opened no second menu and chose nothing on the page
+      await expect(page.getByTestId('popup-last')).toHaveText('长按任意位置打开菜单');
+    });
+  }
 });
 
 test('the keyboard reaches the entries; Escape closes the menu', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import bezier from 'bezier-easing';
+import { finger, type TouchDriver } from './touch_driver';
 
 const ease = bezier(0.25, 0.1, 0.25, 1.0);
 
@@ -99,37 +100,14 @@ test('a touch swipe from the edge pops the page (the browser does not take the d
   page,
 }) => {
   await openOnB(page);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: Y, id: 1 }],
-    });
-  await touch('touchStart', 4);
-  for (let x = 24; x <= 284; x += 20) {
-    await page.clock.runFor(30);
-    await touch('touchMove', x);
-  }
-  await page.clock.runFor(200);
-  await touch('touchEnd', 284);
+  const touch = await finger(page, { clock: 'page', stepMs: 30 });
+  await touch.edgeSwipe(Y, 284, { steps: 14 });
   await page.clock.runFor(300);
   expect(await state(page)).toMatchObject({ depth: 1, drawn: 1, a: 0 });
 });
 
-type Touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y?: number) => Promise<unknown>;
-
-/** Real touch events through the browser's input pipeline (they can start a native scroll). */
-async function finger(page: Page): Promise<Touch> {
-  const cdp = await page.context().newCDPSession(page);
-  let last = { x: 0, y: Y };
-  return (type, x, y = Y) => {
-    last = type === 'touchEnd' ? last : { x, y };
-    return cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: last.x, y: last.y, id: 1 }],
-    });
-  };
-}
+/** A finger on the page clock, one frame between moves. */
+const onClock = (page: Page): Promise<TouchDriver> => finger(page, { clock: 'page' });
 
 test.describe('the edge strip does not block the page', () => {
   for (const input of ['mouse', 'finger'] as const) {
@@ -138,9 +116,8 @@ test.describe('the edge strip does not block the page', () => {
       if (input === 'mouse') {
         await page.mouse.click(8, 222);
       } else {
-        const touch = await finger(page);
-        await touch('touchStart', 8, 222);
-        await touch('touchEnd', 8, 222);
+        const touch = await onClock(page);
+        await touch.tap(8, 222);
       }
       await expect(page.getByTestId('tap-b')).toHaveText('taps 1');
       expect(await state(page)).toMatchObject({ depth: 2, value: 1, b: 0 });
@@ -170,23 +147,17 @@ test('a finger swipe from the edge moves a page that scrolls under the strip, an
   page,
 }) => {
   await openList(page);
-  const touch = await finger(page);
-  await touch('touchStart', 8);
-  for (let x = 23; x <= 158; x += 15) {
-    await page.clock.runFor(30);
-    await touch('touchMove', x);
-  }
+  const touch = await finger(page, { clock: 'page', stepMs: 30 });
+  await touch.down(8, Y);
+  await touch.moveTo([158, Y], { steps: 10 });
   const during = await listState(page);
   // accepted past the slop at x = 38: the page follows the 120 px moved after that
   expect(during.value).toBeCloseTo(1 - 120 / 375, 2);
   expect(during.left!).toBeCloseTo((1 - ease(during.value)) * 375, 0);
   expect(during.scrollTop).toBe(0);
-  for (let x = 173; x <= 293; x += 15) {
-    await page.clock.runFor(30);
-    await touch('touchMove', x);
-  }
-  await page.clock.runFor(200);
-  await touch('touchEnd', 293);
+  await touch.moveTo([293, Y], { steps: 9 });
+  await touch.pause(200);
+  await touch.up();
   await page.clock.runFor(300);
   expect(await listState(page)).toMatchObject({ depth: 1, left: null });
 });
@@ -195,13 +166,8 @@ test('a vertical finger drag that starts in the strip scrolls the list and leave
   page,
 }) => {
   await openList(page);
-  const touch = await finger(page);
-  await touch('touchStart', 8, 600);
-  for (let y = 580; y >= 300; y -= 20) {
-    await page.clock.runFor(16);
-    await touch('touchMove', 8, y);
-  }
-  await touch('touchEnd', 8, 300);
+  const touch = await onClock(page);
+  await touch.drag([8, 600], [8, 300], { steps: 15 });
   await page.clock.runFor(400);
   const after = await listState(page);
   expect(after.scrollTop).toBeGreaterThan(100);
@@ -212,11 +178,11 @@ test.describe('every swipe after a settle-back works like the first', () => {
   for (const input of ['mouse', 'finger'] as const) {
     test(`with a ${input}`, async ({ page }) => {
       await openOnB(page);
-      const touch = input === 'finger' ? await finger(page) : null;
+      const touch = input === 'finger' ? await onClock(page) : null;
       const down = (x: number) =>
-        touch ? touch('touchStart', x) : page.mouse.move(x, Y).then(() => page.mouse.down());
-      const move = (x: number) => (touch ? touch('touchMove', x) : page.mouse.move(x, Y));
-      const up = (x: number) => (touch ? touch('touchEnd', x) : page.mouse.up());
+        touch ? touch.down(x, Y) : page.mouse.move(x, Y).then(() => page.mouse.down());
+      const move = (x: number) => (touch ? touch.move(x, Y) : page.mouse.move(x, Y));
+      const up = () => (touch ? touch.up() : page.mouse.up());
       /** Drags from x = 5 to `toX` slowly and lets go; answers the value just before the release. */
       const swipe = async (toX: number) => {
         await down(5);
@@ -226,7 +192,7 @@ test.describe('every swipe after a settle-back works like the first', () => {
         }
         const value = (await state(page)).value;
         await page.clock.runFor(200);
-        await up(toX);
+        await up();
         await page.clock.runFor(400);
         return value;
       };
@@ -240,8 +206,7 @@ test.describe('every swipe after a settle-back works like the first', () => {
       // a tap after the swipes reaches the page
       if (touch) {
         const box = (await page.getByTestId('tap-b').boundingBox())!;
-        await touch('touchStart', box.x + 10, box.y + 10);
-        await touch('touchEnd', box.x + 10, box.y + 10);
+        await touch.tap(box.x + 10, box.y + 10);
       } else {
         await page.getByTestId('tap-b').click();
       }

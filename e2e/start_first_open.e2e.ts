@@ -7,6 +7,11 @@ import { loginPage, standInControl } from './app_session';
 type Event = Record<string, unknown>;
 const views = async () =>
   (await standInControl(`events?eventType=${encodeURIComponent('$AppViewScreen')}`)) as Event[];
+// Each event is its own request, so two pages entered close together may arrive either way round.
+const byPage = async () =>
+  (await views())
+    .map((e) => [e.pageName, e.is_first_open])
+    .sort((a, b) => String(a[0]).localeCompare(String(b[0])));
 
 test.beforeEach(async () => {
   await standInControl('reset', undefined, 'POST');
@@ -18,7 +23,7 @@ test('the first open on a device is reported by every page view of that run, and
   await page.goto('/');
   await expect(loginPage(page)).toBeVisible();
   await expect.poll(async () => (await views()).length).toBe(2);
-  expect((await views()).map((e) => [e.pageName, e.is_first_open])).toEqual([
+  expect(await byPage()).toEqual([
     ['app_init', true],
     ['app_login', true],
   ]);
@@ -27,7 +32,7 @@ test('the first open on a device is reported by every page view of that run, and
   await page.reload();
   await expect(loginPage(page)).toBeVisible();
   await expect.poll(async () => (await views()).length).toBe(2);
-  expect((await views()).map((e) => [e.pageName, e.is_first_open])).toEqual([
+  expect(await byPage()).toEqual([
     ['app_init', false],
     ['app_login', false],
   ]);

@@ -314,6 +314,31 @@ test('a page that moved on while its request was pending gets no answer in its n
   expect(seen).toContainEqual({ data: null, isOk: true, code: 0 });
 });
 
+test('a request is answered although its document posts on other channels while it waits', async ({
+  page,
+}) => {
+  await openApp(page);
+  const frame = await openWeb(page, `${H5}/bridge/test`);
+  // Pending while the pushed page is open.
+  await frame.evaluate(() => {
+    const w = window as unknown as PageWindow;
+    w.__seen = [];
+    void w.qhl
+      .call('app_route_push', JSON.stringify({ path: 'setting/index' }))
+      .then((a) => w.__seen!.push(a));
+  });
+  await expect(page.getByTestId('setting-index-page')).toBeVisible();
+  // A script of the page talking to someone else, in the page's own window.
+  await frame.evaluate(() => {
+    window.parent.postMessage({ channel: 'PageAnalytics', message: 'view' }, '*');
+    window.parent.postMessage({ channel: 'PageAnalytics', event: 'scroll', doc: 'another' }, '*');
+  });
+  await closePage(page, 'setting-index-page');
+  await expect
+    .poll(() => frame.evaluate(() => (window as unknown as PageWindow).__seen))
+    .toEqual([{ data: null, isOk: true, code: 0 }]);
+});
+
 test('screens at 375 x 812', async ({ page }) => {
   await openApp(page);
   const frame = await openWeb(page, `${H5}/common/agreement?type=user_agreement`);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { ResolvedConfig } from 'vite';
 import { envAssetPlugin } from './env_asset_plugin.ts';
-import { TEST_PORTS } from './ports.mjs';
+import { TEST_PORTS, testPorts } from './ports.mjs';
 
 const publicDir = fileURLToPath(new URL('../public', import.meta.url));
 
@@ -18,12 +18,13 @@ function served(
   mode: string,
   hook: 'configureServer' | 'configurePreviewServer',
   url: string,
+  port?: number,
 ): string | null {
   const plugin = envAssetPlugin() as unknown as Record<
     'configResolved' | 'configureServer' | 'configurePreviewServer',
     (arg: unknown) => void
   >;
-  plugin.configResolved({ mode, publicDir } as unknown as ResolvedConfig);
+  plugin.configResolved({ mode, publicDir, preview: { port } } as unknown as ResolvedConfig);
   const middlewares: Middleware[] = [];
   plugin[hook]({ middlewares: { use: (fn: Middleware) => middlewares.push(fn) } });
   let body: string | null = null;
@@ -45,6 +46,7 @@ describe('the environment asset each server serves', () => {
       'configureServer',
       'EVN=dev',
       'API_BASE_URL=http://127.0.0.1:8787',
+      undefined,
     ],
     [
       'a test build',
@@ -52,9 +54,26 @@ describe('the environment asset each server serves', () => {
       'configurePreviewServer',
       'EVN=uat',
       `API_BASE_URL=http://127.0.0.1:${TEST_PORTS.api}`,
+      undefined,
     ],
-  ] as const)('%s: %s', (_n, mode, hook, evn, api) => {
-    const text = served(mode, hook, '/.env.uat?t=1');
+    [
+      "the test build's preview on a worker slot's app port",
+      'test',
+      'configurePreviewServer',
+      'EVN=uat',
+      `API_BASE_URL=http://127.0.0.1:${testPorts(3).api}`,
+      testPorts(3).app,
+    ],
+    [
+      "the test build's preview on a port of no slot",
+      'test',
+      'configurePreviewServer',
+      'EVN=uat',
+      `API_BASE_URL=http://127.0.0.1:${TEST_PORTS.api}`,
+      testPorts(3).api,
+    ],
+  ] as const)('%s: %s', (_n, mode, hook, evn, api, port) => {
+    const text = served(mode, hook, '/.env.uat?t=1', port);
     expect(line(text, 'EVN')).toBe(evn);
     expect(line(text, 'API_BASE_URL')).toBe(api);
     expect(line(text, 'VERSION_TYPE')).toBe('VERSION_TYPE=pro');

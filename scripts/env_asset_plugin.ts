@@ -1,13 +1,15 @@
 // Build-time helper for the environment asset public/.env.uat:
 // - a test build (`vite build --mode test`, or `vite --mode test`) ships one that points at the
-//   stand-in servers on the test ports instead of the development ones;
+//   stand-in servers on the test ports instead of the development ones; its preview on the app
+//   port of a browser-test worker's slot serves one that points at that slot's stand-ins, so that
+//   one build serves every worker;
 // - the development server (`npm start`, `vite`) serves it with the environment name "dev", the
 //   development environment (its developer pages show there).
 // Every other line is kept as it is; a production build ships the file unchanged.
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { TEST_PORTS, type Ports } from './ports.mjs';
+import { TEST_PORTS, testPorts, testSlotOfAppPort, type Ports } from './ports.mjs';
 
 const ASSET = '.env.uat';
 
@@ -37,9 +39,13 @@ export function toStandInEnvText(text: string, ports: Pick<Ports, 'api' | 'ai' |
   });
 }
 
-/** The environment text with the three server addresses replaced by the test ones. */
-export function toTestEnvText(text: string): string {
-  return toStandInEnvText(text, TEST_PORTS);
+/**
+ * The environment text with the three server addresses replaced by the test ones: those of the
+ * worker slot whose app port `appPort` is, else those of this process's slot.
+ */
+export function toTestEnvText(text: string, appPort?: number): string {
+  const slot = appPort === undefined ? null : testSlotOfAppPort(appPort);
+  return toStandInEnvText(text, slot === null ? TEST_PORTS : testPorts(slot));
 }
 
 /** The environment text of the development server: the environment name is "dev". */
@@ -51,6 +57,7 @@ export function envAssetPlugin(): Plugin {
   let config: ResolvedConfig;
   const source = (): string => readFileSync(resolve(config.publicDir, ASSET), 'utf8');
   const testText = (): string => toTestEnvText(source());
+  const previewText = (): string => toTestEnvText(source(), config.preview?.port);
   const serve = (server: { middlewares: { use: (fn: MiddlewareFn) => void } }, text: () => string): void => {
     server.middlewares.use((req, res, next) => {
       if ((req.url ?? '').split('?')[0] !== `/${ASSET}`) return next();
@@ -69,7 +76,7 @@ export function envAssetPlugin(): Plugin {
       else if (config.mode === 'development') serve(server, () => toDevEnvText(source()));
     },
     configurePreviewServer(server) {
-      if (config.mode === 'test') serve(server, testText);
+      if (config.mode === 'test') serve(server, previewText);
     },
     writeBundle(options) {
       if (config.mode !== 'test') return;

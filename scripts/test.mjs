@@ -1,6 +1,8 @@
-// `npm test`: type check, lint, unit tests and browser tests; stops at the first failure.
+// `npm test`: type check, lint, unit tests and the test build side by side, then the browser tests
+// against that build; stops after the first group with a failure. Each step's output is printed
+// whole once it ends, with its time.
 import { findChromium, NO_CHROMIUM_MESSAGE } from './find_chromium.mjs';
-import { npx, run } from './run.mjs';
+import { npx, run, runCaptured } from './run.mjs';
 import { readFileSync, rmSync } from 'node:fs';
 
 const UNIT_REPORT = 'test-reports/unit.json';
@@ -31,12 +33,31 @@ function totals() {
   return `tests: ${passed} passed, ${failed} failed, ${skipped} skipped`;
 }
 
-if (!findChromium()) {
+const chromium = findChromium();
+if (!chromium) {
   console.error(NO_CHROMIUM_MESSAGE);
   process.exit(1);
 }
 
-const steps = [
+const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
+
+/** Runs the steps of a group at the same time; answers whether all passed. */
+async function group(steps) {
+  const results = await Promise.all(
+    steps.map(async ([name, cmd, args, options]) => {
+      const start = performance.now();
+      const { code, output } = await runCaptured(cmd, args, options);
+      console.log(`\n=== ${name} (${seconds(start)}) ===`);
+      process.stdout.write(output);
+      if (code !== 0) console.error(`\n${name} failed (exit ${code}).`);
+      return code;
+    }),
+  );
+  return results.every((code) => code === 0) ? 0 : results.find((code) => code !== 0);
+}
+
+const start = performance.now();
+const checks = await group([
   ['type check', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', npx, ['eslint', '.', '--max-warnings', '0']],
   [
@@ -44,17 +65,21 @@ const steps = [
     npx,
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${UNIT_REPORT}`],
   ],
-  ['browser tests', process.execPath, ['scripts/e2e.mjs']],
-];
+  ['test build', npx, ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']],
+]);
+if (checks !== 0) {
+  console.log(totals());
+  process.exit(checks);
+}
 
-for (const [name, cmd, args] of steps) {
-  console.log(`\n=== ${name} ===`);
-  const code = await run(cmd, args);
-  if (code !== 0) {
-    console.error(`\n${name} failed (exit ${code}).`);
-    console.log(totals());
-    process.exit(code);
-  }
+console.log('\n=== browser tests ===');
+const e2eStart = performance.now();
+const e2e = await run(npx, ['playwright', 'test'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+console.log(`\n(browser tests: ${seconds(e2eStart)}; all: ${seconds(start)})`);
+if (e2e !== 0) {
+  console.error(`\nbrowser tests failed (exit ${e2e}).`);
+  console.log(totals());
+  process.exit(e2e);
 }
 console.log('\nAll checks passed.');
 console.log(totals());

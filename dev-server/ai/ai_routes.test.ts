@@ -101,6 +101,25 @@ describe('sensitive words and crystal designs', () => {
     ).toBe(0);
   });
 
+  it('stores no design in data reset while it was made', async () => {
+    const count = async () =>
+      (
+        (await call(`${s.urls.api}/crystal_ai_customized/user_record`, { pageNo: 1, pageSize: 30 })).json.data
+          .records as unknown[]
+      ).length;
+    const seeded = await count();
+    await control(s, 'settings', { crystalGenerateMs: 300 });
+    const making = call(ai('/crystal_ai_customized/generate'), {
+      archiveId: 12,
+      wish1: '事业晋升',
+      wish2: '',
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    await control(s, 'reset');
+    expect((await making).json.code).not.toBe(0);
+    expect(await count()).toBe(seeded);
+  });
+
   it('needs a login and an own archive', async () => {
     expect((await call(ai('/sensitive_check/words'), { content: 'x' }, null)).json.code).toBe(10005);
     expect(

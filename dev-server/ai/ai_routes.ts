@@ -105,7 +105,10 @@ export function registerAiRoutes(app: StandInApp, ctx: StandInContext): void {
     if (!archive) return refuse(1, '档案不存在');
     const wish1 = need(body, 'wish1');
     const wish2 = typeof body.wish2 === 'string' ? body.wish2 : '';
+    const generation = store.generation;
     if (control.settings.crystalGenerateMs > 0) await sleep(control.settings.crystalGenerateMs);
+    // Data reset in the meantime: the design belongs to data that are gone.
+    if (store.generation !== generation) return refuse(1, '档案不存在');
     const record = store.addCrystalRecord(user!.userId, archive, wish1, wish2);
     if (typeof body.customizedInfoText === 'string' && body.customizedInfoText !== '') {
       record.customizedInfoText = body.customizedInfoText;

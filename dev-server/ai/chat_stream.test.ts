@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { StandIn } from '../stand_in';
 import { call, control, linesOf, readChat, recordsOf, standInForFile, TOKEN_1 } from '../test_kit';
 import { CONTENT_END, CONTENT_START, UNRELATED_MARK } from './chat_scripts';
-import { utf8Cut } from './chat_stream';
+import { UTF8_BOM, utf8Cut } from './chat_stream';
 
 let s: StandIn;
 
@@ -107,6 +107,30 @@ describe('chat stream records', () => {
     expect(JSON.parse(newest.followUpQuestion as string)).toEqual(records.at(-1)!.follow_up_questions);
   });
 
+  it('keeps no exchange in data reset while it streamed', async () => {
+    await control(s, 'settings', { chatPace: 40 });
+    const newestId = async () => {
+      const page = await call(`${s.urls.api}/ai_chat/my_chat_history`, {
+        pageSize: 1,
+        pageNo: 1,
+        direction: 'before',
+        passAiChatIds: null,
+        chatTime: null,
+        searchType: null,
+        aiChatType: 'duoduo',
+        searchKeyWord: null,
+      });
+      return (page.json.data.records as Record<string, unknown>[])[0]?.aiChatId;
+    };
+    const seeded = await newestId();
+    const reading = readChat(s, { query: '帮我抽三张牌' });
+    await new Promise((r) => setTimeout(r, 150));
+    await control(s, 'reset');
+    const records = recordsOf(await reading);
+    expect(records.at(-1)!.is_end).toBe(true);
+    expect(await newestId()).toBe(seeded);
+  });
+
   it('refuses a request without a valid login, and a malformed request', async () => {
     expect((await readChat(s, {}, 'nope')).status).toBe(401);
     expect((await readChat(s, { ai_chat_type: 'someone' })).status).toBe(400);
@@ -160,6 +184,16 @@ describe('fault scripts', () => {
     });
     expect(broken.length).toBeGreaterThan(0);
     expect(recordsOf(read).at(-1)!.is_end).toBe(true);
+  });
+
+  it('starts the body with a byte-order mark, and the records after it are those of the answer', async () => {
+    const read = await viaControl('bom');
+    const body = Buffer.concat(read.chunks.map((c) => c.bytes));
+    expect(body.subarray(0, 3)).toEqual(UTF8_BOM);
+    expect(body.indexOf(UTF8_BOM, 3)).toBe(-1);
+    const records = recordsOf(read);
+    expect(records.at(-1)!.is_end).toBe(true);
+    expect(tokens(records).join('')).toMatch(/[\u4e00-\u9fff]/);
   });
 
   it.each([

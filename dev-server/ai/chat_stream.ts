@@ -17,6 +17,7 @@ export const FAULT_SCRIPTS = [
   'array_line',
   'split_marker',
   'split_utf8',
+  'bom',
   'line_ends_cr',
   'line_ends_crlf',
   'line_ends_mixed',
@@ -54,6 +55,8 @@ interface Plan {
   items: Item[];
   terminators: string[];
   splitUtf8: boolean;
+  /** The body starts with a UTF-8 byte-order mark. */
+  bom: boolean;
   silenceAfter: number | null;
   dropAfter: number | null;
   noFinalNewline: boolean;
@@ -84,6 +87,7 @@ function planFor(fault: FaultScript | null, records: JsonMap[]): Plan {
     items,
     terminators: ['\n'],
     splitUtf8: false,
+    bom: false,
     silenceAfter: null,
     dropAfter: null,
     noFinalNewline: false,
@@ -98,6 +102,9 @@ function planFor(fault: FaultScript | null, records: JsonMap[]): Plan {
       break;
     case 'split_utf8':
       plan.splitUtf8 = true;
+      break;
+    case 'bom':
+      plan.bom = true;
       break;
     case 'line_ends_cr':
       plan.terminators = ['\r'];
@@ -130,6 +137,9 @@ function lineBytes(item: Item, terminator: string): Buffer {
   const body = 'record' in item ? JSON.stringify(item.record) : item.raw;
   return Buffer.from(body + terminator, 'utf8');
 }
+
+/** The UTF-8 byte-order mark. */
+export const UTF8_BOM = Buffer.from([0xef, 0xbb, 0xbf]);
 
 /** A cut inside the first multi-byte character of a line, or -1 when it has none. */
 export function utf8Cut(bytes: Buffer): number {
@@ -165,6 +175,7 @@ export function registerChatStream(app: StandInApp, ctx: StandInContext): void {
     const send = body && parseSendBody(body);
     if (!body || !send) return c.json(envelope(400, '参数错误：聊天请求'), 400);
 
+    const generation = store.generation;
     const cacheKey = `${user.userId}:${send.persona}`;
     const cache = store.streamCaches.get(cacheKey);
     const resuming = body.is_resume === true && !!cache && cache.stream_session_id === body.stream_session_id;
@@ -220,7 +231,7 @@ export function registerChatStream(app: StandInApp, ctx: StandInContext): void {
         if (plan.silenceAfter === i) await wait(control.settings.idleFaultMs);
         if (closed) break;
         if (plan.dropAfter === i) {
-          if (fault === 'resumable') {
+          if (fault === 'resumable' && store.generation === generation) {
             store.streamCaches.set(cacheKey, {
               params: {
                 user_id: user.userId,
@@ -239,7 +250,8 @@ export function registerChatStream(app: StandInApp, ctx: StandInContext): void {
         }
         const last = i === plan.items.length - 1;
         const terminator = last && plan.noFinalNewline ? '' : plan.terminators[i % plan.terminators.length];
-        const bytes = lineBytes(plan.items[i], terminator);
+        const line = lineBytes(plan.items[i], terminator);
+        const bytes = i === 0 && plan.bom ? Buffer.concat([UTF8_BOM, line]) : line;
         const cut = plan.splitUtf8 ? utf8Cut(bytes) : -1;
         if (cut > 0) {
           res.write(bytes.subarray(0, cut));
@@ -251,7 +263,9 @@ export function registerChatStream(app: StandInApp, ctx: StandInContext): void {
         }
       }
       if (!closed) res.end();
-      // The exchange is kept in the history whether or not the app stayed to the end.
+      // The exchange is kept in the history whether or not the app stayed to the end, unless the
+      // data have been reset since the question came.
+      if (store.generation !== generation) return;
       const endedAt = new Date();
       const chatTime = store.clock.dateTime(endedAt);
       let greetingTime = store.clock.dateTime(startedAt);

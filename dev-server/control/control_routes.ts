@@ -43,6 +43,7 @@ export function registerControlRoutes(app: StandInApp, ctx: StandInContext): voi
         'POST /__control/config {key, value}',
         'POST /__control/order_sync {orderId, calls}',
         'POST /__control/stream_cache {userId, aiChatType, query?, identifier?}',
+        'POST /__control/chat_history {userId?, aiChatType?, count}',
         'GET /__control/state',
       ],
     }),
@@ -197,6 +198,19 @@ export function registerControlRoutes(app: StandInApp, ctx: StandInContext): voi
       archiveId,
     });
     return done(c, { stream_session_id: sessionId });
+  });
+
+  app.post('/__control/chat_history', async (c) => {
+    const b = await body(c);
+    const userId = text(b.userId) ?? store.fixtures.users[0].userId;
+    const aiChatType = b.aiChatType ?? 'duoduo';
+    if (aiChatType !== 'duoduo' && aiChatType !== 'mochen')
+      return bad(c, 'aiChatType is "duoduo" or "mochen"');
+    if (!store.users.has(userId)) return bad(c, `no user ${userId}`);
+    const count = int(b.count);
+    if (count === null || count < 1 || count > 5000) return bad(c, 'count is 1 to 5000');
+    store.seedChatHistory(userId, aiChatType, count);
+    return done(c);
   });
 
   app.get('/__control/state', (c) =>

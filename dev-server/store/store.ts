@@ -5,6 +5,15 @@ import { clone, hash, int, isMap, text, type Json, type JsonMap } from '../lib/j
 import { addDays, Clock } from '../lib/time';
 import { loadFixtures, type Fixtures } from './fixtures';
 
+/** What the exchanges of a seeded long history ask, in turn. */
+const LONG_HISTORY_MIX: ReadonlyArray<{ query: string; script: string }> = [
+  { query: '最近工作压力很大，怎么调整？', script: 'markdown' },
+  { query: '帮我抽三张牌看看感情', script: 'lenormand' },
+  { query: '有什么适合我的水晶吗', script: 'goods' },
+  { query: '我的八字适合什么行业', script: 'occult' },
+  { query: '想找老师详细看看', script: 'teacher' },
+];
+
 export type Persona = 'duoduo' | 'mochen';
 
 export interface User {
@@ -97,6 +106,11 @@ export class DataStore {
   config: JsonMap = {};
   private seq = 0;
   private chatSeq = 900000;
+  /**
+   * Counts the resets. A request still at work when the data are reset (a chat answer streaming,
+   * a slow design) must not write into the data seeded since: it checks this first.
+   */
+  generation = 0;
 
   /** Empty until the first `reset`, which seeds it. */
   constructor(private readonly options: StoreOptions) {
@@ -105,6 +119,7 @@ export class DataStore {
 
   /** Drops everything and seeds the data again from the fixture files. */
   reset(): void {
+    this.generation++;
     const f = loadFixtures(this.options.urls.api, this.options.urls.h5);
     this.fixtures = f;
     this.smsCode = f.smsCode;
@@ -394,6 +409,30 @@ export class DataStore {
     };
     this.chats.push({ uid: e.uid, aiChatType: e.aiChatType, record });
     return record;
+  }
+
+  /**
+   * Puts `count` more exchanges of a persona before the oldest one the user has, one every 20
+   * minutes further back, asking in turn a plain question, a card reading, goods, the occult and a
+   * teacher: a long history to scroll through.
+   */
+  seedChatHistory(uid: string, aiChatType: Persona, count: number): void {
+    const times = this.chats
+      .filter((c) => c.uid === uid && c.aiChatType === aiChatType)
+      .map((c) => String(c.record.chatTime))
+      .sort();
+    const [d, t] = (times[0] ?? this.clock.dateTime()).split(' ');
+    const [y, mo, da] = d.split('-').map(Number);
+    const [h, mi, se] = t.split(':').map(Number);
+    // The wall time of the oldest exchange, counted as UTC: stepping back keeps the same texts.
+    const oldest = Date.UTC(y, mo - 1, da, h, mi, se);
+    for (let i = 1; i <= count; i++) {
+      const at = new Date(oldest - i * 20 * 60_000).toISOString();
+      const chatTime = `${at.slice(0, 10)} ${at.slice(11, 19)}`;
+      const { query, script } = LONG_HISTORY_MIX[i % LONG_HISTORY_MIX.length];
+      const context = this.scriptContext(uid, aiChatType, 0, query, null, chatTime.slice(0, 10));
+      this.addExchange({ uid, aiChatType, chatTime, query, archiveId: null, answer: buildAnswer(script, context) });
+    }
   }
 
   /** One page of chat history, as "/ai_chat/my_chat_history" answers it. */

@@ -75,7 +75,12 @@ afterEach(() => {
 });
 
 describe('initByLogin', () => {
-  it('creates and preloads both personas, then waits the given delay', async () => {
+  // A failed user refresh (a server error, a dropped connection) goes on with the stored user.
+  it.each([
+    ['a fresh user', true],
+    ['the stored user when its refresh fails', false],
+  ])('creates and preloads both personas with %s, then waits the given delay', async (_n, userOk) => {
+    h.upUserInfoByApi.mockResolvedValueOnce(userOk);
     let done = false;
     const run = Appliction.initByLogin({ delayTime: 1000, needUpdateUser: true }).then((r) => {
       done = true;
@@ -90,7 +95,8 @@ describe('initByLogin', () => {
     expect(Appliction.duoduoController).toBe(made[0]);
     expect(Appliction.mochenController).toBe(made[1]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await run).toBe(true);
+    // the answer says whether the user was refreshed
+    expect(await run).toBe(userOk);
     expect(h.upUserInfoByApi).toHaveBeenCalledTimes(1);
   });
 
@@ -99,13 +105,6 @@ describe('initByLogin', () => {
     await expect(Appliction.initByLogin()).resolves.toBe(true);
     expect(made).toHaveLength(2);
     expect(h.upUserInfoByApi).not.toHaveBeenCalled();
-  });
-
-  it('ends with false before any controller when the user refresh fails', async () => {
-    h.upUserInfoByApi.mockResolvedValueOnce(false);
-    await expect(Appliction.initByLogin({ needUpdateUser: true })).resolves.toBe(false);
-    expect(made).toHaveLength(0);
-    expect(Appliction.duoduoController).toBeNull();
   });
 
   it('creates no controllers when a logout comes while the refreshes run', async () => {
@@ -209,26 +208,34 @@ describe('chat controllers through the chat feature factory', () => {
     expect([Appliction.duoduoController, Appliction.mochenController]).toEqual([null, null]);
   });
 
-  it('keeps none when a logout comes while the chat code loads, and disposes what was made', async () => {
-    let loaded: () => void = () => {};
-    const loading = new Promise<void>((ok) => (loaded = ok));
-    Appliction.chatControllerFactory = async (config) => {
-      await loading;
-      const c = new FakeController(config);
-      made.push(c);
-      return c;
-    };
-    const run = Appliction.initByLogin();
-    await vi.advanceTimersByTimeAsync(0);
-    await Appliction.toLoginOut();
-    loaded();
-    await expect(run).resolves.toBe(false);
-    expect(made.map((c) => [c.preloaded, c.disposed])).toEqual([
-      [0, 1],
-      [0, 1],
-    ]);
-    expect(Appliction.duoduoController).toBeNull();
-  });
+  it.each([
+    ['the login set-up', () => Appliction.initByLogin()],
+    ['a later attempt of the chat page', () => Appliction.makeChatControllers()],
+  ])(
+    'keeps none when a logout comes while the chat code loads for %s, and disposes what was made',
+    async (_n, make) => {
+      h.isLogin.value = true;
+      let loaded: () => void = () => {};
+      const loading = new Promise<void>((ok) => (loaded = ok));
+      Appliction.chatControllerFactory = async (config) => {
+        await loading;
+        const c = new FakeController(config);
+        made.push(c);
+        return c;
+      };
+      const run = make();
+      await vi.advanceTimersByTimeAsync(0);
+      await Appliction.toLoginOut();
+      h.isLogin.value = false;
+      loaded();
+      await expect(run).resolves.toBe(false);
+      expect(made.map((c) => [c.preloaded, c.disposed])).toEqual([
+        [0, 1],
+        [0, 1],
+      ]);
+      expect(Appliction.duoduoController).toBeNull();
+    },
+  );
 
   it('has the second persona choose its archive on every new archive list until the logout', async () => {
     await Appliction.initByLogin();
@@ -245,6 +252,48 @@ describe('chat controllers through the chat feature factory', () => {
     await AppRequest.onExpiredLogin?.();
     expect(h.clear).toHaveBeenCalledTimes(1);
     expect(h.showToast).toHaveBeenCalledWith({ text: '你已退出登录' });
+  });
+});
+
+describe('makeChatControllers', () => {
+  beforeEach(() => {
+    h.isLogin.value = true;
+  });
+  afterEach(() => {
+    h.isLogin.value = false;
+  });
+
+  it('makes and preloads both when the chat did not load at the login; one attempt for calls that overlap', async () => {
+    let failing = true;
+    Appliction.chatControllerFactory = async (config) => {
+      if (failing) throw new Error('Failed to fetch dynamically imported module');
+      const c = new FakeController(config);
+      made.push(c);
+      return c;
+    };
+    await expect(Appliction.initByLogin()).resolves.toBe(true);
+    expect(Appliction.duoduoController).toBeNull();
+    await expect(Appliction.makeChatControllers()).resolves.toBe(false);
+    failing = false;
+    const [a, b] = [Appliction.makeChatControllers(), Appliction.makeChatControllers()];
+    await expect(Promise.all([a, b])).resolves.toEqual([true, true]);
+    expect(made.map((c) => [c.config['type'], c.preloaded])).toEqual([
+      ['duoduo', 1],
+      ['mochen', 1],
+    ]);
+    expect([Appliction.duoduoController, Appliction.mochenController]).toEqual(made);
+    // the second persona follows the archive list from then on
+    h.archiveList.value = [{ archiveId: 1 }];
+    expect(made[1].archiveChoices).toBe(1);
+    // with both there, nothing more is made
+    await expect(Appliction.makeChatControllers()).resolves.toBe(true);
+    expect(made).toHaveLength(2);
+  });
+
+  it('makes nothing while logged out', async () => {
+    h.isLogin.value = false;
+    await expect(Appliction.makeChatControllers()).resolves.toBe(false);
+    expect(made).toHaveLength(0);
   });
 });
 

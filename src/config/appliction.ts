@@ -19,7 +19,7 @@ import { AppWxUtil } from '@/common/util/app_wx_util';
 import { ZuKeyboardListener } from '@/zu/zu_keyboard_listener';
 import { AppRequest } from '@/common/request/app_request';
 import { AppFirstPage } from './app_first_page';
-import { AppSession } from './app_session';
+import { AppSession, type AppSessionMark } from './app_session';
 
 export type AppPersonaConfig = Record<string, unknown>;
 
@@ -173,8 +173,10 @@ export class Appliction {
   /**
    * After a login (and at start-up when logged in): refresh the configuration and, when asked,
    * the user; create and preload both persona controllers; run the features' login set-up. A
-   * failed configuration refresh goes on with the cached or built-in configuration; a failed user
-   * refresh ends it with false, and so does a logout that comes while it runs.
+   * failed configuration refresh goes on with the cached or built-in configuration, and a failed
+   * user refresh (a server error, a dropped connection) with the stored user: the set-up runs all
+   * the same, and the answer is false to say the refresh failed. An expired login logs out while
+   * the refresh runs; a logout that comes while it runs ends it with false and makes nothing.
    */
   static async initByLogin({
     delayTime = 0,
@@ -188,7 +190,8 @@ export class Appliction {
       ZuLog.info(`initByLogin: 更新应用配置异常: ${String(e)}`);
     }
     if (!configOk) ZuLog.info('initByLogin: 更新应用配置失败，使用缓存或内置配置');
-    if (needUpdateUser && !(await AppUserStore.upUserInfoByApi())) return false;
+    const userOk = !needUpdateUser || (await AppUserStore.upUserInfoByApi());
+    if (!userOk) ZuLog.info('initByLogin: 更新用户信息失败，使用已保存的用户信息');
     if (!session.isCurrent()) {
       // A logout (an expired login in one of the refreshes, say) came while this set-up waited.
       ZuLog.info('initByLogin: 期间已退出登录，不再创建聊天控制器');
@@ -196,27 +199,53 @@ export class Appliction {
     }
     ZuLog.info('initByLogin: 创建 duoduo 聊天控制器');
     Appliction._disposeControllers();
+    await Appliction._setUpControllers(session);
+    if (!session.isCurrent()) return false;
+    await AppSession.runLogin(session);
+    if (delayTime > 0) await ZuSetTimeOut(delayTime, () => undefined);
+    return userOk && session.isCurrent();
+  }
+
+  /**
+   * Makes both persona controllers when they are missing while logged in (the chat page asks, when
+   * the chat's code did not load at the login, say). Calls while one attempt runs share it.
+   * Answers whether both exist afterwards.
+   */
+  static makeChatControllers(): Promise<boolean> {
+    if (Appliction.duoduoController && Appliction.mochenController) return Promise.resolve(true);
+    if (!AppGlobalStore.isLoginVn.value) return Promise.resolve(false);
+    Appliction._making ??= Appliction._setUpControllers(AppSession.mark()).finally(() => {
+      Appliction._making = null;
+    });
+    return Appliction._making;
+  }
+
+  private static _making: Promise<boolean> | null = null;
+
+  /**
+   * Makes both controllers, keeps them and starts their preloads, unless a logout came while the
+   * chat's code loaded (what was made is then disposed). Answers whether they were kept.
+   */
+  private static async _setUpControllers(session: AppSessionMark): Promise<boolean> {
     const controllers = await Appliction._makeControllers();
     if (!session.isCurrent()) {
       ZuLog.info('initByLogin: 期间已退出登录，不再创建聊天控制器');
       for (const c of controllers ?? []) Appliction._dispose(c, 'controller');
       return false;
     }
-    if (controllers) {
-      [Appliction.duoduoController, Appliction.mochenController] = controllers;
-      Appliction._watchArchiveList();
-      ZuLog.info('initByLogin: 预加载 duoduo 聊天控制器');
-      for (const controller of controllers) {
-        try {
-          controller.preload();
-        } catch (e) {
-          ZuLog.info(`initByLogin: 预加载失败: ${String(e)}`);
-        }
+    if (!controllers) return false;
+    Appliction._disposeControllers();
+    [Appliction.duoduoController, Appliction.mochenController] = controllers;
+    Appliction._watchArchiveList();
+    ZuLog.info('initByLogin: 预加载 duoduo 聊天控制器');
+    for (const controller of controllers) {
+      try {
+        controller.preload();
+      } catch (e) {
+        ZuLog.info(`initByLogin: 预加载失败: ${String(e)}`);
       }
     }
-    await AppSession.runLogin(session);
-    if (delayTime > 0) await ZuSetTimeOut(delayTime, () => undefined);
-    return session.isCurrent();
+    return true;
   }
 
   /** Both persona controllers, or null when no chat is installed or making them failed. */
@@ -298,5 +327,6 @@ export class Appliction {
     Appliction.chatControllerFactory = null;
     Appliction._stopArchiveWatch?.();
     Appliction._stopArchiveWatch = null;
+    Appliction._making = null;
   }
 }

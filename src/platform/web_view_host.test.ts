@@ -116,14 +116,23 @@ describe('web view messages', () => {
     expect(posted).toEqual([]);
   });
 
-  it('runs no script but the bridge delivery call in a frame', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  it('runs no script but the bridge delivery call in a frame, and says so', async () => {
     const { host, posted, fromPage } = mountHost();
+    const call = 'ZuJsBridge.onMessageReceived("%7B%7D")';
+    expect(await host.evaluateJavascript(call)).toEqual({ ran: false, reason: '网页尚未与 App 建立联系' });
     fromPage({ channel: WEB_VIEW_BRIDGE_CHANNEL, page: { href: `${H5}/a`, title: '' } }, H5);
-    await host.evaluateJavascript('document.body.innerHTML = ""');
-    await host.evaluateJavascript('ZuJsBridge.onMessageReceived("a\\"); alert(1); ("")');
+    for (const script of [
+      'document.body.innerHTML = ""',
+      'ZuJsBridge.onMessageReceived("a\\"); alert(1); ("")',
+    ]) {
+      expect(await host.evaluateJavascript(script)).toEqual({
+        ran: false,
+        reason: '框架里的网页属于另一个来源，脚本无法注入（网页自带桥接脚本）',
+      });
+    }
     expect(posted).toEqual([]);
-    expect(log).toHaveBeenCalledTimes(2);
+    expect(await host.evaluateJavascript(call)).toEqual({ ran: true });
+    expect(posted).toHaveLength(1);
   });
 
   it.each([
@@ -183,6 +192,26 @@ describe('web view messages', () => {
     expect(posted).toHaveLength(1);
   });
 
+  it.each([
+    ['a channel nothing here serves, naming no document', { channel: 'OtherChannel', message: 'x' }],
+    [
+      'a channel nothing here serves, naming the document',
+      { channel: 'OtherChannel', message: 'x', doc: 'd1' },
+    ],
+    ['another served channel, naming no document', { channel: 'SecondChannel', message: 'x' }],
+    ['a leaving on a channel nothing here serves', { channel: 'OtherChannel', gone: true, doc: 'd1' }],
+    ['a page report that names no document', { channel: WEB_VIEW_BRIDGE_CHANNEL, page: { href: `${H5}/a` } }],
+  ])('answers a request although its document then posts on %s', async (_name, other) => {
+    const { host, posted, fromPage } = mountHost();
+    const senders: Array<{ origin: string; documentId?: string | null }> = [];
+    host.addJavaScriptHandler(WEB_VIEW_BRIDGE_CHANNEL, (_a, sender) => void senders.push(sender));
+    host.addJavaScriptHandler('SecondChannel', () => undefined);
+    fromPage({ channel: WEB_VIEW_BRIDGE_CHANNEL, message: 'q1', doc: 'd1' }, H5);
+    fromPage(other, H5);
+    await host.evaluateJavascript('ZuJsBridge.onMessageReceived("%7B%7D")', senders[0]);
+    expect(posted).toEqual([[{ channel: WEB_VIEW_BRIDGE_CHANNEL, message: '%7B%7D', doc: 'd1' }, H5]]);
+  });
+
   it('reports a page-initiated navigation as a load start at progress 0', () => {
     const { events, fromPage } = mountHost(`${H5}/a`);
     expect(events.find((e) => e.type === 'progress')).toEqual({ type: 'progress', progress: 0 });
@@ -213,6 +242,16 @@ describe('web view messages', () => {
     expect(posted).toEqual([[{ channel: WEB_VIEW_BRIDGE_CHANNEL, command: 'back' }, H5]]);
     report(false);
     expect(await host.canGoBack()).toBe(false);
+  });
+
+  it('hands a tap on to the page that last spoke, at a point of its viewport, and only a point', () => {
+    const { host, posted, fromPage } = mountHost();
+    host.tapAt(10, 20);
+    expect(posted).toEqual([]);
+    fromPage({ channel: WEB_VIEW_BRIDGE_CHANNEL, page: { href: `${H5}/a`, title: 'A' }, doc: 'd1' }, H5);
+    host.tapAt(10, 20);
+    host.tapAt(Number.NaN, 20);
+    expect(posted).toEqual([[{ channel: WEB_VIEW_BRIDGE_CHANNEL, command: 'tap', x: 10, y: 20 }, H5]]);
   });
 
   it('stops listening when detached', () => {

@@ -9,7 +9,8 @@
 //   state; `{channel, gone: true, doc}` says the page is going away. `doc` names the document.
 // - app to page: `{channel, message: <text>, doc}` delivers a text to
 //   `ZuJsBridge.onMessageReceived` of that document; `{channel, command: 'back'}` goes back in the
-//   frame's history.
+//   frame's history; `{channel, command: 'tap', x, y}` taps the page at that point of its own
+//   viewport (a tap the app's back-swipe strip over the frame's edge took in the page's place).
 // Every message is checked: it must come from this host's frame (`event.source`), handlers are
 // told the sender's real origin (`event.origin`) and document, and an answer goes only to the
 // document that asked, with its origin; once that document has gone the answer is dropped.
@@ -25,6 +26,9 @@ export interface WebViewSender {
   /** The document that sent it, when the page names its documents; null otherwise. */
   documentId?: string | null;
 }
+
+/** What became of a script handed to the web view: run (or delivered), or skipped, and why. */
+export type WebViewScriptOutcome = { ran: true } | { ran: false; reason: string };
 
 /** A named handler; it gets the page's argument list. Its return value is not sent back. */
 export type WebViewHandler = (args: unknown[], sender: WebViewSender) => unknown;
@@ -64,15 +68,20 @@ export interface WebViewHost {
   getUrl(): Promise<string | null>;
   getTitle(): Promise<string | null>;
   /**
-   * Runs a script in the current page. In a frame only the bridge's delivery call
-   * `ZuJsBridge.onMessageReceived("<text>")` can reach the page (as a message); any other
-   * script is not run there (the page carries its bridge script itself) and is logged.
-   * With `target` (the sender of a request) it reaches only that document, with its origin:
-   * when the page has gone or another page has taken its place, nothing is sent.
+   * Runs a script in the current page, and tells whether it did. In a frame only the bridge's
+   * delivery call `ZuJsBridge.onMessageReceived("<text>")` can reach the page (as a message); any
+   * other script is skipped there (the page carries its bridge script itself). With `target` (the
+   * sender of a request) it reaches only that document, with its origin: when the page has gone
+   * or another page has taken its place, nothing is sent.
    */
-  evaluateJavascript(source: string, target?: WebViewSender): Promise<void>;
+  evaluateJavascript(source: string, target?: WebViewSender): Promise<WebViewScriptOutcome>;
   /** A named handler the page can call. */
   addJavaScriptHandler(name: string, handler: WebViewHandler): void;
+  /**
+   * Hands the page a tap that something laid over the web view took in its place (the back
+   * swipe's strip), at (x, y) in the page's own viewport.
+   */
+  tapAt(x: number, y: number): void;
   addEventListener(listener: (event: WebViewEvent) => void): () => void;
   /**
    * Clears the web view's caches where the platform allows it; answers whether it cleared any.
@@ -80,6 +89,10 @@ export interface WebViewHost {
    * headers (`no-store`) decide, and the call only logs.
    */
   clearCache(): Promise<boolean>;
+}
+
+function skipped(reason: string): Promise<WebViewScriptOutcome> {
+  return Promise.resolve({ ran: false, reason });
 }
 
 function originOf(url: string): string | null {
@@ -237,27 +250,29 @@ export class IframeWebViewHost implements WebViewHost {
     return Promise.resolve(this._title);
   }
 
-  evaluateJavascript(source: string, target?: WebViewSender): Promise<void> {
+  evaluateJavascript(source: string, target?: WebViewSender): Promise<WebViewScriptOutcome> {
     const text = bridgeDeliveryText(source);
     if (text === null) {
-      platformLog(`WebView(iframe)=>脚本未执行：${source.slice(0, 60)}`);
-      return Promise.resolve();
+      return skipped('框架里的网页属于另一个来源，脚本无法注入（网页自带桥接脚本）');
     }
-    if (!target) {
-      this._post({ channel: WEB_VIEW_BRIDGE_CHANNEL, message: text });
-      return Promise.resolve();
-    }
-    const doc = target.documentId ?? null;
-    if (target.origin !== this._pageOrigin || (doc !== null && doc !== this._docId)) {
+    const doc = target ? (target.documentId ?? null) : null;
+    if (target && (target.origin !== this._pageOrigin || (doc !== null && doc !== this._docId))) {
       platformLog('WebView(iframe)=>提问的页面已离开，应答未发送');
-      return Promise.resolve();
+      return skipped('提问的页面已离开');
     }
-    this._post({ channel: WEB_VIEW_BRIDGE_CHANNEL, message: text, ...(doc !== null ? { doc } : {}) });
-    return Promise.resolve();
+    if (!this._post({ channel: WEB_VIEW_BRIDGE_CHANNEL, message: text, ...(doc !== null ? { doc } : {}) })) {
+      return skipped('网页尚未与 App 建立联系');
+    }
+    return Promise.resolve({ ran: true });
   }
 
   addJavaScriptHandler(name: string, handler: WebViewHandler): void {
     this._handlers.set(name, handler);
+  }
+
+  tapAt(x: number, y: number): void {
+    if (!Number.isFinite(x) || !Number.isFinite(y)) return;
+    this._post({ channel: WEB_VIEW_BRIDGE_CHANNEL, command: 'tap', x, y });
   }
 
   addEventListener(listener: (event: WebViewEvent) => void): () => void {
@@ -269,11 +284,13 @@ export class IframeWebViewHost implements WebViewHost {
     return Promise.resolve(false);
   }
 
-  private _post(message: Record<string, unknown>): void {
+  /** Posts to the frame's page; false when there is none the app has heard from. */
+  private _post(message: Record<string, unknown>): boolean {
     const target = this._frame?.contentWindow;
     // Never to "*": a page that is not the one the app last heard from gets nothing.
-    if (!target || !this._pageOrigin) return;
+    if (!target || !this._pageOrigin) return false;
     target.postMessage(message, this._pageOrigin);
+    return true;
   }
 
   private _receive(e: MessageEvent): void {
@@ -284,7 +301,10 @@ export class IframeWebViewHost implements WebViewHost {
     const m = e.data as PageMessage | null;
     if (typeof m !== 'object' || m === null || typeof m.channel !== 'string') return;
     const doc = typeof m.doc === 'string' ? m.doc : null;
-    if (m.gone === true) {
+    // The page's own word on itself (its address, its leaving) comes on the bridge's channel only.
+    const fromBridge = m.channel === WEB_VIEW_BRIDGE_CHANNEL;
+    const page = fromBridge && m.page && typeof m.page === 'object' ? m.page : null;
+    if (fromBridge && m.gone === true) {
       // The page is leaving (a link, a reload of its own): its pending answers go nowhere, and
       // the next page starts loading.
       if (doc === null || doc === this._docId) {
@@ -295,21 +315,23 @@ export class IframeWebViewHost implements WebViewHost {
       }
       return;
     }
-    if (doc !== null && doc === this._docId && this._nextLoad === 'back' && m.page) {
+    const handler = this._handlers.get(m.channel);
+    // A message on a channel that nothing here serves (a script of the page talking to someone
+    // else) says nothing about the page, and changes nothing.
+    if (!page && !handler) return;
+    if (doc !== null && doc === this._docId && this._nextLoad === 'back' && page) {
       // A back within the same document (a hash or history entry): no new document follows.
       this._nextLoad = 'push';
     }
-    this._pageOrigin = origin;
-    this._docId = doc;
-    if (m.page && typeof m.page === 'object') {
-      const reported = typeof m.page.href === 'string' ? m.page.href : '';
+    this._noteSender(origin, doc);
+    if (page) {
+      const reported = typeof page.href === 'string' ? page.href : '';
       // An address of another origin than the sender's is not believed.
       this._url = originOf(reported) === origin ? reported : `${origin}/`;
-      this._title = typeof m.page.title === 'string' ? m.page.title : null;
-      this._pageBack = typeof m.page.back === 'boolean' ? m.page.back : null;
+      this._title = typeof page.title === 'string' ? page.title : null;
+      this._pageBack = typeof page.back === 'boolean' ? page.back : null;
       return;
     }
-    const handler = this._handlers.get(m.channel);
     if (!handler) return;
     try {
       const result = handler([m.message], { origin, documentId: doc });
@@ -317,6 +339,20 @@ export class IframeWebViewHost implements WebViewHost {
         result.catch((err: unknown) => platformLog(`WebView handler ${m.channel}: ${String(err)}`));
     } catch (err) {
       platformLog(`WebView handler ${m.channel}: ${String(err)}`);
+    }
+  }
+
+  /**
+   * The document the frame shows, as its messages tell it: another origin, or another document
+   * name, is another document. A message that names no document comes from the one there is: it
+   * keeps the name that document gave, so that its answers in flight still reach it.
+   */
+  private _noteSender(origin: string, doc: string | null): void {
+    if (origin !== this._pageOrigin) {
+      this._pageOrigin = origin;
+      this._docId = doc;
+    } else if (doc !== null) {
+      this._docId = doc;
     }
   }
 }
@@ -387,14 +423,21 @@ export class FakeWebViewHost implements WebViewHost {
   /** Each evaluated script with the document it was addressed to (null: the current one). */
   readonly targets: Array<WebViewSender | null> = [];
 
-  evaluateJavascript(source: string, target?: WebViewSender): Promise<void> {
+  evaluateJavascript(source: string, target?: WebViewSender): Promise<WebViewScriptOutcome> {
     this.evaluated.push(source);
     this.targets.push(target ?? null);
-    return Promise.resolve();
+    return Promise.resolve({ ran: true });
   }
 
   addJavaScriptHandler(name: string, handler: WebViewHandler): void {
     this.handlers.set(name, handler);
+  }
+
+  /** The taps handed to the page, in its coordinates. */
+  readonly taps: Array<[number, number]> = [];
+
+  tapAt(x: number, y: number): void {
+    this.taps.push([x, y]);
   }
 
   addEventListener(listener: (event: WebViewEvent) => void): () => void {

@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { AnimationController, lerp } from './animation_controller';
 import { Curves, type Curve } from './curves';
 import { useWidthObserver } from './element_size';
+import { attachDragSurface } from './drag_surface';
 import { DragRecognizer } from './gestures';
 import { screenMetrics } from './screen_metrics';
 
@@ -158,7 +159,6 @@ export function Carousel({
     dragStart: initialPage,
     snapFrom: 0,
     snapTo: 0,
-    dragged: false,
     inViewKey: '',
   }).current;
   const [inView, setInView] = useState<number[] | null>(() =>
@@ -224,7 +224,6 @@ export function Carousel({
         if (controller.isAnimating) controller.stop();
       },
       onStart: () => {
-        s.dragged = true;
         s.dragStart = Math.round(s.position);
       },
       onUpdate: ({ primaryDelta }) => {
@@ -275,6 +274,18 @@ export function Carousel({
     };
   }, [controller, recognizer, s]);
 
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    return attachDragSurface(root, recognizer, {
+      // A press that stopped a snap without becoming a drag: finish the snap once it is over.
+      onPointerEnd: () => {
+        if (!recognizer.isDragging && !controller.isAnimating && s.position !== Math.round(s.position))
+          snapToRef.current(Math.round(s.position));
+      },
+    });
+  }, [recognizer, controller, s]);
+
   useWidthObserver(rootRef, (width) => {
     s.width = width || screenMetrics.width;
     layoutRef.current();
@@ -300,32 +311,6 @@ export function Carousel({
       role="region"
       aria-roledescription="carousel"
       aria-label={ariaLabel}
-      onPointerDown={(e) => {
-        s.dragged = false;
-        recognizer.handlePointerDown(e);
-      }}
-      onPointerMove={(e) => {
-        const wasDragging = recognizer.isDragging;
-        recognizer.handlePointerMove(e);
-        // Only an accepted drag takes the pointer: until then the page's own rows and lists get it.
-        if (!wasDragging && recognizer.isDragging) e.currentTarget.setPointerCapture?.(e.pointerId);
-      }}
-      onPointerUp={(e) => {
-        recognizer.handlePointerUp(e);
-        // A press that stopped a snap without becoming a drag: finish the snap from here.
-        if (!controller.isAnimating && s.position !== Math.round(s.position)) snapTo(Math.round(s.position));
-      }}
-      onPointerCancel={(e) => recognizer.handlePointerCancel(e)}
-      onLostPointerCapture={(e) => recognizer.handlePointerCancel(e)}
-      // A drag that ends over a button is no tap on it.
-      onClickCapture={(e) => {
-        if (!s.dragged) return;
-        s.dragged = false;
-        e.stopPropagation();
-        e.preventDefault();
-      }}
-      // A drag of the pages must not turn into a selection or a native drag of what lies under it.
-      onDragStart={(e) => e.preventDefault()}
       style={{
         position: 'relative',
         width: '100%',

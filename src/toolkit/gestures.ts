@@ -90,6 +90,12 @@ export interface DragRecognizerOptions {
   /** The clock of the velocity estimate; the toolkit ticker by default. */
   now?: () => number;
   onDown?: (position: Point) => void;
+  /**
+   * Asked when the pointer passes the slop along the axis, with the movement so far along it; a
+   * drag that would move nothing (a closed row pulled the way it closes) answers false, and the
+   * recognizer gives the pointer up for an area around it to take.
+   */
+  shouldAccept?: (along: number) => boolean;
   onStart?: (details: DragStartDetails) => void;
   onUpdate?: (details: DragUpdateDetails) => void;
   onEnd?: (details: DragEndDetails) => void;
@@ -122,6 +128,10 @@ export class DragRecognizer {
     return this._accepted;
   }
 
+  get axis(): DragAxis {
+    return this.o.axis;
+  }
+
   private _now(): number {
     return this.o.now ? this.o.now() : getTicker().now();
   }
@@ -146,6 +156,10 @@ export class DragRecognizer {
       const along = this.o.axis === 'horizontal' ? pos.x - this._origin.x : pos.y - this._origin.y;
       const across = this.o.axis === 'horizontal' ? pos.y - this._origin.y : pos.x - this._origin.x;
       if (Math.abs(along) > slop) {
+        if (this.o.shouldAccept && !this.o.shouldAccept(along)) {
+          this._pointer = null;
+          return;
+        }
         this._accepted = true;
         this._last = pos;
         this.o.onStart?.({ position: pos });
@@ -197,6 +211,43 @@ export class DragRecognizer {
     if (accepted) this.o.onCancel?.();
   }
 }
+
+/**
+ * Who owns a pointer's drag. Several drag areas may follow one press (a pager on a page that has
+ * a back swipe, a swipe row inside a pager); the first to take the drag claims the pointer, and
+ * the others let go of it instead of moving too. A claim lasts until the next press of that
+ * pointer begins.
+ */
+export const PointerClaims = {
+  _owners: new Map<number, object>(),
+  _listening: false,
+
+  /** Claims `pointerId` for `owner`; false when another owner has it. */
+  claim(pointerId: number, owner: object): boolean {
+    this._listen();
+    const current = this._owners.get(pointerId);
+    if (current !== undefined && current !== owner) return false;
+    this._owners.set(pointerId, owner);
+    return true;
+  },
+
+  /** Whether an owner other than `owner` has claimed `pointerId`. */
+  claimedByOther(pointerId: number, owner: object): boolean {
+    const current = this._owners.get(pointerId);
+    return current !== undefined && current !== owner;
+  },
+
+  release(pointerId: number, owner: object): void {
+    if (this._owners.get(pointerId) === owner) this._owners.delete(pointerId);
+  },
+
+  /** A new press of a pointer starts with no owner (its last one may never have seen the release). */
+  _listen(): void {
+    if (this._listening || typeof window === 'undefined') return;
+    this._listening = true;
+    window.addEventListener('pointerdown', (e) => this._owners.delete(e.pointerId), true);
+  },
+};
 
 export interface EdgeSwipeOptions extends Omit<DragRecognizerOptions, 'axis'> {
   edge: 'left' | 'right';

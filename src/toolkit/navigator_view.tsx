@@ -25,7 +25,7 @@ export function useRoute(): Route | null {
 }
 
 /** Waiting for its view or sliding in, for the first time. */
-function isEntering(route: Route | null): boolean {
+export function routeIsEntering(route: Route | null): boolean {
   if (route === null || !route.isActive) return false;
   const status = route.animation.status;
   return status === 'forward' || status === 'dismissed';
@@ -38,11 +38,11 @@ function isEntering(route: Route | null): boolean {
  */
 export function useRouteEntered(): boolean {
   const route = useRoute();
-  const [entered, setEntered] = useState(() => !isEntering(route));
+  const [entered, setEntered] = useState(() => !routeIsEntering(route));
   useLayoutEffect(() => {
     if (entered || !route) return;
     const done = () => {
-      if (isEntering(route)) return;
+      if (routeIsEntering(route)) return;
       route.animation.removeStatusListener(done);
       // A transition: what the page draws now is made in short slices.
       startTransition(() => setEntered(true));

@@ -2,19 +2,11 @@
 // with the row or lies still behind it. A drag or a fling opens or closes it; a row left open stays
 // open while its list scrolls. The open share runs on an animation controller (the toolkit's ticker) and is written
 // to the row's transform through refs, without a render per frame.
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type MouseEvent,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AnimationController } from './animation_controller';
 import { Curves } from './curves';
 import { useElementSize } from './element_size';
+import { attachDragSurface } from './drag_surface';
 import { DragRecognizer } from './gestures';
 
 /** How long the row takes to settle open or closed from fully the other way (ms). */
@@ -62,7 +54,6 @@ export function SwipeReveal({
   extentRef.current = extent;
   const slider = useRef<HTMLDivElement>(null);
   const behind = useRef<HTMLDivElement>(null);
-  const dragged = useRef(false);
   const [open] = useState(() => new AnimationController({ duration: SWIPE_REVEAL_SETTLE_MS }));
   const [isOpen, setIsOpen] = useState(false);
 
@@ -96,10 +87,9 @@ export function SwipeReveal({
     () =>
       new DragRecognizer({
         axis: 'horizontal',
-        onStart: () => {
-          dragged.current = true;
-          open.stop();
-        },
+        // A closed row pulled to the right has nothing to show: a pager around it takes the drag.
+        shouldAccept: (along) => along < 0 || open.value > 0,
+        onStart: () => open.stop(),
         onUpdate: ({ primaryDelta }) => {
           const ext = extentRef.current;
           if (ext <= 0) return;
@@ -110,42 +100,16 @@ export function SwipeReveal({
       }),
   );
 
-  const sample = (e: PointerEvent) => ({ pointerId: e.pointerId, clientX: e.clientX, clientY: e.clientY });
-  const onPointerDown = (e: PointerEvent) => {
-    dragged.current = false;
-    recognizer.handlePointerDown(sample(e));
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const wasDragging = recognizer.isDragging;
-    recognizer.handlePointerMove(sample(e));
-    // Once the drag is the row's, it keeps the pointer even when the finger leaves the row.
-    if (!wasDragging && recognizer.isDragging) {
-      try {
-        (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
-      } catch {
-        // The pointer is already gone: the release ends the drag all the same.
-      }
-    }
-  };
-  // A drag ends without a tap: the click that follows it reaches nothing inside the row.
-  const onClickCapture = (e: MouseEvent) => {
-    if (!dragged.current) return;
-    dragged.current = false;
-    e.stopPropagation();
-    e.preventDefault();
-  };
+  useEffect(() => {
+    const row = rowRef.current;
+    return row ? attachDragSurface(row, recognizer) : undefined;
+  }, [rowRef, recognizer]);
 
   return (
     <div
       ref={rowRef}
       data-testid={testId}
       data-swipe-open={isOpen ? 'true' : 'false'}
-      // The capture phase: tap areas inside the row keep their presses to themselves.
-      onPointerDownCapture={onPointerDown}
-      onPointerMoveCapture={onPointerMove}
-      onPointerUpCapture={(e) => recognizer.handlePointerUp(sample(e))}
-      onPointerCancelCapture={(e) => recognizer.handlePointerCancel(sample(e))}
-      onClickCapture={onClickCapture}
       // Focus moving to the action would scroll this clipped box; the transform alone moves the row.
       onScroll={(e) => {
         e.currentTarget.scrollLeft = 0;

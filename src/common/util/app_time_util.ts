@@ -1,17 +1,6 @@
 import { isValid, parse, format } from 'date-fns';
 import { ZuLog } from '@/framework/common/log/zu_log';
-
-const INT_RE = /^[+-]?\d+$/;
-
-function readInts(text: string, sep: string): number[] | null {
-  const parts = text.split(sep);
-  if (parts.length !== 3 || !parts.every((p) => INT_RE.test(p))) return null;
-  return parts.map((p) => parseInt(p, 10));
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
+import { serverTimeText, serverTimeToTimestamp } from './app_time_text';
 
 /** Patterns of the server's record times, tried in this order. */
 const RECORD_PATTERNS = [
@@ -24,27 +13,10 @@ const RECORD_PATTERNS = [
 /** Server times ("yyyy-MM-dd HH:mm:ss", local time) to epoch milliseconds and back. */
 export const AppTimeUtil = {
   /** Epoch milliseconds of a "yyyy-MM-dd HH:mm:ss" text; the current time for anything that does not read. */
-  yyyyMMddHHmmss_to_timestamp(text?: string | null): number {
-    if (text === undefined || text === null || text.trim() === '') return Date.now();
-    const pieces = text.trim().split(' ');
-    if (pieces.length !== 2) return Date.now();
-    const ymd = readInts(pieces[0], '-');
-    const hms = readInts(pieces[1], ':');
-    if (ymd === null || hms === null) return Date.now();
-    const d = new Date(2000, 0, 1, 0, 0, 0, 0);
-    d.setFullYear(ymd[0], ymd[1] - 1, ymd[2]);
-    d.setHours(hms[0], hms[1], hms[2], 0);
-    return d.getTime();
-  },
+  yyyyMMddHHmmss_to_timestamp: serverTimeToTimestamp,
 
   /** "yyyy-MM-dd HH:mm:ss" in local time. */
-  time_to_yyyyMMddHHmmss(dateTime: Date): string {
-    const d = dateTime;
-    return (
-      `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
-      `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-    );
-  },
+  time_to_yyyyMMddHHmmss: serverTimeText,
 
   /** Whether the moment falls on the current local date. */
   isToday(dateTime: Date | number): boolean {

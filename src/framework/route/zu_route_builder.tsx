@@ -4,6 +4,7 @@ import { loadOnce } from '@/toolkit/load_once';
 import { cubic } from '@/toolkit/curves';
 import { Route, type RouteSettings, type TransitionStyles } from '@/toolkit/navigator';
 import type { ZuCupertinoBackGestureController } from './zu_route_extend';
+import { ZuBackSwipeContext } from './zu_back_swipe_strip';
 import { ZuRouteManager } from './zu_route_magager';
 import type { ZuBuildContext, ZuRouteBuilderParam } from './zu_route';
 
@@ -64,7 +65,7 @@ export function ZuCupertinoBackGestureDetector({
       data-back-swipe=""
       style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'pan-y' }}
     >
-      {children}
+      <ZuBackSwipeContext.Provider value={true}>{children}</ZuBackSwipeContext.Provider>
     </div>
   );
 }

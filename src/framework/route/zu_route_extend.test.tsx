@@ -1,10 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { Navigator, NavigatorView, Route } from '@/toolkit/navigator';
 import { FakeTicker, resetTicker, setTicker } from '@/toolkit/ticker';
 import { screenMetrics } from '@/toolkit/screen_metrics';
 import { ZuPageRouteBuilder, zuLoadBackSwipe } from './zu_route_builder';
 import { ZuCupertinoBackGestureController } from './zu_route_extend';
+import { ZuBackSwipeStrip } from './zu_back_swipe_strip';
 
 let ticker: FakeTicker;
 beforeEach(() => {
@@ -65,15 +67,29 @@ describe('ZuCupertinoBackGestureController.dragEnd', () => {
   });
 });
 
-function pageRoute(enableBackGesture: boolean) {
+function pageRoute(enableBackGesture: boolean, content: ReactNode = 'page') {
   return new ZuPageRouteBuilder({
     opaque: true,
     enableBackGesture,
-    pageBuilder: () => <div data-testid="page">page</div>,
+    pageBuilder: () => <div data-testid="page">{content}</div>,
     transitionDuration: 300,
     reverseTransitionDuration: 300,
     settings: { name: 'p' },
   });
+}
+
+/** Every element laid out as the whole 375 x 812 screen. */
+function fillScreen() {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    left: 0,
+    right: 375,
+    top: 0,
+    bottom: 812,
+    width: 375,
+    height: 812,
+    x: 0,
+    y: 0,
+  } as DOMRect);
 }
 
 function pointer(type: string, x: number, el: Element) {
@@ -132,16 +148,7 @@ describe('ZuCupertinoBackGestureDetector', () => {
   });
 
   it('a cancelled drag ends like a release without speed', () => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-      left: 0,
-      right: 375,
-      top: 0,
-      bottom: 812,
-      width: 375,
-      height: 812,
-      x: 0,
-      y: 0,
-    } as DOMRect);
+    fillScreen();
     const nav = new Navigator({ initialRoutes: [new Route({ builder: () => null })] });
     const route = pageRoute(true);
     void nav.push(route);
@@ -160,16 +167,7 @@ describe('ZuCupertinoBackGestureDetector', () => {
   });
 
   it('with right-to-left text the strip is on the right and directions are mirrored', () => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-      left: 0,
-      right: 375,
-      top: 0,
-      bottom: 812,
-      width: 375,
-      height: 812,
-      x: 0,
-      y: 0,
-    } as DOMRect);
+    fillScreen();
     const nav = new Navigator({ initialRoutes: [new Route({ builder: () => null })] });
     const route = pageRoute(true);
     void nav.push(route);
@@ -188,5 +186,41 @@ describe('ZuCupertinoBackGestureDetector', () => {
     pointer('pointermove', 340, target);
     pointer('pointermove', 265, target);
     expect(route.animation.value).toBeCloseTo(0.8, 2);
+  });
+});
+
+describe('ZuBackSwipeStrip', () => {
+  function mount(enableBackGesture: boolean) {
+    screenMetrics.setOverride({ width: 375, safeArea: { left: 0 } });
+    fillScreen();
+    const taps: number[][] = [];
+    const nav = new Navigator({ initialRoutes: [new Route({ builder: () => null })] });
+    const route = pageRoute(
+      enableBackGesture,
+      <ZuBackSwipeStrip data-testid="strip" onTap={(x, y) => taps.push([x, y])} />,
+    );
+    void nav.push(route);
+    ticker.advance(300);
+    const view = render(<NavigatorView navigator={nav} />);
+    return { nav, route, taps, strip: view.queryByTestId('strip') };
+  }
+
+  it('hands on a press that stays put, and takes one that moves for the back swipe', () => {
+    const { nav, taps, strip } = mount(true);
+    expect(strip!.style.width).toBe('20px');
+    pointer('pointerdown', 8, strip!);
+    pointer('pointerup', 8, strip!);
+    expect(taps).toEqual([[8, 100]]);
+    expect(nav.userGestureInProgress).toBe(false);
+    pointer('pointerdown', 8, strip!);
+    pointer('pointermove', 40, strip!);
+    pointer('pointermove', 120, strip!);
+    expect(nav.userGestureInProgress).toBe(true);
+    pointer('pointerup', 120, strip!);
+    expect(taps).toHaveLength(1);
+  });
+
+  it('is not there on a page without a back swipe', () => {
+    expect(mount(false).strip).toBeNull();
   });
 });

@@ -2,14 +2,12 @@
 // first page pushed over the start's first page (or once that page is on screen), not with the start.
 import type { AnimationController } from '@/toolkit/animation_controller';
 import { Curves } from '@/toolkit/curves';
-import { DragRecognizer } from '@/toolkit/gestures';
+import { DragRecognizer, PointerClaims } from '@/toolkit/gestures';
 import type { Navigator } from '@/toolkit/navigator';
-import { screenMetrics } from '@/toolkit/screen_metrics';
+import { zuBackSwipeStripWidth } from './zu_back_swipe_strip';
 
 /** A release faster than this many screen widths per second is a fling. */
 const FLING_WIDTHS_PER_SECOND = 0.1;
-/** The least width of the edge strip where a back swipe may start. */
-const MIN_STRIP_WIDTH = 20;
 
 /** Moves a route's own transition animation while the user swipes the page back. */
 export class ZuCupertinoBackGestureController {
@@ -65,6 +63,8 @@ export function attachBackSwipe(
   box: HTMLElement,
   props: { readonly current: ZuBackSwipeCallbacks },
 ): () => void {
+  /** This detector, as the owner of the pointers it claims. */
+  const owner = {};
   let gesture: ZuCupertinoBackGestureController | null = null;
   /** The press that went down in the strip, while it lasts. */
   let press: { pointerId: number; pointerType: string; x: number; y: number } | null = null;
@@ -85,6 +85,7 @@ export function attachBackSwipe(
 
   const endPress = () => {
     if (!press) return;
+    PointerClaims.release(press.pointerId, owner);
     press = null;
     window.removeEventListener('pointermove', onMove, true);
     window.removeEventListener('pointerup', onUp, true);
@@ -98,6 +99,8 @@ export function attachBackSwipe(
       dragged = true;
       holdSelection(true);
       if (press) {
+        // The swipe is the page's: a pager or a swipe row under the strip lets go of the press.
+        PointerClaims.claim(press.pointerId, owner);
         try {
           box.setPointerCapture(press.pointerId);
         } catch {
@@ -119,13 +122,10 @@ export function attachBackSwipe(
     },
   });
 
-  const stripWidth = () => {
-    const inset = rtl() ? screenMetrics.safeArea.right : screenMetrics.safeArea.left;
-    return Math.max(MIN_STRIP_WIDTH, inset);
-  };
   const inStrip = (x: number) => {
     const rect = box.getBoundingClientRect();
-    return rtl() ? rect.right - x <= stripWidth() : x - rect.left <= stripWidth();
+    const width = zuBackSwipeStripWidth(rtl());
+    return rtl() ? rect.right - x <= width : x - rect.left <= width;
   };
 
   const onDown = (e: PointerEvent) => {
@@ -147,6 +147,14 @@ export function attachBackSwipe(
     recognizer.handlePointerDown(e);
   };
   const onMove = (e: PointerEvent) => {
+    if (e.pointerId === press?.pointerId && !recognizer.isDragging) {
+      if (PointerClaims.claimedByOther(e.pointerId, owner)) {
+        // Something inside the page took this press's drag first.
+        recognizer.reset();
+        endPress();
+        return;
+      }
+    }
     recognizer.handlePointerMove(e);
     if (press && !recognizer.isTracking) endPress();
   };

@@ -10,6 +10,7 @@ import {
   WEB_VIEW_BRIDGE_CHANNEL,
   type WebViewHandler,
   type WebViewHost,
+  type WebViewScriptOutcome,
   type WebViewSender,
 } from '@/platform/web_view_host';
 
@@ -142,8 +143,11 @@ export class AppWebviewController {
     return (await this.webViewController?.canGoBack()) ?? false;
   }
 
-  async evaluateJavascript(source: string, target?: WebViewSender): Promise<void> {
-    await this.webViewController?.evaluateJavascript(source, target);
+  /** Runs a script in the page; tells whether it ran, or why not. */
+  async evaluateJavascript(source: string, target?: WebViewSender): Promise<WebViewScriptOutcome> {
+    const host = this.webViewController;
+    if (!host) return { ran: false, reason: '网页视图尚未创建' };
+    return host.evaluateJavascript(source, target);
   }
 
   /** Registers the bridge's native handler, "ZuWebViewJsBridgeChannel". */

@@ -12,7 +12,9 @@
 // dropped, so a page that replaced an earlier one in the frame never gets that page's answers.
 // In a frame the page also tells the host its address, title and back state
 // ({ channel, page: { href, title, back }, doc }), that it is going away ({ channel, gone: true,
-// doc }), and goes back in its history on { channel, command: 'back' }.
+// doc }), goes back in its history on { channel, command: 'back' }, and takes a tap at a point of
+// its viewport on { channel, command: 'tap', x, y }: the app lays its back-swipe strip over the
+// frame's edge, and a press there that is no swipe is this page's tap.
 function ZuInitJsBridgeFunc() {
   console.log('====ZuInitJsBridge=START====');
   if (window.ZuJsBridge) {
@@ -55,6 +57,31 @@ function ZuInitJsBridgeFunc() {
     } else {
       console.log('====ZuJsBridge=NO_APP====', text);
     }
+  }
+
+  // A tap as the page would have had it: press, release and click on what lies at the point,
+  // which takes the focus when it is a field or a control.
+  function tapAt(x, y) {
+    var el = document.elementFromPoint(x, y);
+    if (!el) {
+      return;
+    }
+    var init = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, view: window };
+    var press = function (type) {
+      if (window.PointerEvent) {
+        el.dispatchEvent(
+          new PointerEvent('pointer' + type, Object.assign({ isPrimary: true, pointerType: 'touch' }, init)),
+        );
+      }
+      el.dispatchEvent(new MouseEvent('mouse' + type, init));
+    };
+    press('down');
+    var focusable = el.closest('input, textarea, select, button, a[href], [tabindex], [contenteditable]');
+    if (focusable && typeof focusable.focus === 'function') {
+      focusable.focus();
+    }
+    press('up');
+    el.dispatchEvent(new MouseEvent('click', init));
   }
 
   window.ZuJsBridge = {
@@ -112,6 +139,8 @@ function ZuInitJsBridgeFunc() {
         window.ZuJsBridge.onMessageReceived(d.message);
       } else if (d.command === 'back') {
         window.history.back();
+      } else if (d.command === 'tap' && typeof d.x === 'number' && typeof d.y === 'number') {
+        tapAt(d.x, d.y);
       }
     });
     // Whether this frame has an earlier entry, where the browser can tell (the Navigation API);

@@ -159,6 +159,28 @@ describe('page side of the bridge', () => {
     expect((p.win.history as { back: () => void }).back).toHaveBeenCalled();
   });
 
+  it("takes the app's tap on what lies at the point: a press, a release and a click, and the focus for a field", () => {
+    const p = pageWindow();
+    p.run();
+    p.doc.body.innerHTML = '<button id="b">返回</button><label><input id="i"></label>';
+    const seen: string[] = [];
+    const button = p.doc.getElementById('b')!;
+    for (const type of ['mousedown', 'mouseup', 'click'])
+      button.addEventListener(type, (e) =>
+        seen.push(`${type}@${(e as MouseEvent).clientX},${(e as MouseEvent).clientY}`),
+      );
+    const hit: Record<string, Element> = { '18,300': button, '18,400': p.doc.getElementById('i')! };
+    p.doc.elementFromPoint = (x: number, y: number) => hit[`${x},${y}`] ?? null;
+    p.fromParent({ channel: CHANNEL, command: 'tap', x: 18, y: 300 });
+    expect(seen).toEqual(['mousedown@18,300', 'mouseup@18,300', 'click@18,300']);
+    p.fromParent({ channel: CHANNEL, command: 'tap', x: 18, y: 400 });
+    expect(p.doc.activeElement?.id).toBe('i');
+    // nothing there, or no point: nothing happens
+    p.fromParent({ channel: CHANNEL, command: 'tap', x: 5, y: 5 });
+    p.fromParent({ channel: CHANNEL, command: 'tap', x: '18', y: 300 });
+    expect(seen).toHaveLength(3);
+  });
+
   it('names each document apart and sends its requests and its leaving under that name', () => {
     const a = pageWindow();
     const b = pageWindow();

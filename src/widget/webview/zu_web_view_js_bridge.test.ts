@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bridgeDeliveryText, FakeWebViewHost, WEB_VIEW_BRIDGE_CHANNEL } from '@/platform/web_view_host';
+import {
+  bridgeDeliveryText,
+  FakeWebViewHost,
+  IframeWebViewHost,
+  WEB_VIEW_BRIDGE_CHANNEL,
+} from '@/platform/web_view_host';
 import { AppWebviewController } from './app_webview_controller';
 import {
   ZU_JS_BRIDGE_SCRIPT,
@@ -200,6 +205,34 @@ describe('dispatch', () => {
 });
 
 describe('script injection', () => {
+  it.each([
+    ['a web view that runs it', () => new FakeWebViewHost(), 'ZuInitJsBridge => 执行成功'],
+    [
+      'a frame, which cannot',
+      () => {
+        const host = new IframeWebViewHost({ trustedOrigin: SITE });
+        host.attach(document.body.appendChild(document.createElement('div')), 'about:blank');
+        return host;
+      },
+      'ZuInitJsBridge => 未执行: 框架里的网页属于另一个来源，脚本无法注入（网页自带桥接脚本）',
+    ],
+  ])('logs what became of the script in %s', async (_name, makeHost, line) => {
+    const controller = new AppWebviewController();
+    controller.webViewController = makeHost();
+    const bridge = new ZuWebViewJsBridge(new Map(), {
+      trustedCommands: new Set(),
+      trustedOrigin: () => SITE,
+    });
+    bridge.init(controller);
+    bridge.injectJs();
+    await flush();
+    const lines = log.mock.calls.map((c: unknown[]) => String(c[0]));
+    expect(
+      lines.filter((l) => l.includes('ZuInitJsBridge =>')).map((l) => l.slice(l.indexOf('ZuInitJsBridge'))),
+    ).toEqual([line]);
+    controller.webViewController.detach();
+  });
+
   it('evaluates the page side of the bridge, once a web view is there', async () => {
     const { bridge, host } = bridgeWith({});
     bridge.injectJs();

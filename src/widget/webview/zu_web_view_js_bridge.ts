@@ -11,7 +11,12 @@
 // the user's data run only for a sender of the web-page site's own origin; the answer goes only
 // to the document that sent the request.
 import { ZuLog } from '@/framework/common/log/zu_log';
-import { WEB_VIEW_BRIDGE_CHANNEL, type WebViewHandler, type WebViewSender } from '@/platform/web_view_host';
+import {
+  WEB_VIEW_BRIDGE_CHANNEL,
+  type WebViewHandler,
+  type WebViewScriptOutcome,
+  type WebViewSender,
+} from '@/platform/web_view_host';
 import ZU_JS_BRIDGE_SCRIPT from './zu_js_bridge.js?raw';
 
 export { ZU_JS_BRIDGE_SCRIPT, WEB_VIEW_BRIDGE_CHANNEL };
@@ -86,7 +91,7 @@ export interface ZuJsBridgeWebView {
   /** Registers the bridge's native handler under "ZuWebViewJsBridgeChannel". */
   addJavaScriptHandler(handler: WebViewHandler): void;
   /** Runs a script in the page; with `target`, only in the document that sent a request. */
-  evaluateJavascript(source: string, target?: WebViewSender): Promise<void>;
+  evaluateJavascript(source: string, target?: WebViewSender): Promise<WebViewScriptOutcome>;
 }
 
 export interface ZuWebViewJsBridgeOptions {
@@ -130,12 +135,19 @@ export class ZuWebViewJsBridge {
     controller.addJavaScriptHandler((args, sender) => this._onJbMessageReceived(args, sender));
   }
 
-  /** Runs the page side of the bridge in the current page again (it keeps an existing bridge). */
+  /**
+   * Runs the page side of the bridge in the current page again (it keeps an existing bridge),
+   * and logs whether it ran, or why it was skipped.
+   */
   injectJs(): void {
     const c = this._controller;
-    if (!c) return;
+    if (!c) {
+      ZuLog.info('ZuInitJsBridge => 未执行: 桥接尚未初始化');
+      return;
+    }
     c.evaluateJavascript(ZU_JS_BRIDGE_SCRIPT).then(
-      () => ZuLog.info('ZuInitJsBridge => 执行成功'),
+      (outcome) =>
+        ZuLog.info(outcome.ran ? 'ZuInitJsBridge => 执行成功' : `ZuInitJsBridge => 未执行: ${outcome.reason}`),
       (e: unknown) => ZuLog.info(`ZuInitJsBridge => 执行失败: ${errText(e)}`),
     );
   }

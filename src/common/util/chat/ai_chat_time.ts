@@ -1,28 +1,25 @@
-import { zuLogStamp } from '@/framework/common/log/zu_log';
-import { ZuTimeUtil } from '@/framework/common/util/zu_time_util';
+import { serverTimeText, serverTimeToTimestamp } from '@/common/util/app_time_text';
 
-const CHAT_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
-
-/** Chat times are local "yyyy-MM-dd HH:mm:ss" texts. */
+/**
+ * Chat times are local "yyyy-MM-dd HH:mm:ss" texts, written and read as `AppTimeUtil` does every
+ * server time (its two operations without the date library, which the first chunk does without).
+ */
 export const AiChatTime = {
   text(d: Date = new Date()): string {
-    return zuLogStamp(d);
+    return serverTimeText(d);
   },
 
-  /** Epoch milliseconds of a chat time; an empty or malformed time counts as now. */
+  /**
+   * Epoch milliseconds of a chat time, read as the app reads every server time (numbers need not
+   * be padded); an empty or malformed time counts as now.
+   */
   ts(text: string | null | undefined): number {
-    if (!text || !CHAT_TIME.test(text.trim())) return Date.now();
-    try {
-      const ms = ZuTimeUtil.dtByStr(text.trim()).getTime();
-      return Number.isFinite(ms) ? ms : Date.now();
-    } catch {
-      return Date.now();
-    }
+    return serverTimeToTimestamp(text);
   },
 
   /** A moment as a chat time and its whole-second timestamp. */
   stamp(d: Date = new Date()): { chatTime: string; ts: number } {
-    const chatTime = zuLogStamp(d);
+    const chatTime = serverTimeText(d);
     return { chatTime, ts: AiChatTime.ts(chatTime) };
   },
 };

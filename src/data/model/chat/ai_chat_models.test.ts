@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AiChatContentBlock } from './ai_chat_content_block';
 import { AiChatMessageAttribute } from './ai_chat_message_attribute';
 import { AiChatMessageModel } from './ai_chat_message_model';
@@ -143,6 +143,33 @@ describe('AiChatMessageModel', () => {
     expect(a.contentBlocks).toBe(r.contentBlocks);
     expect(q.ts).toBe(new Date(2024, 2, 5, 7, 4, 9).getTime());
     expect(a.ts).toBe(q.ts);
+  });
+
+  describe('the time of a record', () => {
+    const NOW = new Date(2025, 6, 15, 10, 0, 0).getTime();
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['2024-05-01 08:30:15', new Date(2024, 4, 1, 8, 30, 15).getTime()],
+      // the server's numbers need not be padded
+      ['2024-5-1 8:30:15', new Date(2024, 4, 1, 8, 30, 15).getTime()],
+      ['2024-12-31 23:5:9', new Date(2024, 11, 31, 23, 5, 9).getTime()],
+      [' 2024-05-01 08:30:15 ', new Date(2024, 4, 1, 8, 30, 15).getTime()],
+      // out of range rolls over, as calendar arithmetic does
+      ['2024-02-30 08:00:00', new Date(2024, 2, 1, 8, 0, 0).getTime()],
+      ['2024-05-01 08:30', NOW],
+      ['2024-05-01', NOW],
+      ['2024-05-01T08:30:15', NOW],
+      ['2024-05-01  08:30:15', NOW],
+      ['2024/05/01 08:30:15', NOW],
+      ['', NOW],
+      [null, NOW],
+    ])('%j gives both messages the moment %i', (chatTime, ts) => {
+      vi.useFakeTimers();
+      vi.setSystemTime(NOW);
+      const messages = AiChatMessageModel.fromChatRecord(record({ chatTime }));
+      expect(messages.map((m) => m.ts)).toEqual([ts, ts]);
+    });
   });
 
   it('gives no messages for a record without an id', () => {

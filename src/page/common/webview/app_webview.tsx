@@ -5,6 +5,7 @@ import { useRoute, type Route } from '@/toolkit/navigator';
 import { useVn } from '@/toolkit/vn';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
+import { ZuBackSwipeStrip } from '@/framework/route/zu_back_swipe_strip';
 import { useZuWidgetMixin, ZuWidgetMixin } from '@/framework/widgets/zu_widget';
 import { webViewHosts, type WebViewEvent, type WebViewHost } from '@/platform/web_view_host';
 import { APP_LOGO_IMG } from '@/config/zu/zu_config_install';
@@ -34,6 +35,8 @@ export class AppInAppWebViewState extends ZuWidgetMixin {
   ownRoute: Route | null = null;
   private _disposed = false;
   private _unlisten: (() => void) | null = null;
+  /** The box the web view fills. */
+  private _container: HTMLElement | null = null;
 
   constructor(private readonly _props: { url: string; controller: AppWebviewController }) {
     super('AppInAppWebViewState');
@@ -84,6 +87,7 @@ export class AppInAppWebViewState extends ZuWidgetMixin {
     this._unlisten = host.addEventListener((e) => this._onEvent(e));
     this.controller.webViewController = host;
     this.jsBridge.init(this.controller);
+    this._container = container;
     host.attach(container, this.url);
     ZuLog.info(`AppWebview=>onWebViewCreated=>${this.url}`);
     void ZuSetTimeOut(10, () => {
@@ -112,6 +116,13 @@ export class AppInAppWebViewState extends ZuWidgetMixin {
         ZuLog.info(`AppWebview=>onPermissionRequest=>${e.origin}=>${e.granted ? '允许' : '拒绝'}`);
         break;
     }
+  }
+
+  /** A tap the back-swipe strip over the page's edge took, handed to the page where it landed. */
+  tapPage(clientX: number, clientY: number): void {
+    const frame = this._container?.getBoundingClientRect();
+    if (!frame) return;
+    this.host?.tapAt(clientX - frame.left, clientY - frame.top);
   }
 
   startTimer(): void {
@@ -149,6 +160,7 @@ export class AppInAppWebViewState extends ZuWidgetMixin {
     this._unlisten?.();
     this._unlisten = null;
     this.host?.detach();
+    this._container = null;
     if (this.controller && this.controller.webViewController === this.host)
       this.controller.webViewController = null;
   }
@@ -206,6 +218,9 @@ export function AppWebview({ url, controller }: AppWebviewProps): ReactNode {
             <AppLogoLoadingBox imagePath={APP_LOGO_IMG} />
           </div>
           <div ref={frameBox} data-testid="app-webview-frame" style={{ position: 'absolute', inset: 0 }} />
+          {/* The frame keeps every press on it to its own document: over its edge, the page's back
+              swipe gets the press, and a tap is handed on to the web page. */}
+          <ZuBackSwipeStrip data-testid="app-webview-edge" onTap={(x, y) => state.tapPage(x, y)} />
         </div>
       </div>
       <div

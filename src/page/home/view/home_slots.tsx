@@ -1,8 +1,19 @@
 // Places on the home page that another feature fills with its own view: the feature installs a
 // loader of its view at start-up (a dynamic import, so its code still loads on demand), and the
-// home page shows its interim view until the feature's view has loaded.
-import { useEffect, type ComponentType, type ReactNode } from 'react';
-import { Vn, useVn } from '@/toolkit/vn';
+// home page shows its interim view until the feature's view has loaded. Its slot is on a page
+// nobody looks at yet: the loaded view is drawn once no entrance runs, and the app's rest gate is
+// held while it is drawn, so that no entrance starts in its frames.
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { appEntrances, appRestGate } from '@/toolkit/rest_gate';
+import { getTicker } from '@/toolkit/ticker';
+import { Vn } from '@/toolkit/vn';
 import { ZuLog } from '@/framework/common/log/zu_log';
 
 export type HomeSlotLoader<P> = () => Promise<ComponentType<P>>;
@@ -12,6 +23,11 @@ export class HomeViewSlot<P extends object> {
   readonly viewVn = new Vn<ComponentType<P> | null>(null);
   private _loader: HomeSlotLoader<P> | null = null;
   private _loading: Promise<void> | null = null;
+  /** Releases the app's rest gate, held from the view's arrival until it is drawn. */
+  private _release: (() => void) | null = null;
+  private _cancelWait: (() => void) | null = null;
+  /** How many views show the slot now. */
+  _shown = 0;
 
   constructor(readonly name: string) {}
 
@@ -35,6 +51,8 @@ export class HomeViewSlot<P extends object> {
 
   private _clear(loader: HomeSlotLoader<P>): void {
     if (this._loader !== loader) return;
+    this._cancelWait?.();
+    this._cancelWait = null;
     this._loader = null;
     this._loading = null;
     this.viewVn.value = null;
@@ -46,7 +64,14 @@ export class HomeViewSlot<P extends object> {
     if (!loader || this._loading || this.viewVn.value) return;
     const loading = loader().then(
       (view) => {
-        if (this._loader === loader) this.viewVn.value = view;
+        this._cancelWait?.();
+        this._cancelWait = appEntrances.whenNone(() => {
+          this._cancelWait = null;
+          if (this._loader !== loader) return;
+          // Nothing shows the slot (the home page has gone): there is nothing to draw now.
+          if (this._shown > 0) this._release ??= appRestGate.hold();
+          this.viewVn.value = view;
+        });
       },
       (e: unknown) => {
         ZuLog.info(`HomeViewSlot===${this.name}===加载失败: ${String(e)}`);
@@ -54,6 +79,16 @@ export class HomeViewSlot<P extends object> {
       },
     );
     this._loading = loading;
+  }
+
+  /**
+   * The loaded view is on the page: the gate rests again from the next frame, and an entrance
+   * that waits starts a frame after that one, which lays the view out.
+   */
+  _viewDrawn(): void {
+    const release = this._release;
+    this._release = null;
+    if (release) getTicker().requestFrame(release);
   }
 }
 
@@ -67,10 +102,23 @@ export function HomeSlotView<P extends object>({
   props: P;
   interim: ReactNode;
 }) {
-  const View = useVn(slot.viewVn);
+  const [View, setView] = useState(() => slot.viewVn.value);
   useEffect(() => {
+    // A transition: the feature's view is made in short slices, the page stays responsive.
+    const follow = () => startTransition(() => setView(() => slot.viewVn.value));
+    slot.viewVn.addListener(follow);
+    slot._shown++;
+    follow();
     slot.load();
+    return () => {
+      slot._shown--;
+      slot.viewVn.removeListener(follow);
+      if (slot._shown === 0) slot._viewDrawn();
+    };
   }, [slot]);
+  useLayoutEffect(() => {
+    if (View) slot._viewDrawn();
+  }, [View, slot]);
   return View ? <View {...props} /> : <>{interim}</>;
 }
 

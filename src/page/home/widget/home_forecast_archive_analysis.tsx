@@ -1,6 +1,7 @@
 // The forecast tab's analysis area for the home store's current archive: a card that leads to
 // creating the user's own archive when there is none, else the load view of the archive's
 // analysis with the daily and the weekly card.
+import { useDeferredValue } from 'react';
 import { addDays, format } from 'date-fns';
 import { useVn } from '@/toolkit/vn';
 import { ZuImg } from '@/framework/widgets/img/zu_img';
@@ -114,12 +115,17 @@ function analysisLoadingView() {
   );
 }
 
+/** What the cards show before their first analysis: nothing. */
+const NO_ANALYSIS: HomeForecastAnalysis = {};
+
 function AnalysisContent({
   isPro,
   store,
   archive,
 }: HomeForecastArchiveAnalysisProps & { archive: HomeBirthArchive }) {
-  const analysis = useVn(store.dailyCrystalVN);
+  // The cards are made as a transition, in short slices: the answer that brings them is no long
+  // task, and the page keeps its frames while they are made.
+  const analysis = useDeferredValue(useVn(store.dailyCrystalVN), NO_ANALYSIS);
   const data = analysisCardData(analysis);
   if (!isPro || !data) return null;
   return (

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
 import bezier from 'bezier-easing';
+import { appEntrances } from '@/toolkit/rest_gate';
 import { screenMetrics } from '@/toolkit/screen_metrics';
 import { FakeTicker, resetTicker, setTicker } from '@/toolkit/ticker';
 import {
@@ -24,12 +25,13 @@ beforeEach(() => {
 });
 afterEach(() => resetTicker());
 
-/** The first frame (which starts the entrance), then `ms` more on the ticker. */
+/**
+ * The two frames that start the entrance (the first lays the chart out, the second starts the
+ * run), then `ms` more on the ticker.
+ */
 function run(ms: number, { first = true } = {}) {
-  act(() => {
-    if (first) ticker.frame();
-    ticker.advance(ms);
-  });
+  if (first) for (let i = 0; i < 2; i++) act(() => ticker.frame());
+  act(() => ticker.advance(ms));
 }
 
 const easeOut = bezier(0, 0, 0.58, 1);
@@ -73,8 +75,9 @@ describe('entrance curves', () => {
 describe('radar chart entrance', () => {
   const group = (side: string) => document.querySelector<HTMLElement>(`[data-radar-label-group="${side}"]`)!;
   const dot = (i: number) => {
-    const c = document.querySelector(`[data-radar-dot="${i}"] circle`)!;
-    return { x: Number(c.getAttribute('cx')), y: Number(c.getAttribute('cy')) };
+    const g = document.querySelector(`[data-radar-dot="${i}"]`)!;
+    const [, x, y] = /translate\((-?[\d.]+) (-?[\d.]+)\)/.exec(g.getAttribute('transform')!)!;
+    return { x: Number(x), y: Number(y) };
   };
 
   it('grows the polygon past its size and back, then fades the labels in as they slide out', () => {
@@ -86,6 +89,8 @@ describe('radar chart entrance', () => {
 
     run(240); // t = 0.2: the elastic curve is at 1.25
     expect(135 - dot(0).y).toBeCloseTo(1.25 * 94.5, 2);
+    // work that can wait waits while it runs
+    expect(appEntrances.running).toBe(1);
     expect(Number(group('left').style.opacity)).toBe(0);
 
     run(110, { first: false }); // 350 ms: labels still hidden
@@ -98,6 +103,7 @@ describe('radar chart entrance', () => {
     expect(group('left').style.transform).toBe('translate(35px, 0px)');
     expect(group('right').style.transform).toBe('translate(-35px, 0px)');
     expect(ticker.pendingFrames).toBe(0);
+    expect(appEntrances.running).toBe(0);
   });
 
   it('labels slide outwards: the top one up, the left column left, the right column right', () => {
@@ -137,7 +143,7 @@ describe('radar chart entrance', () => {
     const { unmount } = render(<HomeForecastDailyAnalysisChart items={radarItems(1, 2, 3, 4, 5)} />);
     run(100);
     unmount();
-    expect(ticker.pendingFrames).toBe(0);
+    expect([ticker.pendingFrames, appEntrances.running]).toEqual([0, 0]);
   });
 });
 
@@ -153,20 +159,37 @@ describe('line chart entrance', () => {
   const opacity = (selector: string) => Number(document.querySelector(selector)!.getAttribute('opacity'));
   const grid = () => Number(document.querySelector<HTMLElement>('[data-line-grid]')!.style.opacity);
   const labelAlpha = () =>
-    Number(document.querySelector('[data-line-label="value"]')!.getAttribute('fill-opacity'));
+    Number(document.querySelector('[data-line-labels="value"]')!.getAttribute('opacity'));
 
   it('fades the curve in first, then the grid, dots and labels in the second half', () => {
     render(<HomeForecastWeekAnalysisChat data={week(72, 80, 80, 64, 90, 58, 100)} />);
     expect(document.querySelector('[data-line-canvas]')!.getAttribute('data-points')).toBe('7');
+    const row = (kind: string) =>
+      document.querySelector(`[data-line-labels="${kind}"]`)!.getAttribute('transform');
     run(740); // just before half-way
     expect(opacity('[data-line-curve]')).toBeCloseTo(easeOut(740 / 1500), 2);
     expect([grid(), opacity('[data-line-dot="0"] circle'), labelAlpha()]).toEqual([0, 0, 0]);
+    // the values wait 10 px above their place, the dates 10 px below
+    expect([row('value'), row('date')]).toEqual(['translate(0 -10)', 'translate(0 10)']);
     run(760, { first: false }); // 1500 ms
+    expect([row('value'), row('date')]).toEqual(['translate(0 0)', 'translate(0 0)']);
     expect([opacity('[data-line-area]'), opacity('[data-line-curve]'), grid()]).toEqual([1, 1, 1]);
     expect(opacity('[data-line-dot="0"] circle')).toBe(1);
     expect(opacity('[data-line-dot="0"] circle:last-child')).toBeCloseTo(0.4, 9);
     expect(labelAlpha()).toBe(1);
     expect(ticker.pendingFrames).toBe(0);
+  });
+
+  it('keeps its entrance until it has a canvas to draw it on', () => {
+    const restore = setLayoutSize({ offsetWidth: 0, offsetHeight: 0 });
+    try {
+      render(<HomeForecastWeekAnalysisChat data={week(72, 80)} />);
+      run(1500);
+      expect(document.querySelector('[data-line-canvas]')).toBeNull();
+      expect([grid(), appEntrances.running, ticker.pendingFrames]).toEqual([0, 0, 0]);
+    } finally {
+      restore();
+    }
   });
 
   it('lays out the grid rows 100, 80, 60, 40 and 0', () => {

@@ -1,6 +1,6 @@
 // The radar chart of one day's five scores: the grid, the animated score polygon and a score
 // label at each axis, which fade in while sliding away from the chart.
-import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Curves, interval } from '@/toolkit/curves';
 import { suW } from '@/config/common/app_screen';
 import { APP_FONT_DOUYIN_SANS } from '@/config/common/app_style';
@@ -45,17 +45,44 @@ export function radarEntranceFrame(t: number): RadarEntranceFrame {
   return { progress: Curves.elasticOut(t), labelOpacity: f, labelSlide: RADAR_LABEL_SLIDE * (1 - f) };
 }
 
+/** The side groups of the labels: the one above the chart and the two columns beside it. */
+type LabelSide = 'top' | 'left' | 'right';
+
+/** A label group's opacity and place at one frame of the entrance. */
+function labelGroupMotion(
+  side: LabelSide,
+  frame: RadarEntranceFrame,
+): { opacity: string; transform: string } {
+  const s = frame.labelSlide;
+  const x = side === 'left' ? suW(35) + s : side === 'right' ? -suW(35) - s : 0;
+  const y = side === 'top' ? s - suW(10) : 0;
+  return { opacity: String(frame.labelOpacity), transform: `translate(${svgNum(x)}px, ${svgNum(y)}px)` };
+}
+
+/** The transform that puts a dot's centre on its corner. */
+function dotTransform(p: { x: number; y: number }): string {
+  return `translate(${svgNum(p.x)} ${svgNum(p.y)})`;
+}
+
+/** The polygon's path and the dots' centres of one frame. */
+function polygonFrame(items: readonly RadarItem[], progress: number, size: number) {
+  const scene = new RadarChartPainter(items, progress).paint({ width: size, height: size });
+  return { scene, path: svgPolyline(scene.polygon, true) };
+}
+
 interface RadarChartCanvasProps {
   painter: RadarChartPainter;
   size: number;
+  svgRef: RefObject<SVGSVGElement | null>;
 }
 
-function RadarChartCanvasView({ painter, size }: RadarChartCanvasProps) {
+function RadarChartCanvasView({ painter, size, svgRef }: RadarChartCanvasProps) {
   const gradientId = useSvgId('radar-outline');
   const scene = painter.paint({ width: size, height: size });
   const polygon = svgPolyline(scene.polygon, true);
   return (
     <svg
+      ref={svgRef}
       width={size}
       height={size}
       viewBox={`0 0 ${svgNum(size)} ${svgNum(size)}`}
@@ -102,9 +129,10 @@ function RadarChartCanvasView({ painter, size }: RadarChartCanvasProps) {
         </>
       ) : null}
       {scene.polygon.map((p, i) => (
-        <g key={i} data-radar-dot={i}>
-          <circle cx={svgNum(p.x)} cy={svgNum(p.y)} r={RADAR_DOT_OUTER_RADIUS} fill="#FFFFFF" />
-          <circle cx={svgNum(p.x)} cy={svgNum(p.y)} r={RADAR_DOT_INNER_RADIUS} fill={RADAR_DOT_COLOR} />
+        // Placed by a transform: a frame moves the dot without painting it again.
+        <g key={i} data-radar-dot={i} transform={dotTransform(p)}>
+          <circle r={RADAR_DOT_OUTER_RADIUS} fill="#FFFFFF" />
+          <circle r={RADAR_DOT_INNER_RADIUS} fill={RADAR_DOT_COLOR} />
         </g>
       ))}
     </svg>
@@ -116,6 +144,34 @@ const RadarChartCanvas = memo(
   RadarChartCanvasView,
   (prev, next) => prev.size === next.size && !next.painter.shouldRepaint(prev.painter),
 );
+
+/**
+ * Writes one frame of the entrance into a drawn chart: the polygon's path, the dots' centres and
+ * the label groups' opacity and place. The same values a render of that frame would give.
+ */
+function drawRadarFrame(
+  svg: SVGSVGElement | null,
+  groups: Record<LabelSide, HTMLElement | null>,
+  items: readonly RadarItem[],
+  size: number,
+  t: number,
+): void {
+  const frame = radarEntranceFrame(t);
+  if (svg) {
+    const { scene, path } = polygonFrame(items, frame.progress, size);
+    svg.querySelector('[data-radar-area]')?.setAttribute('d', path);
+    svg.querySelector('[data-radar-outline]')?.setAttribute('d', path);
+    const dots = svg.querySelectorAll('[data-radar-dot]');
+    scene.polygon.forEach((p, i) => dots[i]?.setAttribute('transform', dotTransform(p)));
+  }
+  for (const side of ['top', 'left', 'right'] as const) {
+    const el = groups[side];
+    if (!el) continue;
+    const motion = labelGroupMotion(side, frame);
+    el.style.opacity = motion.opacity;
+    el.style.transform = motion.transform;
+  }
+}
 
 /** The label of one axis: the score over the axis name. */
 function RadarLabel({ item }: { item: RadarItem | undefined }): ReactNode {
@@ -142,32 +198,48 @@ export interface HomeForecastDailyAnalysisChartProps {
   items: readonly RadarItem[];
 }
 
+/** Label groups move on layers of their own: a frame changes their opacity and place, no paint. */
+const LABEL_LAYER: CSSProperties = { willChange: 'opacity, transform' };
+
 /**
- * The radar chart with its labels. It plays its entrance once, when it is first shown; a new item
- * list is drawn at once at the current progress.
+ * The radar chart with its labels. It plays its entrance once, when its page is first at rest; a
+ * new item list is drawn at once at the current progress.
  */
 export function HomeForecastDailyAnalysisChart({ items }: HomeForecastDailyAnalysisChartProps) {
-  const t = useChartEntrance(RADAR_ENTRANCE_MS);
-  const frame = radarEntranceFrame(t);
-  const painter = useMemo(() => new RadarChartPainter(items, frame.progress), [items, frame.progress]);
   const size = suW(270);
-  const f = frame.labelOpacity;
-  const s = frame.labelSlide;
+  const svgRef = useRef<SVGSVGElement>(null);
+  const topRef = useRef<HTMLDivElement>(null);
+  const leftRef = useRef<HTMLDivElement>(null);
+  const rightRef = useRef<HTMLDivElement>(null);
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
+  const t = useChartEntrance(RADAR_ENTRANCE_MS, (value) =>
+    drawRadarFrame(
+      svgRef.current,
+      { top: topRef.current, left: leftRef.current, right: rightRef.current },
+      itemsRef.current,
+      size,
+      value,
+    ),
+  );
+  const frame = radarEntranceFrame(t.current);
+  const painter = useMemo(() => new RadarChartPainter(items, frame.progress), [items, frame.progress]);
   const column = (
-    shift: number,
+    ref: RefObject<HTMLDivElement | null>,
     upper: RadarItem | undefined,
     lower: RadarItem | undefined,
-    side: string,
+    side: 'left' | 'right',
   ) => (
     <div
+      ref={ref}
       data-radar-label-group={side}
       style={{
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         flex: 'none',
-        opacity: f,
-        transform: `translate(${svgNum(shift)}px, 0px)`,
+        ...LABEL_LAYER,
+        ...labelGroupMotion(side, frame),
       }}
     >
       <div style={{ height: suW(20), flex: 'none' }} />
@@ -182,6 +254,7 @@ export function HomeForecastDailyAnalysisChart({ items }: HomeForecastDailyAnaly
       style={{ marginTop: suW(10), position: 'relative', display: 'flex', justifyContent: 'center' }}
     >
       <div
+        ref={topRef}
         data-radar-label-group="top"
         style={{
           position: 'absolute',
@@ -190,17 +263,17 @@ export function HomeForecastDailyAnalysisChart({ items }: HomeForecastDailyAnaly
           right: 0,
           display: 'flex',
           justifyContent: 'center',
-          opacity: f,
-          transform: `translate(0px, ${svgNum(s - suW(10))}px)`,
+          ...LABEL_LAYER,
+          ...labelGroupMotion('top', frame),
         }}
       >
         <RadarLabel item={items[0]} />
       </div>
       <div style={{ position: 'relative', display: 'flex', width: '100%', justifyContent: 'center' }}>
         <div style={{ flex: 1 }} />
-        {column(suW(35) + s, items[4], items[3], 'left')}
-        <RadarChartCanvas painter={painter} size={size} />
-        {column(-suW(35) - s, items[1], items[2], 'right')}
+        {column(leftRef, items[4], items[3], 'left')}
+        <RadarChartCanvas painter={painter} size={size} svgRef={svgRef} />
+        {column(rightRef, items[1], items[2], 'right')}
         <div style={{ flex: 1 }} />
       </div>
     </div>

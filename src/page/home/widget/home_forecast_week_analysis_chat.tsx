@@ -1,6 +1,6 @@
 // The week line chart: a labelled background grid, and over it the smooth score curve with its
 // shaded area, dashed drop lines, dots, scores and dates, all fading in on the chart's entrance.
-import { memo, useMemo } from 'react';
+import { useMemo, useRef, type RefObject } from 'react';
 import { Curves, interval } from '@/toolkit/curves';
 import { useElementSize } from '@/toolkit/element_size';
 import { suW } from '@/config/common/app_screen';
@@ -17,10 +17,12 @@ import {
   LINE_DROP_WIDTH,
   LINE_VALUE_COLOR,
   LineChartPainter,
+  lineLabelMotion,
   svgAreaPath,
   svgSmoothPath,
   type LineChartLabel,
   type LineChartMetrics,
+  type LineChartScene,
 } from './line_chart_painter';
 import { WeekAnalysisChatData } from './week_analysis_chat_data';
 
@@ -56,52 +58,79 @@ export function lineChartMetrics(): LineChartMetrics {
   };
 }
 
-function Labels({
+/** The dynamic part of one frame of the entrance: opacities and where the label rows are. */
+interface LineFrameLook {
+  chartOpacity: number;
+  /** Opacity of the grid and the dots. */
+  textOpacity: number;
+  labels: ReturnType<typeof lineLabelMotion>;
+}
+
+function lineFrameLook(t: number): LineFrameLook {
+  const { chartProgress, textProgress } = lineEntranceFrame(t);
+  return { chartOpacity: chartProgress, textOpacity: textProgress, labels: lineLabelMotion(textProgress) };
+}
+
+/**
+ * One row of labels (the values or the dates), each at its resting place. The row moves and
+ * fades as a whole: one transform and one opacity a frame, with the picture of each label
+ * untouched (the labels do not overlap, so the row's opacity is each label's alpha).
+ */
+function LabelRow({
   labels,
   color,
-  alpha,
   kind,
   fontSize,
+  shift,
+  alpha,
 }: {
   labels: LineChartLabel[];
   color: string;
-  alpha: number;
-  kind: string;
+  kind: 'value' | 'date';
   fontSize: number;
+  shift: number;
+  alpha: number;
 }) {
-  return labels.map((l, i) => (
-    <text
-      key={i}
-      data-line-label={kind}
-      data-left={svgNum(l.left)}
-      data-top={svgNum(l.top)}
-      data-width={svgNum(l.width)}
-      data-height={svgNum(l.height)}
-      x={svgNum(l.left)}
-      y={svgNum(l.top + l.ascent)}
-      fill={color}
-      fillOpacity={alpha / 255}
-      style={{ fontSize, fontFamily: APP_FONT_DOUYIN_SANS, fontWeight: 400, letterSpacing: 0 }}
-    >
-      {l.text}
-    </text>
-  ));
+  return (
+    <g data-line-labels={kind} transform={`translate(0 ${svgNum(shift)})`} opacity={alpha / 255}>
+      {labels.map((l, i) => (
+        <text
+          key={i}
+          data-line-label={kind}
+          data-left={svgNum(l.left)}
+          data-top={svgNum(l.top)}
+          data-width={svgNum(l.width)}
+          data-height={svgNum(l.height)}
+          x={svgNum(l.left)}
+          y={svgNum(l.top + l.ascent)}
+          fill={color}
+          style={{ fontSize, fontFamily: APP_FONT_DOUYIN_SANS, fontWeight: 400, letterSpacing: 0 }}
+        >
+          {l.text}
+        </text>
+      ))}
+    </g>
+  );
 }
 
 interface LineChartCanvasProps {
-  painter: LineChartPainter;
+  /** The chart at rest: every place and path. */
+  scene: LineChartScene;
+  metrics: LineChartMetrics;
   size: ChartSize;
+  look: LineFrameLook;
+  svgRef: RefObject<SVGSVGElement | null>;
 }
 
-function LineChartCanvasView({ painter, size }: LineChartCanvasProps) {
+function LineChartCanvas({ scene, metrics, size, look, svgRef }: LineChartCanvasProps) {
   const areaId = useSvgId('line-area');
   const curveId = useSvgId('line-curve');
-  const scene = painter.paint(size);
-  const fontSize = painter.metrics.font.size;
-  const r = painter.metrics.dotRadius;
+  const fontSize = metrics.font.size;
+  const r = metrics.dotRadius;
   const curve = svgSmoothPath(scene.curve);
   return (
     <svg
+      ref={svgRef}
       width={size.width}
       height={size.height}
       viewBox={`0 0 ${svgNum(size.width)} ${svgNum(size.height)}`}
@@ -120,7 +149,7 @@ function LineChartCanvasView({ painter, size }: LineChartCanvasProps) {
             data-line-area=""
             d={svgAreaPath(scene)}
             fill={`url(#${areaId})`}
-            opacity={scene.chartOpacity}
+            opacity={look.chartOpacity}
           />
           <path
             data-line-curve=""
@@ -129,7 +158,7 @@ function LineChartCanvasView({ painter, size }: LineChartCanvasProps) {
             stroke={`url(#${curveId})`}
             strokeWidth={LINE_CURVE_WIDTH}
             strokeLinecap="round"
-            opacity={scene.chartOpacity}
+            opacity={look.chartOpacity}
           />
         </>
       ) : null}
@@ -144,7 +173,7 @@ function LineChartCanvasView({ painter, size }: LineChartCanvasProps) {
       ) : null}
       {scene.points.map((p, i) => (
         <g key={i} data-line-dot={i}>
-          <circle cx={svgNum(p.x)} cy={svgNum(p.y)} r={r} fill="#FFFFFF" opacity={scene.dotOpacity} />
+          <circle cx={svgNum(p.x)} cy={svgNum(p.y)} r={r} fill="#FFFFFF" opacity={look.textOpacity} />
           <circle
             cx={svgNum(p.x)}
             cy={svgNum(p.y)}
@@ -152,36 +181,29 @@ function LineChartCanvasView({ painter, size }: LineChartCanvasProps) {
             fill="none"
             stroke={LINE_DOT_RING_COLOR}
             strokeWidth={LINE_DOT_RING_WIDTH}
-            opacity={0.4 * scene.dotOpacity}
+            opacity={0.4 * look.textOpacity}
           />
         </g>
       ))}
-      <Labels
+      <LabelRow
         labels={scene.valueLabels}
         color={LINE_VALUE_COLOR}
-        alpha={scene.labelAlpha}
         kind="value"
         fontSize={fontSize}
+        shift={look.labels.valueShift}
+        alpha={look.labels.alpha}
       />
-      <Labels
+      <LabelRow
         labels={scene.dateLabels}
         color={LINE_DATE_COLOR}
-        alpha={scene.labelAlpha}
         kind="date"
         fontSize={fontSize}
+        shift={look.labels.dateShift}
+        alpha={look.labels.alpha}
       />
     </svg>
   );
 }
-
-/** Repaints only when the painter asks for it (another list or progress) or the size changes. */
-const LineChartCanvas = memo(
-  LineChartCanvasView,
-  (prev, next) =>
-    prev.size.width === next.size.width &&
-    prev.size.height === next.size.height &&
-    !next.painter.shouldRepaint(prev.painter),
-);
 
 /** One row of the background grid: its label and a line from 10 units right of it to the edge. */
 function BgLineItem({ label }: { label: string }) {
@@ -204,6 +226,31 @@ function BgLineItem({ label }: { label: string }) {
   );
 }
 
+/**
+ * Writes one frame of the entrance into a drawn chart: the opacity of the grid, the area and the
+ * curve and the dots, and the label rows' place and opacity. The values a render of it gives.
+ */
+function drawLineFrame(grid: HTMLElement | null, svg: SVGSVGElement | null, look: LineFrameLook): void {
+  if (grid) grid.style.opacity = String(look.textOpacity);
+  if (!svg) return;
+  for (const sel of ['[data-line-area]', '[data-line-curve]'])
+    svg.querySelector(sel)?.setAttribute('opacity', String(look.chartOpacity));
+  for (const dot of svg.querySelectorAll('[data-line-dot]')) {
+    const [disc, ring] = dot.children;
+    disc?.setAttribute('opacity', String(look.textOpacity));
+    ring?.setAttribute('opacity', String(0.4 * look.textOpacity));
+  }
+  const { valueShift, dateShift, alpha } = look.labels;
+  for (const [kind, shift] of [
+    ['value', valueShift],
+    ['date', dateShift],
+  ] as const) {
+    const row = svg.querySelector(`[data-line-labels="${kind}"]`);
+    row?.setAttribute('transform', `translate(0 ${svgNum(shift)})`);
+    row?.setAttribute('opacity', String(alpha / 255));
+  }
+}
+
 export interface HomeForecastWeekAnalysisChatProps {
   /** The points from left to right; only read. */
   data: readonly WeekAnalysisChatData[];
@@ -212,24 +259,31 @@ export interface HomeForecastWeekAnalysisChatProps {
 }
 
 /**
- * The week line chart. It plays its entrance once, when it is first shown; a new point list is
- * drawn at once at the current progress. With fewer than two points it shows the grid alone.
+ * The week line chart. It plays its entrance once, when its page is first at rest; a new point
+ * list is drawn at once at the current progress. With fewer than two points it shows the grid alone.
  */
 export function HomeForecastWeekAnalysisChat({ data, height }: HomeForecastWeekAnalysisChatProps) {
-  const t = useChartEntrance(LINE_ENTRANCE_MS);
-  const { chartProgress, textProgress } = lineEntranceFrame(t);
   const [canvasRef, size] = useElementSize<HTMLDivElement>();
   const metrics = useMemo(() => lineChartMetrics(), []);
-  const painter = useMemo(
-    () => new LineChartPainter(data, chartProgress, textProgress, metrics),
-    [data, chartProgress, textProgress, metrics],
+  const gridRef = useRef<HTMLDivElement>(null);
+  const svgRef = useRef<SVGSVGElement>(null);
+  const drawn = size.width > 0 && size.height > 0;
+  // The entrance waits for the canvas: its first frame shows the curve from nothing.
+  const t = useChartEntrance(
+    LINE_ENTRANCE_MS,
+    (value) => drawLineFrame(gridRef.current, svgRef.current, lineFrameLook(value)),
+    { ready: drawn },
   );
+  // The places of everything at rest; a frame of the entrance moves and fades them.
+  const scene = useMemo(() => new LineChartPainter(data, 1, 1, metrics).paint(size), [data, metrics, size]);
+  const look = lineFrameLook(t.current);
   return (
     <div
       data-testid="home-forecast-line-chart"
       style={{ position: 'relative', width: '100%', height: height ?? suW(225), flex: 'none' }}
     >
       <div
+        ref={gridRef}
         data-line-grid=""
         style={{
           position: 'absolute',
@@ -239,7 +293,9 @@ export function HomeForecastWeekAnalysisChat({ data, height }: HomeForecastWeekA
           paddingTop: suW(18),
           paddingBottom: suW(21),
           boxSizing: 'border-box',
-          opacity: textProgress,
+          // A layer of its own: a frame of the entrance changes its opacity without a paint.
+          willChange: 'opacity',
+          opacity: look.textOpacity,
         }}
       >
         {LINE_GRID_LABELS.map((label) => (
@@ -250,7 +306,9 @@ export function HomeForecastWeekAnalysisChat({ data, height }: HomeForecastWeekA
         ref={canvasRef}
         style={{ position: 'absolute', left: suW(25), top: suW(20), right: suW(5), bottom: 0 }}
       >
-        {size.width > 0 && size.height > 0 ? <LineChartCanvas painter={painter} size={size} /> : null}
+        {drawn ? (
+          <LineChartCanvas scene={scene} metrics={metrics} size={size} look={look} svgRef={svgRef} />
+        ) : null}
       </div>
     </div>
   );

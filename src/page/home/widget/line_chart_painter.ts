@@ -139,6 +139,19 @@ export function svgAreaPath(scene: LineChartScene): string {
   return `${curve} L${svgNum(last.x)} ${b} L${svgNum(first.x)} ${b} Z`;
 }
 
+/**
+ * The labels at a text progress: the alpha (0 to 255) of their colour, and how far each row is
+ * from its resting place (px, down positive): the values come down 10 px into place, the dates up.
+ */
+export function lineLabelMotion(textProgress: number): {
+  alpha: number;
+  valueShift: number;
+  dateShift: number;
+} {
+  const slide = (1 - textProgress) * LINE_LABEL_SLIDE;
+  return { alpha: Math.round(textProgress * 255), valueShift: -slide, dateShift: slide };
+}
+
 /** Paints the week chart; holds no state between paints. */
 export class LineChartPainter {
   constructor(
@@ -164,7 +177,7 @@ export class LineChartPainter {
       dotOpacity: this.textProgress,
       valueLabels: [],
       dateLabels: [],
-      labelAlpha: Math.round(this.textProgress * 255),
+      labelAlpha: lineLabelMotion(this.textProgress).alpha,
     };
     const n = this.data.length;
     // One point has no x step: nothing is drawn until there are two.
@@ -182,13 +195,13 @@ export class LineChartPainter {
         ),
       );
     }
-    const slide = (1 - this.textProgress) * LINE_LABEL_SLIDE;
+    const motion = lineLabelMotion(this.textProgress);
     scene.points.forEach((p, i) => {
       const value = this.measure(chartScoreText(this.data[i].value), m.font);
       scene.valueLabels.push({
         text: chartScoreText(this.data[i].value),
         left: p.x - value.width / 2,
-        top: p.y - value.height - m.dotRadius - LINE_VALUE_GAP - slide,
+        top: p.y - value.height - m.dotRadius - LINE_VALUE_GAP + motion.valueShift,
         width: value.width,
         height: value.height,
         ascent: value.ascent,
@@ -197,7 +210,7 @@ export class LineChartPainter {
       scene.dateLabels.push({
         text: this.data[i].date,
         left: p.x - date.width / 2,
-        top: baseline + LINE_DATE_GAP + slide,
+        top: baseline + LINE_DATE_GAP + motion.dateShift,
         width: date.width,
         height: date.height,
         ascent: date.ascent,

@@ -1,9 +1,12 @@
 // The preloading pager: all pages built at once and kept, one screen wide each, side by side in a
 // row that follows a horizontal drag and snaps by the rules of `PreloadPageViewState`. Vertical
 // pans stay the browser's (touch-action: pan-y), so the pages scroll as usual; the row is moved by
-// writing its transform, never by re-rendering the pages.
+// writing its transform, never by re-rendering the pages. Each page is a place of its own for the
+// entrances inside it: they wait while the row moves, and while their page is not the one shown.
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { attachDragSurface } from '@/toolkit/drag_surface';
 import { DragRecognizer } from '@/toolkit/gestures';
+import { RestGate, RestGateScope, useRestGate } from '@/toolkit/rest_gate';
 import { screenMetrics } from '@/toolkit/screen_metrics';
 import { PreloadPageViewController, PreloadPageViewState } from './preload_page_view_controller';
 
@@ -24,6 +27,36 @@ export interface PreloadPageViewProps {
   controller: PreloadPageViewController;
   initialPage?: number;
   'data-testid'?: string;
+}
+
+/**
+ * The rest gates of the pages: each held while the row is away from the page it rests on (a drag,
+ * a snap, a jump) and while another page is the one it rests on.
+ */
+class PageRestGates {
+  readonly gates: RestGate[];
+  private readonly _holds: ((() => void) | null)[];
+
+  constructor(parent: RestGate, count: number) {
+    this.gates = Array.from({ length: count }, () => new RestGate(parent));
+    this._holds = this.gates.map(() => null);
+  }
+
+  sync(state: PreloadPageViewState): void {
+    const offsets = state.cumulativeOffsets;
+    const resting =
+      offsets.length > 0 &&
+      !state.isDragging &&
+      Math.abs(state.position.pixels - offsets[state.currentPage]) < 0.5;
+    this.gates.forEach((gate, i) => {
+      const held = !resting || i !== state.currentPage;
+      if (held && !this._holds[i]) this._holds[i] = gate.hold();
+      if (!held && this._holds[i]) {
+        this._holds[i]!();
+        this._holds[i] = null;
+      }
+    });
+  }
 }
 
 /** Only the page the pager rests on takes focus and pointer input; the others are inert. */
@@ -47,6 +80,10 @@ export function PreloadPageView({
   const boxRef = useRef<HTMLDivElement>(null);
   const rowRef = useRef<HTMLDivElement>(null);
   const stateRef = useRef<PreloadPageViewState | null>(null);
+  const parentGate = useRestGate();
+  const gatesRef = useRef<PageRestGates | null>(null);
+  gatesRef.current ??= new PageRestGates(parentGate, pages.length);
+  const gates = gatesRef.current;
   if (stateRef.current === null) {
     stateRef.current = new PreloadPageViewState(
       controller._scrollController,
@@ -54,6 +91,7 @@ export function PreloadPageView({
       initialPage,
       (i) => {
         markShownPage(rowRef.current, i);
+        gates.sync(stateRef.current!);
         onChangeRef.current(i);
       },
     );
@@ -69,6 +107,7 @@ export function PreloadPageView({
     const paint = () => {
       const row = rowRef.current;
       if (row) row.style.transform = `translate3d(${-position.pixels}px, 0, 0)`;
+      gates.sync(state);
     };
     position.addListener(paint);
     const measure = () => {
@@ -94,99 +133,22 @@ export function PreloadPageView({
       position.removeListener(paint);
       controller._detach(state);
     };
-  }, [controller, state]);
+  }, [controller, state, gates]);
 
   // The pointer: a horizontal drag moves the row; its end (or loss) snaps.
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return;
-    let pointerId: number | null = null;
-    let dragged = false;
     const drag = new DragRecognizer({
       axis: 'horizontal',
-      onStart: () => {
-        dragged = true;
-        if (pointerId !== null && box.hasPointerCapture?.(pointerId) === false) {
-          try {
-            box.setPointerCapture(pointerId);
-          } catch {
-            // The pointer is already gone; its up or cancel follows.
-          }
-        }
-      },
       onUpdate: (d) => state.onDragUpdate(d.primaryDelta),
     });
-    const down = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
-      if (pointerId !== null) return;
-      pointerId = e.pointerId;
-      dragged = false;
-      state.onPointerDown();
-      drag.handlePointerDown(e);
-    };
-    const move = (e: PointerEvent) => {
-      if (e.pointerId === pointerId) drag.handlePointerMove(e);
-    };
-    const up = (e: PointerEvent) => {
-      if (e.pointerId !== pointerId) return;
-      drag.handlePointerUp(e);
-      pointerId = null;
-      void state.onPointerUp();
-    };
-    const cancel = (e: PointerEvent) => {
-      if (e.pointerId !== pointerId) return;
-      drag.handlePointerCancel(e);
-      pointerId = null;
-      void state.onPointerCancel();
-    };
-    // A drag that ends over a button is no tap on it.
-    const click = (e: MouseEvent) => {
-      if (!dragged) return;
-      dragged = false;
-      e.stopPropagation();
-      e.preventDefault();
-    };
-    // A scrolling page inside takes touch pans of its own whatever the pager's touch-action says;
-    // a finger that starts sideways is the pager's, so the browser does not pan (and cancel it).
-    let touchStart: { x: number; y: number } | null = null;
-    let touchIsPager = false;
-    const touchstart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      touchStart = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
-      touchIsPager = false;
-    };
-    const touchmove = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (!touchStart || !t || !e.cancelable) return;
-      if (!touchIsPager) {
-        const dx = Math.abs(t.clientX - touchStart.x);
-        const dy = Math.abs(t.clientY - touchStart.y);
-        if (dx <= dy) {
-          touchStart = null;
-          return;
-        }
-        touchIsPager = true;
-      }
-      e.preventDefault();
-    };
-    box.addEventListener('touchstart', touchstart, { passive: true });
-    box.addEventListener('touchmove', touchmove, { passive: false });
-    box.addEventListener('pointerdown', down);
-    box.addEventListener('pointermove', move);
-    box.addEventListener('pointerup', up);
-    box.addEventListener('pointercancel', cancel);
-    box.addEventListener('click', click, true);
-    return () => {
-      box.removeEventListener('touchstart', touchstart);
-      box.removeEventListener('touchmove', touchmove);
-      box.removeEventListener('pointerdown', down);
-      box.removeEventListener('pointermove', move);
-      box.removeEventListener('pointerup', up);
-      box.removeEventListener('pointercancel', cancel);
-      box.removeEventListener('click', click, true);
-      drag.reset();
-    };
-  }, [state]);
+    return attachDragSurface(box, drag, {
+      onPointerDown: () => state.onPointerDown(),
+      onPointerEnd: (_e, cancelled) =>
+        void (cancelled ? state.onPointerCancel() : state.onPointerUp()).then(() => gates.sync(state)),
+    });
+  }, [state, gates]);
 
   return (
     <div
@@ -219,7 +181,7 @@ export function PreloadPageView({
             data-preload-page={i}
             style={{ flex: 'none', width: pageWidth, height: '100%', position: 'relative', overflow: 'clip' }}
           >
-            {page}
+            {gates.gates[i] ? <RestGateScope gate={gates.gates[i]}>{page}</RestGateScope> : page}
           </div>
         ))}
       </div>

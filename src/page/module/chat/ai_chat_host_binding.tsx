@@ -87,14 +87,16 @@ export function installAiChatBinding(): void {
     statusBarHeight: () => ZuApplication.statusBarHeight,
     suW: (n) => suW(n),
   });
-  AiChatControllers.install((type) =>
-    asChatController(
-      type === 'duoduo'
-        ? Appliction.duoduoController
-        : type === 'mochen'
-          ? Appliction.mochenController
-          : null,
-    ),
+  AiChatControllers.install(
+    (type) =>
+      asChatController(
+        type === 'duoduo'
+          ? Appliction.duoduoController
+          : type === 'mochen'
+            ? Appliction.mochenController
+            : null,
+      ),
+    () => Appliction.makeChatControllers(),
   );
   installChatTestHooks();
 }

@@ -1,12 +1,15 @@
 // The chat page, route "chat/dialogue": one persona's conversation at a time, switched between the
-// two with a reveal. The conversations live in the two controllers made at login.
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+// two with a reveal. The conversations live in the two controllers made at login; while there are
+// none (the chat's code did not load), the page shows its bar and a way to try again.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ZuPage } from '@/framework/widgets/common/zu_page';
 import { useZuWidgetMixin, ZuWidgetMixin } from '@/framework/widgets/zu_widget';
 import { ZuImg } from '@/framework/widgets/img/zu_img';
 import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import { AppPage } from '@/widget/common/app_page/app_page';
 import { AppGlobalStore } from '@/store/app_global_store';
+import { DUODUO_CHARACTER_CONFIG, MOCHEN_CHARACTER_CONFIG } from '@/config/appliction';
+import { ZuViewConfig } from '@/framework/widgets/common/zu_view';
 import { useEntranceStages, useRouteEntered } from '@/toolkit/navigator';
 import { useVn } from '@/toolkit/vn';
 import type { AiChatCharacterConfig, AiChatController } from './dialogue/controller/ai_chat_controller';
@@ -15,6 +18,7 @@ import { isJsonMap } from '@/data/model/chat/ai_chat_value_reader';
 import { AiChatHost } from './dialogue/util/ai_chat_host';
 import { chatDevLog, chatLog, chatText, errText } from '@/common/util/chat/ai_chat_log';
 import { AiChatBottom } from './dialogue/widget/ai_chat_bottom';
+import { AiChatScrollBar } from './dialogue/widget/ai_chat_scroll_bar';
 import { AI_CHAT_BAR_HEIGHT_VAR, AiChatMessageListView } from './dialogue/widget/ai_chat_message_list_view';
 import { AiChatSwitchAnimation, AiChatSwitchController } from './widget/ai_chat_switch_animation';
 import { AiChatWidget, pageBgGradient } from './widget/ai_chat_widget';
@@ -34,13 +38,46 @@ export class AiChatPageState extends ZuWidgetMixin {
     super('AiChatPageState');
     const sw = AiChatHost.suW;
     this.topOffset = sw(5) + AiChatHost.statusBarHeight() + sw(5) + sw(42);
+    const configs = [DUODUO_CHARACTER_CONFIG, MOCHEN_CHARACTER_CONFIG];
+    this.characterList = AiChatHost.env().VERSION_TYPE === 'pro' ? configs : configs.slice(0, 1);
+    this.takeControllers();
+  }
+
+  /** Both persona controllers are there to show. */
+  get hasControllers(): boolean {
+    return this.duoduoController !== null && this.mochenController !== null;
+  }
+
+  /** Takes both controllers from the application and refreshes the second persona's archive. */
+  takeControllers(): void {
     this.duoduoController = AiChatControllers.of('duoduo');
     this.mochenController = AiChatControllers.of('mochen');
-    const configs = [this.duoduoController, this.mochenController]
-      .filter((c): c is AiChatController => c !== null)
-      .map((c) => c.characterConfig);
-    this.characterList = AiChatHost.env().VERSION_TYPE === 'pro' ? configs : configs.slice(0, 1);
     this.mochenController?.initChatArchive();
+  }
+
+  /** With no controllers, has them made again (the chat's code loaded again); true once both are there. */
+  async retryControllers(): Promise<boolean> {
+    let made = false;
+    try {
+      made = await AiChatControllers.make();
+    } catch (e) {
+      chatLog(`AiChatPage===retryControllers===error:${errText(e)}`);
+    }
+    if (made) this.takeControllers();
+    return this.hasControllers;
+  }
+
+  /** Without a chat to show yet, a persona chosen on the bar is the one the chat opens on. */
+  notePersona(type: string): void {
+    if (type !== 'duoduo' && type !== 'mochen') return;
+    AiChatHost.vibrate('medium');
+    AiChatStore.currentAiChatType = type;
+    this.switchController.isFirstShown = type === 'duoduo';
+  }
+
+  /** The configuration of the persona the page is on. */
+  get currentConfig(): AiChatCharacterConfig {
+    return AiChatStore.currentAiChatType === 'mochen' ? MOCHEN_CHARACTER_CONFIG : DUODUO_CHARACTER_CONFIG;
   }
 
   private _typeApplied = false;
@@ -95,7 +132,16 @@ export class AiChatPageState extends ZuWidgetMixin {
   }
 }
 
-function AvatarRow({ state, config }: { state: AiChatPageState; config: AiChatCharacterConfig }) {
+function AvatarRow({
+  state,
+  config,
+  choose = (type) => state.toChatView(type),
+}: {
+  state: AiChatPageState;
+  config: AiChatCharacterConfig;
+  /** What a tap on an avatar does with its persona type. */
+  choose?: (type: string) => void;
+}) {
   const sw = AiChatHost.suW;
   return (
     <div style={{ display: 'flex', alignItems: 'center', paddingLeft: sw(15), marginTop: sw(2) }}>
@@ -109,7 +155,7 @@ function AvatarRow({ state, config }: { state: AiChatPageState; config: AiChatCh
             data-testid={`chat-avatar-${String(c['type'])}`}
             label={String(c['name'] ?? c['type'])}
             pressed={own}
-            onTap={() => state.toChatView(String(c['type']))}
+            onTap={() => choose(String(c['type']))}
             style={{
               width: size,
               height: size,
@@ -200,6 +246,7 @@ export function AiChatView({
       >
         {stage >= 2 ? <AiChatBottom controller={controller} /> : null}
       </div>
+      <AiChatScrollBar controller={controller} />
     </div>
   );
 }
@@ -247,21 +294,83 @@ export function AiChatCommonView({
   }, [state, entered]);
   return (
     <AppPage>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'url(assets/img/common/home_page_bg.jpg) center / cover',
-        }}
-      >
-        <ZuPage backgroundColor="transparent">
-          <div style={{ position: 'absolute', inset: 0 }}>
-            <div style={{ position: 'absolute', inset: 0, background: pageBgGradient(characterConfig) }} />
-            <AiChatView controller={aiChatController} topOffset={topOffset} late={late} />
-          </div>
-        </ZuPage>
-      </div>
+      <PersonaBackdrop config={characterConfig}>
+        <AiChatView controller={aiChatController} topOffset={topOffset} late={late} />
+      </PersonaBackdrop>
     </AppPage>
+  );
+}
+
+/** A persona's page: the page picture, the page scaffold and the persona's gradient under `children`. */
+function PersonaBackdrop({ config, children }: { config: AiChatCharacterConfig; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'url(assets/img/common/home_page_bg.jpg) center / cover',
+      }}
+    >
+      <ZuPage backgroundColor="transparent">
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <div style={{ position: 'absolute', inset: 0, background: pageBgGradient(config) }} />
+          {children}
+        </div>
+      </ZuPage>
+    </div>
+  );
+}
+
+/**
+ * The page while it has no controllers: the bar of the persona it is on (back works, an avatar
+ * chooses the persona to show) and a notice whose tap makes the controllers again.
+ */
+function AiChatUnavailable({ state, onReady }: { state: AiChatPageState; onReady: () => void }) {
+  const [trying, setTrying] = useState(false);
+  const [, redraw] = useState(0);
+  const alive = useRef(true);
+  useEffect(() => () => void (alive.current = false), []);
+  const retry = async () => {
+    if (trying) return;
+    setTrying(true);
+    const ready = await state.retryControllers();
+    if (!alive.current) return;
+    if (ready) onReady();
+    else setTrying(false);
+  };
+  const config = state.currentConfig;
+  const cfg = ZuViewConfig.defViewCfg;
+  const choose = (type: string) => {
+    state.notePersona(type);
+    redraw((n) => n + 1);
+  };
+  return (
+    <div data-testid="chat-unavailable" style={{ position: 'absolute', inset: 0 }}>
+      <PersonaBackdrop config={config}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: state.topOffset,
+            bottom: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {trying
+            ? cfg.loadViewFunc()
+            : cfg.faildViewFunc({ reloadFunc: () => void retry(), text: '聊天加载失败，点击重试' })}
+        </div>
+      </PersonaBackdrop>
+      {AiChatWidget.buildAppBar(
+        <AvatarRow state={state} config={config} choose={choose} />,
+        config,
+        choose,
+        state.topOffset,
+      )}
+    </div>
   );
 }
 
@@ -270,8 +379,12 @@ export function AiChatPage(): ReactNode {
   const state = useZuWidgetMixin(() => new AiChatPageState());
   state.applyRouteType();
   useEffect(() => () => state.dispose(), [state]);
+  const [ready, setReady] = useState(() => state.hasControllers);
+  // Views made once a retry has brought the controllers are made after the page has entered.
+  const madeLate = useRef(!ready);
   const firstShown = AiChatStore.currentAiChatType === 'duoduo';
   const views = useMemo(() => {
+    if (!ready) return null;
     const build = (controller: AiChatController | null, late: boolean): ReactNode => {
       if (!controller) return <div />;
       const config = controller.characterConfig;
@@ -294,16 +407,17 @@ export function AiChatPage(): ReactNode {
     };
     // The persona not shown first is made once the page has entered.
     return {
-      duoduo: build(state.duoduoController, !firstShown),
-      mochen: build(state.mochenController, firstShown),
+      duoduo: build(state.duoduoController, madeLate.current || !firstShown),
+      mochen: build(state.mochenController, madeLate.current || firstShown),
     };
     // The persona shown first is read once, when the views are made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
+  }, [state, ready]);
   const isFirst = AiChatStore.currentAiChatType === 'duoduo';
   state.switchController.isFirstShown = isFirst;
   // The persona not shown is made once the page has entered, not in its first frame.
   const entered = useRouteEntered();
+  if (!views) return <AiChatUnavailable state={state} onReady={() => setReady(true)} />;
   return (
     <AiChatSwitchAnimation
       first={isFirst || entered ? views.duoduo : null}

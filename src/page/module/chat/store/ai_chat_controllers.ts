@@ -3,8 +3,10 @@
 import type { AiChatController } from '../dialogue/controller/ai_chat_controller';
 
 type Lookup = (type: string) => AiChatController | null;
+type Make = () => Promise<boolean>;
 
 let lookup: Lookup = () => null;
+let make: Make = async () => false;
 
 export class AiChatControllers {
   /** The controller of a persona type; none while logged out or for an unknown type. */
@@ -12,12 +14,23 @@ export class AiChatControllers {
     return lookup(type);
   }
 
-  /** Replaces the lookup; returns the function that puts the previous one back. */
-  static install(next: Lookup): () => void {
+  /**
+   * Makes the persona controllers when they are missing (the chat page's way to try again);
+   * answers whether they exist afterwards.
+   */
+  static make(): Promise<boolean> {
+    return make();
+  }
+
+  /** Replaces the lookup (and the making); returns the function that puts the previous ones back. */
+  static install(next: Lookup, nextMake: Make = make): () => void {
     const prev = lookup;
+    const prevMake = make;
     lookup = next;
+    make = nextMake;
     return () => {
       lookup = prev;
+      make = prevMake;
     };
   }
 }

@@ -33,12 +33,11 @@ function headerText(headers: Record<string, string> | Headers): string {
 
 /**
  * Posts one chat question to the AI server and hands back its NDJSON answer as a record stream.
- * Sending the request may take `sendTimeoutMs`; from then on the answer's headers may take
- * `receiveTimeoutMs`. Once the stream is handed out, `AiChatRecordStream.idleLimitMs` without a
- * record ends it.
+ * The answer's headers may take `receiveTimeoutMs` from the start of the request (the browser does
+ * not say when the request has gone out, see `aiChatStreamPost`). Once the stream is handed out,
+ * `AiChatRecordStream.idleLimitMs` without a record ends it.
  */
 export class AiChatClient {
-  static sendTimeoutMs = 10000;
   static receiveTimeoutMs = 60000;
 
   async sendChatRequest(sendData: AiChatSendData, signal?: AbortSignal): Promise<AiChatRecordStream> {
@@ -62,16 +61,15 @@ export class AiChatClient {
     }
     headers['Authorization'] = `Bearer ${AiChatHost.token()}`;
 
-    const sendTimeoutMs = AiChatClient.sendTimeoutMs;
     const receiveTimeoutMs = AiChatClient.receiveTimeoutMs;
     requestDevLog(
-      `POST ${url} options: ${JSON.stringify({ sendTimeout: sendTimeoutMs, receiveTimeout: receiveTimeoutMs, responseType: 'stream' })}`,
+      `POST ${url} options: ${JSON.stringify({ receiveTimeout: receiveTimeoutMs, responseType: 'stream' })}`,
     );
     requestDevLog(`request headers: ${headerText(headers)}`);
 
     let response: AiChatStreamResponse;
     try {
-      response = await aiChatStreamPost(url, headers, body, { sendTimeoutMs, receiveTimeoutMs, signal });
+      response = await aiChatStreamPost(url, headers, body, { receiveTimeoutMs, signal });
     } catch (e) {
       const cause = errText(e);
       requestLog(`error: ${cause}`);

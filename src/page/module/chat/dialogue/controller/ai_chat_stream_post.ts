@@ -1,11 +1,15 @@
-// One POST whose answer body is handed out as a byte stream while it arrives, with a send time-out
-// and a receive time-out kept apart.
+// One POST whose answer body is handed out as a byte stream while it arrives, with a limit for
+// the wait until the answer's headers come.
 //
-// `fetch` resolves only once the response headers are in and says nothing of when the request has
-// gone out, so it cannot tell a request that does not get sent from an answer that is slow to come.
-// XMLHttpRequest can: its upload events report the end of sending. Its body is read as
-// "x-user-defined" text, which maps every byte to one character (0x00-0x7F to itself, 0x80-0xFF
-// to U+F780-U+F7FF), so the raw bytes come back and are decoded by the caller, strictly.
+// The body is read with `fetch` and its `ReadableStream`, which hands out the bytes exactly as the
+// server sent them. Text-based reading cannot: XMLHttpRequest decodes its response as text, and
+// Chromium sniffs a leading byte-order mark (UTF-8 or UTF-16) and decodes by it whatever charset
+// the request asked for, so an answer starting with a mark came back as other characters.
+//
+// `fetch` tells nothing of when the request has gone out, so sending and waiting for the answer
+// cannot be timed apart: the headers must come within `receiveTimeoutMs` of the start. A
+// question's body is a few hundred bytes, sent in the time the connection takes; a connection
+// that cannot be made fails the fetch at once.
 
 export interface AiChatStreamResponse {
   status: number;
@@ -15,24 +19,15 @@ export interface AiChatStreamResponse {
 }
 
 export interface AiChatStreamPostOptions {
-  /** Limit for sending the request, from the start until its last byte is out. */
-  sendTimeoutMs: number;
-  /** Limit for waiting for the answer, from the end of sending until its headers are in. */
+  /** Limit for waiting for the answer, from the start of the request until its headers are in. */
   receiveTimeoutMs: number;
   signal?: AbortSignal;
 }
 
-/** A time-out before the answer's headers came; `phase` says which one. */
+/** No answer headers within the limit. */
 export class AiChatTimeoutError extends Error {
-  constructor(
-    readonly phase: 'send' | 'receive',
-    readonly limitMs: number,
-  ) {
-    super(
-      phase === 'send'
-        ? `请求发送超时（${limitMs}ms 内未发出请求）`
-        : `请求接收超时（${limitMs}ms 内未收到响应）`,
-    );
+  constructor(readonly limitMs: number) {
+    super(`请求接收超时（${limitMs}ms 内未收到响应）`);
     this.name = 'AiChatTimeoutError';
   }
 }
@@ -44,135 +39,75 @@ export class AiChatAbortError extends Error {
   }
 }
 
-function headersOf(raw: string): Headers {
-  const out = new Headers();
-  for (const line of raw.split(/\r?\n/)) {
-    const at = line.indexOf(':');
-    if (at <= 0) continue;
-    try {
-      out.append(line.slice(0, at).trim(), line.slice(at + 1).trim());
-    } catch {
-      // A header name the Headers class refuses is of no use to the caller.
-    }
-  }
-  return out;
+/** A transport failure, before the headers or in the middle of the body. */
+function networkError(): TypeError {
+  return new TypeError('网络连接失败');
 }
 
-/** The bytes behind "x-user-defined" text. */
-function bytesOf(text: string): Uint8Array {
-  const out = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 0xff;
-  return out;
-}
-
-export function aiChatStreamPost(
+export async function aiChatStreamPost(
   url: string,
   headers: Record<string, string>,
   body: string,
   options: AiChatStreamPostOptions,
 ): Promise<AiChatStreamResponse> {
   const { signal } = options;
-  return new Promise<AiChatStreamResponse>((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    let phase: 'send' | 'receive' | 'body' | 'done' = 'send';
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let seen = 0;
-    let sink: ReadableStreamDefaultController<Uint8Array> | null = null;
+  if (signal?.aborted) throw new AiChatAbortError();
+  const abort = new AbortController();
+  /** Why this side ended the request, when it did. */
+  let ended: Error | null = null;
+  const end = (why: Error): void => {
+    ended ??= why;
+    abort.abort();
+  };
+  const onAbort = (): void => end(new AiChatAbortError());
+  signal?.addEventListener('abort', onAbort);
+  const release = (): void => signal?.removeEventListener('abort', onAbort);
+  const timer = setTimeout(
+    () => end(new AiChatTimeoutError(options.receiveTimeoutMs)),
+    options.receiveTimeoutMs,
+  );
 
-    const stopTimer = (): void => {
-      if (timer !== undefined) clearTimeout(timer);
-      timer = undefined;
-    };
-    const cleanUp = (): void => {
-      stopTimer();
-      signal?.removeEventListener('abort', onAbort);
-    };
-    /** Ends the call with an error: the promise before the headers, the body stream after. */
-    const fail = (error: Error): void => {
-      if (phase === 'done') return;
-      const before = phase !== 'body';
-      phase = 'done';
-      cleanUp();
-      xhr.abort();
-      if (before) reject(error);
-      else sink?.error(error);
-    };
-    const onAbort = (): void => fail(new AiChatAbortError());
+  let response: Response;
+  try {
+    response = await fetch(url, { method: 'POST', headers, body, signal: abort.signal });
+  } catch (e) {
+    release();
+    throw ended ?? (e instanceof TypeError ? networkError() : e);
+  } finally {
+    clearTimeout(timer);
+  }
 
-    const drain = (): void => {
-      if (phase !== 'body' || !sink) return;
-      const text = xhr.responseText;
-      if (text.length <= seen) return;
-      const piece = text.slice(seen);
-      seen = text.length;
-      sink.enqueue(bytesOf(piece));
-    };
-    const sent = (): void => {
-      if (phase !== 'send') return;
-      phase = 'receive';
-      stopTimer();
-      timer = setTimeout(
-        () => fail(new AiChatTimeoutError('receive', options.receiveTimeoutMs)),
-        options.receiveTimeoutMs,
-      );
-    };
-    const headersIn = (): void => {
-      if (phase === 'body' || phase === 'done') return;
-      phase = 'body';
-      stopTimer();
-      const stream = new ReadableStream<Uint8Array>({
-        start: (c) => {
-          sink = c;
-        },
-        cancel: () => {
-          phase = 'done';
-          cleanUp();
-          xhr.abort();
-        },
-      });
-      resolve({ status: xhr.status, headers: headersOf(xhr.getAllResponseHeaders()), body: stream });
-    };
-
-    xhr.upload.addEventListener('load', sent);
-    xhr.upload.addEventListener('progress', (e) => {
-      if (e.lengthComputable && e.loaded >= e.total) sent();
-    });
-    xhr.addEventListener('readystatechange', () => {
-      // 2 = headers received, 3 = loading; a status of 0 is a failed or aborted request.
-      if (xhr.readyState < 2 || xhr.status === 0) return;
-      // Headers prove the request went out, whether or not its upload events came first.
-      sent();
-      headersIn();
-      if (xhr.readyState >= 3) drain();
-    });
-    xhr.addEventListener('progress', drain);
-    xhr.addEventListener('load', () => {
-      if (phase === 'done') return;
-      if (phase !== 'body') headersIn();
-      drain();
-      phase = 'done';
-      cleanUp();
-      sink?.close();
-    });
-    xhr.addEventListener('error', () => fail(new TypeError('网络连接失败')));
-
-    if (signal?.aborted) {
-      phase = 'done';
-      reject(new AiChatAbortError());
-      return;
-    }
-    signal?.addEventListener('abort', onAbort);
-    try {
-      xhr.open('POST', url);
-      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-      xhr.overrideMimeType('text/plain; charset=x-user-defined');
-      timer = setTimeout(
-        () => fail(new AiChatTimeoutError('send', options.sendTimeoutMs)),
-        options.sendTimeoutMs,
-      );
-      xhr.send(body);
-    } catch (e) {
-      fail(e instanceof Error ? e : new Error(String(e)));
-    }
+  const source = response.body?.getReader() ?? null;
+  const stream = new ReadableStream<Uint8Array>({
+    pull: async (c) => {
+      if (!source) {
+        release();
+        c.close();
+        return;
+      }
+      try {
+        for (;;) {
+          const { done, value } = await source.read();
+          if (done) {
+            release();
+            c.close();
+            return;
+          }
+          if (value.byteLength) {
+            c.enqueue(value);
+            return;
+          }
+        }
+      } catch (e) {
+        release();
+        c.error(ended ?? (e instanceof TypeError ? networkError() : e));
+      }
+    },
+    cancel: () => {
+      release();
+      end(new AiChatAbortError());
+      return source?.cancel().catch(() => {});
+    },
   });
+  return { status: response.status, headers: response.headers, body: stream };
 }

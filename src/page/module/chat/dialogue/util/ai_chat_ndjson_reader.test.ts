@@ -68,6 +68,49 @@ describe('AiChatNdjsonDecoder', () => {
   });
 });
 
+describe('a UTF-8 byte-order mark', () => {
+  const BOM = Uint8Array.of(0xef, 0xbb, 0xbf);
+  const join = (...parts: (string | Uint8Array)[]) => {
+    const bytes = parts.map((p) => (typeof p === 'string' ? enc.encode(p) : p));
+    const out = new Uint8Array(bytes.reduce((n, b) => n + b.length, 0));
+    let at = 0;
+    for (const b of bytes) {
+      out.set(b, at);
+      at += b.length;
+    }
+    return out;
+  };
+  /** The records of `bytes` cut into two and into three chunks at every place. */
+  const everyCut = (bytes: Uint8Array) => {
+    const seen = new Set<string>();
+    for (let i = 0; i <= bytes.length; i++) {
+      seen.add(JSON.stringify(decodeChunks([bytes.slice(0, i), bytes.slice(i)])));
+      for (let j = i; j <= Math.min(bytes.length, i + 3); j++) {
+        seen.add(JSON.stringify(decodeChunks([bytes.slice(0, i), bytes.slice(i, j), bytes.slice(j)])));
+      }
+    }
+    return [...seen].map((t) => JSON.parse(t) as AiChatRecord[]);
+  };
+
+  it('at the very start is harmless: the same records as without it, the mark split across chunks included', () => {
+    expect(everyCut(join(BOM, SAMPLE))).toEqual([SAMPLE_RECORDS]);
+    expect(decodeChunks([...join(BOM, SAMPLE)].map((b) => Uint8Array.of(b)))).toEqual(SAMPLE_RECORDS);
+  });
+
+  it('is dropped only at the very start: one inside a text is part of it', () => {
+    expect(everyCut(join('{"token":"a', BOM, 'b"}\n{"is_end":true}'))).toEqual([
+      [{ token: 'a\ufeffb' }, { is_end: true }],
+    ]);
+    // a second mark right after the first is content: white space before the line's record
+    expect(everyCut(join(BOM, BOM, '{"token":"', BOM, '"}'))).toEqual([[{ token: '\ufeff' }]]);
+  });
+
+  it('inside a text after a damaged line is still part of it', () => {
+    const damaged = join('{"a":1}\n{"x', Uint8Array.of(0xff), '"}\n{"token":"a');
+    expect(decodeChunks([damaged, join(BOM, 'b"}\n')])).toEqual([{ a: 1 }, { token: 'a\ufeffb' }]);
+  });
+});
+
 function bodyOf(chunks: (string | Uint8Array)[]): ReadableStream<Uint8Array> {
   return new ReadableStream<Uint8Array>({
     start(c) {

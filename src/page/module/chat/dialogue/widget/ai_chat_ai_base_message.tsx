@@ -1,7 +1,7 @@
 // One finished AI message: an optional top view, its content blocks, a foot, inside the card frame,
 // with the "猜你想问" strip through which an older reply opens its own suggestions, and the
 // long-press menu.
-import { Fragment, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { useVn } from '@/toolkit/vn';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { ZuTap } from '@/framework/widgets/common/zu_tap';
@@ -153,29 +153,24 @@ function setUpCopy(message: AiChatMessageModel, blocks: readonly AiChatContentBl
   return { canCopy: true, canSelect: true };
 }
 
-/** The 猜你想问 toggle of an older card: shown only while its own list is closed. */
+/**
+ * The 猜你想问 toggle of an older card: shown only while its own list is closed. Another card that
+ * opens its list, or a new question, closes this one's.
+ */
 function FollowUpStrip({
   message,
   controller,
   hasFollowUps,
   isOpen,
   onToggle,
-  onClosedElsewhere,
 }: {
   message: AiChatMessageModel;
   controller: AiChatController;
   hasFollowUps: boolean;
   isOpen: boolean;
   onToggle: () => void;
-  onClosedElsewhere: () => void;
 }) {
   const currentId = useVn(controller.currentAiChatIdNotifier);
-  const openId = useVn(controller.openFollowUpIdNotifier);
-  const closedElsewhere = isOpen && openId !== message.aiChatId;
-  useEffect(() => {
-    // Another card opened its list, or a new question was sent: this one closes after the frame.
-    if (closedElsewhere) onClosedElsewhere();
-  }, [closedElsewhere, onClosedElsewhere]);
   if (!hasFollowUps || isOpen || message.aiChatId === currentId) return null;
   return (
     <ZuTap
@@ -203,8 +198,9 @@ export function AiChatAiBaseMessage({
 }: AiChatAiBaseMessageProps) {
   const [setup] = useState(() => setUpCard(message));
   const [menu] = useState(() => new AppPopupMenu());
-  const [isFollowUpOpen, setFollowUpOpen] = useState(false);
-  const closeFollowUps = useCallback(() => setFollowUpOpen(false), []);
+  // Which card has its suggestions open is the controller's: it outlasts a card drawn again after
+  // it scrolled far away.
+  const isFollowUpOpen = useVn(controller.openFollowUpIdNotifier) === message.aiChatId;
   useEffect(
     () => () => {
       if (menu.overlayEntry) menu.close();
@@ -264,10 +260,8 @@ export function AiChatAiBaseMessage({
                 isOpen={isFollowUpOpen}
                 onToggle={() => {
                   controller.openFollowUpIdNotifier.value = message.aiChatId;
-                  setFollowUpOpen((open) => !open);
                   AiChatHost.vibrate('light');
                 }}
-                onClosedElsewhere={closeFollowUps}
               />
             ),
           })

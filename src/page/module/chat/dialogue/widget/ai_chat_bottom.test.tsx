@@ -177,11 +177,23 @@ describe('sending a question', () => {
     },
   );
 
-  it(`stops taking characters at ${AI_CHAT_INPUT_MAX}`, async () => {
+  // Characters as a person counts them: an emoji is one, however many UTF-16 units it takes.
+  it.each([
+    ['a longer text keeps its first 200', '', '字'.repeat(205), '字'.repeat(200)],
+    ['199 letters and an emoji are 200, the emoji whole', '', `${'a'.repeat(199)}😀`, `${'a'.repeat(199)}😀`],
+    ['an emoji past the limit is not cut in half', '', `${'a'.repeat(199)}😀😀`, `${'a'.repeat(199)}😀`],
+    ['101 emoji are 101 characters, all taken', '', '😀'.repeat(101), '😀'.repeat(101)],
+    ['201 emoji keep 200', '', '😀'.repeat(201), '😀'.repeat(200)],
+    ['an emoji with its skin tone is one character', '', '👍🏽'.repeat(201), '👍🏽'.repeat(200)],
+    ['a full field takes nothing more', '字'.repeat(200), `${'字'.repeat(200)}多`, '字'.repeat(200)],
+  ])(`stops taking characters at ${AI_CHAT_INPUT_MAX}: %s`, async (_n, before, typed, kept) => {
     const bar = await open(chat.duoduo);
-    expect(input(bar).maxLength).toBe(AI_CHAT_INPUT_MAX);
-    await type(bar, '字'.repeat(AI_CHAT_INPUT_MAX + 5));
-    expect(input(bar).value).toHaveLength(AI_CHAT_INPUT_MAX);
+    if (before) await type(bar, before);
+    await type(bar, typed);
+    expect(input(bar).value).toBe(kept);
+    // and the text the send takes is the one the field shows
+    await tap(sendButton(bar));
+    expect(sentQueries()).toEqual([['duoduo', kept, 0]]);
   });
 });
 

@@ -26,6 +26,7 @@ import { AppDialog, AppDialogParam } from '@/widget/common/app_dailog';
 import { AppDialogText } from '@/widget/common/app_dialog_text';
 import { AppRotatingLoadingIcon } from '@/widget/common/loading/app_loading_animation';
 import { AppWebviewHooks } from '@/widget/webview/app_webview_hooks';
+import { limitFieldEdit, textCutToChars } from '@/toolkit/text_limit';
 import { ZuKeyboardListener } from '@/zu/zu_keyboard_listener';
 import { ZuVibrationUtil } from '@/zu/zu_vibration_util';
 import type { AiChatController } from '../controller/ai_chat_controller';
@@ -33,7 +34,7 @@ import { AiChatBottomWidget } from './ai_chat_bottom_widget';
 import { AiChatDailyFortune } from './ai_chat_daily_fortune';
 import { AiChatDownButton } from './ai_chat_down_button';
 
-/** The most characters a question may have. */
+/** The most characters a question may have, counted as a person sees them (`textCharCount`). */
 export const AI_CHAT_INPUT_MAX = 200;
 /** Lines the field grows to before it scrolls. */
 const INPUT_MAX_LINES = 5;
@@ -74,7 +75,7 @@ export class AppAiChatBottomState {
   }
 
   setText(text: string): void {
-    this.text = text.length > AI_CHAT_INPUT_MAX ? text.slice(0, AI_CHAT_INPUT_MAX) : text;
+    this.text = textCutToChars(text, AI_CHAT_INPUT_MAX);
     this._redraw();
   }
 
@@ -276,9 +277,10 @@ function QuestionField({ state }: { state: AppAiChatBottomState }) {
       aria-label="输入问题"
       value={state.text}
       rows={1}
-      maxLength={AI_CHAT_INPUT_MAX}
       placeholder="有什么想和我讨论的吗？"
-      onChange={(e) => state.setText(e.target.value)}
+      // Every edit, pasted text and the text an input method composes included, is held to the
+      // limit as characters are counted; the field's own maxLength would count UTF-16 units.
+      onChange={(e) => state.setText(limitFieldEdit(e.currentTarget, state.text, AI_CHAT_INPUT_MAX))}
       style={{
         display: 'block',
         width: '100%',

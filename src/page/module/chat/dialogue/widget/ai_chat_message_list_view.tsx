@@ -10,24 +10,27 @@
 import {
   memo,
   startTransition,
+  useCallback,
   useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import { useRouteEntered } from '@/toolkit/navigator';
 import { screenMetrics } from '@/toolkit/screen_metrics';
 import { getTicker } from '@/toolkit/ticker';
 import { useTrueAfterFrame } from '@/toolkit/frame_steps';
 import { useVn, type Vn } from '@/toolkit/vn';
+import { ScrollAnchor } from '@/toolkit/scroll_anchor';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { ZuImg } from '@/framework/widgets/img/zu_img';
 import { suSafeBottom, suW } from '@/config/common/app_screen';
 import { ZuKeyboardListener } from '@/zu/zu_keyboard_listener';
 import { AppLoadingRotatePulseAnimation } from '@/widget/common/loading/app_loading_animation';
+import type { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
 import type { AiChatController } from '../controller/ai_chat_controller';
 import type { AiChatMessageView as AiChatMessageViewData } from '../util/ai_chat_message_util';
+import { AiChatHistoryWindow, NOTHING_DRAWN, type DrawnStretch } from './ai_chat_history_window';
 import { AiChatMessageFollowQuestion } from './ai_chat_message_follow_question';
 import { AiChatMessageView } from './ai_chat_message_view';
 import { AiChatStreamingMessage } from './ai_chat_streaming_message';
@@ -156,38 +159,126 @@ export const AiChatMessageFixed = memo(function AiChatMessageFixed({
 });
 
 /**
- * A row of the history above the centre: skipped by layout and paint while it is off screen, at a
- * guessed height until it has been laid out once. A change of its height moves the view through
- * the centre keeper, so the messages on screen stay where they are.
+ * A history row is laid out and painted on its own: a row coming in, or taking its height, costs
+ * nothing for the rows beside it.
  */
-const OFF_SCREEN_ROW = { contentVisibility: 'auto', containIntrinsicSize: 'auto 240px' } as const;
+const HISTORY_ROW = { contain: 'layout paint' } as const;
 
-/** The older messages above the live list, oldest at the top. */
+/**
+ * The older messages above the live list, oldest at the top, built lazily: only the rows within a
+ * screen of the view are drawn, and the others hold their place by their heights (as last laid
+ * out, a guess from their text before). Rows come into the drawn stretch a few per frame as the
+ * view nears them, and leave it once they are far off screen. A row's height is read by a resize
+ * observer, after the layout of the frame that drew it.
+ */
 export const AiChatMessageTopList = memo(function AiChatMessageTopList({
   controller,
   onLayout,
 }: {
   controller: AiChatController;
-  /** Runs after each change of the list, before the frame is drawn. */
+  /** Runs where a frame that changed the list or the view has been laid out. */
   onLayout?: () => void;
 }) {
   const version = useVn(controller.topMessageListNotifier);
-  useLayoutEffect(() => onLayout?.(), [version, onLayout]);
   const list = controller.topMessageList;
+  const [history] = useState(() => new AiChatHistoryWindow(roughHeight, screenMetrics.height));
+  // The controller changes its list in place: its places are summed up again for each version.
+  const seen = useRef(version);
+  if (seen.current !== version) {
+    seen.current = version;
+    history.listChanged();
+  }
+  const [drawn, setDrawn] = useState<DrawnStretch>(() => history.next(list, NOTHING_DRAWN));
+  const ref = useRef<HTMLDivElement>(null);
+  const live = useRef({ list, drawn, onLayout });
+  live.current = { list, drawn, onLayout };
+  const { lo, hi } = history.indices(list, drawn);
+
+  const [look] = useState(() => () => {
+    const { list: rows, drawn: now, onLayout: settle } = live.current;
+    // What is on screen is put back first, then the view is read.
+    settle?.();
+    const el = ref.current;
+    const scroller = controller.scrollController.element;
+    if (el && scroller) {
+      const box = scroller.getBoundingClientRect();
+      if (box.height > 0) {
+        const bottom = el.getBoundingClientRect().bottom;
+        history.view = { below: bottom - box.bottom, above: bottom - box.top, screen: box.height };
+      }
+    }
+    const next = history.next(rows, now, controller.scrollController.activity === 'idle');
+    if (next !== now) startTransition(() => setDrawn(next));
+  });
+
+  const [observer] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          for (const e of entries) {
+            const id = (e.target as HTMLElement).dataset['chatHistoryRow'];
+            // The height as laid out, fractions included: a spacer holding the place of rows let
+            // go is exactly as tall as they were.
+            const height = e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight;
+            if (id !== undefined) history.heights.setHeight(id, height);
+          }
+          look();
+        }),
+  );
+  useLayoutEffect(() => {
+    const sc = controller.scrollController;
+    sc.addListener(look);
+    // At rest, the rows left far behind by the scroll are let go.
+    sc.addScrollEndListener(look);
+    return () => {
+      sc.removeListener(look);
+      sc.removeScrollEndListener(look);
+      observer?.disconnect();
+    };
+  }, [controller, look, observer]);
+  useLayoutEffect(() => {
+    history.heights.keepOnly(list);
+    // The list changed: the rows it needs drawn for the view as last read come in, and the view is
+    // read again where the frame has been laid out.
+    const next = history.next(list, live.current.drawn, controller.scrollController.activity === 'idle');
+    if (next !== live.current.drawn) startTransition(() => setDrawn(next));
+    const ticker = getTicker();
+    const id = ticker.afterLayout(look);
+    return () => ticker.cancelAfterLayout(id);
+  }, [version, list, history, look, controller]);
+
+  const rowRef = (el: HTMLDivElement | null) => {
+    if (!el || !observer) return;
+    observer.observe(el);
+    return () => observer.unobserve(el);
+  };
+  const rows: ReactNode[] = [];
+  for (let i = lo; i < hi; i++) {
+    const message = list[i];
+    rows.push(
+      <div
+        key={message.aiChatId}
+        ref={rowRef}
+        data-chat-history-row={message.aiChatId}
+        data-chat-anchor=""
+        style={HISTORY_ROW}
+      >
+        <AiChatMessageView controller={controller} message={message} messageId={message.aiChatId} />
+      </div>,
+    );
+  }
   return (
-    <div data-testid="chat-top-list">
-      {list.map((message) => (
-        <div key={message.aiChatId} data-chat-history-row="" style={OFF_SCREEN_ROW}>
-          <AiChatMessageView controller={controller} message={message} messageId={message.aiChatId} />
-        </div>
-      ))}
+    <div ref={ref} data-testid="chat-top-list">
+      <div style={{ height: history.heights.span(list, 0, lo) }} />
+      {rows}
+      <div style={{ height: history.heights.span(list, hi, list.length) }} />
     </div>
   );
 });
 
 /** A rough height of a message on screen, from the length of its text. */
-function roughHeight(view: AiChatMessageViewData): number {
-  const text = typeof view.message.content === 'string' ? view.message.content.length : 0;
+function roughHeight(message: AiChatMessageModel): number {
+  const text = typeof message.content === 'string' ? message.content.length : 0;
   return suW(72) + Math.ceil(text / 18) * suW(26);
 }
 
@@ -196,7 +287,7 @@ export function newestFillingScreen(views: readonly AiChatMessageViewData[], hei
   let filled = 0;
   let n = 0;
   for (let i = views.length - 1; i >= 0 && filled < height; i--) {
-    filled += roughHeight(views[i]);
+    filled += roughHeight(views[i].message);
     n++;
   }
   return n;
@@ -239,7 +330,7 @@ function LiveRow({ settled, children }: { settled: boolean; children: ReactNode 
     };
   }, [settled]);
   return (
-    <div ref={ref} data-chat-live-row="">
+    <div ref={ref} data-chat-live-row="" data-chat-anchor="">
       {children}
     </div>
   );
@@ -268,28 +359,6 @@ const LiveList = memo(function LiveList({
   const newest = stage === 0 ? 0 : newestFillingScreen(views, screenMetrics.height / (stage === 1 ? 2 : 1));
   const count = complete ? views.length : entered ? Math.min(views.length, newest + older) : newest;
   const shown = count >= views.length ? views : views.slice(views.length - count);
-  const ref = useRef<HTMLDivElement>(null);
-  const laidOut = useRef({ height: null as number | null, keep: false });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    // The list's height as last laid out, read where it costs no layout of its own.
-    const observer = new ResizeObserver(() => {
-      laidOut.current.height = el.offsetHeight;
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  useLayoutEffect(() => {
-    const d = laidOut.current;
-    const scroller = controller.scrollController.element;
-    // Older messages came in above the ones on screen: the view moves down by their height and
-    // stays where it was.
-    if (d.keep && d.height !== null && ref.current && scroller) {
-      scroller.scrollTop += ref.current.offsetHeight - d.height;
-    }
-    d.keep = false;
-  });
   const total = views.length;
   useLayoutEffect(() => {
     if (complete || !entered || !drawn) return;
@@ -298,14 +367,15 @@ const LiveList = memo(function LiveList({
       return;
     }
     const ticker = getTicker();
+    // The view stays where it is while they come in above what is on screen (the transcript's
+    // anchor keeps it).
     const id = ticker.afterLayout(() => {
-      laidOut.current.keep = true;
       startTransition(() => setOlder((n) => Math.max(n, count - newest) + LATE_VIEWS_PER_FRAME));
     });
     return () => ticker.cancelAfterLayout(id);
   }, [complete, entered, drawn, count, total, newest]);
   return (
-    <div ref={ref} data-testid="chat-live-list">
+    <div data-testid="chat-live-list">
       {shown.map((v, i) => (
         <LiveRow key={v.key} settled={i < shown.length - LIVE_ROWS_KEPT_DRAWN}>
           <AiChatMessageView controller={controller} message={v.message} messageId={v.messageId} />
@@ -315,9 +385,8 @@ const LiveList = memo(function LiveList({
   );
 });
 
-function IntroduceSlot({ controller, onLayout }: { controller: AiChatController; onLayout: () => void }) {
+function IntroduceSlot({ controller }: { controller: AiChatController }) {
   const noMore = useVn(controller.topNoMoreNotifier);
-  useLayoutEffect(onLayout, [noMore, onLayout]);
   return noMore ? <AiChatMessageFixed controller={controller} kind="character" /> : null;
 }
 
@@ -365,34 +434,6 @@ export interface AiChatMessageListViewProps {
   messageStage?: 0 | 1 | 2;
 }
 
-/**
- * Keeps the live list where it is on screen while the content above the centre changes height:
- * the scroll position moves by the height added or taken away. Where a resize observer reports
- * the height (after each layout that changed it, before the frame is painted), only its reports
- * count, so no change of the transcript forces a layout of its own; elsewhere the height is read
- * after each change of the lists above.
- */
-function useKeepCentreStill(
-  controller: AiChatController,
-  above: RefObject<HTMLDivElement | null>,
-): (laidOut?: boolean) => void {
-  const [keep] = useState(() => {
-    let height: number | null = null;
-    const observed = typeof ResizeObserver !== 'undefined';
-    return (laidOut = false) => {
-      const el = above.current;
-      const scroller = controller.scrollController.element;
-      if (!el || (observed && !laidOut)) return;
-      const h = el.offsetHeight;
-      const before = height;
-      height = h;
-      if (before === null || h === before || !scroller) return;
-      scroller.scrollTop += h - before;
-    };
-  });
-  return keep;
-}
-
 export function AiChatMessageListView({
   controller,
   topOffset,
@@ -407,8 +448,15 @@ export function AiChatMessageListView({
       </>
     ),
   }));
-  const above = useRef<HTMLDivElement>(null);
-  const keep = useKeepCentreStill(controller, above);
+  // What is on screen stays where it is while rows above it come, go or take their real height.
+  const [anchor] = useState(
+    () =>
+      new ScrollAnchor(
+        () => controller.scrollController.element,
+        (el) => el.querySelectorAll('[data-chat-anchor]'),
+      ),
+  );
+  const settle = useCallback(() => anchor.settle(), [anchor]);
   useLayoutEffect(() => {
     if (messageStage === 0) return;
     // The transcript opens at its newest message, placed once the messages of each step are laid
@@ -421,13 +469,16 @@ export function AiChatMessageListView({
     return () => ticker.cancelAfterLayout(id);
   }, [controller, messageStage]);
   useLayoutEffect(() => {
-    const el = above.current;
+    const el = controller.scrollController.element;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    // Pictures and fonts that settle later change the height too.
-    const observer = new ResizeObserver(() => keep(true));
-    observer.observe(el);
+    // Told after each layout that changed the height of what lies above the centre or of the live
+    // list: rows put in or taken away, and pictures and fonts that settle late.
+    const observer = new ResizeObserver(settle);
+    for (const part of el.querySelectorAll('[data-chat-above-centre], [data-testid="chat-live-list"]')) {
+      observer.observe(part);
+    }
     return () => observer.disconnect();
-  }, [keep]);
+  }, [controller, settle]);
   return (
     <div style={{ position: 'absolute', inset: 0, contain: 'strict' }}>
       <div
@@ -441,22 +492,23 @@ export function AiChatMessageListView({
           overflowY: 'auto',
           overscrollBehavior: 'none',
           overflowAnchor: 'none',
-          scrollbarWidth: 'thin',
-          scrollbarColor: 'rgba(0, 0, 0, 0.2) transparent',
+          // The chat view draws the transcript's scroll bar itself, always shown.
+          scrollbarWidth: 'none',
         }}
       >
-        <div ref={above} data-chat-above-centre="">
+        <div data-chat-above-centre="">
           <div data-testid="chat-top-view">
             <div style={{ height: topOffset }} />
-            <IntroduceSlot controller={controller} onLayout={keep} />
+            <IntroduceSlot controller={controller} />
             <LoadingBox loading={controller.topLoadingNotifier} />
           </div>
-          <AiChatMessageTopList controller={controller} onLayout={keep} />
+          <AiChatMessageTopList controller={controller} onLayout={settle} />
           <div />
         </div>
         <div
           ref={controller.scrollController.centreRef}
           data-testid="chat-centre"
+          data-chat-anchor=""
           style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}
         >
           <LiveList controller={controller} stage={messageStage} />
