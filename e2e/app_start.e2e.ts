@@ -84,7 +84,14 @@ test('the boxes keep the configuration across a restart', async ({ page }) => {
   });
   await page.goto('/');
   await expect(loginPage(page)).toBeVisible();
-  await page.waitForTimeout(500);
+  const cached = () =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const file = await (await root.getFileHandle('qhl_app_cache.hive').catch(() => null))?.getFile();
+      return file ? new TextDecoder().decode(await file.arrayBuffer()) : '';
+    });
+  // The boxes are opened once the first page is on screen and the page is idle.
+  await expect.poll(cached).toContain('"dispatchInterval":33');
   // The next start reads the cached configuration before the server answers.
   await control('route', {
     method: 'POST',
@@ -101,22 +108,30 @@ test('the boxes keep the configuration across a restart', async ({ page }) => {
   expect(files).toEqual(
     expect.arrayContaining(['qhl_ai_chat_cache.hive', 'qhl_ai_chat_record.hive', 'qhl_app_cache.hive']),
   );
-  const cached = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const file = await (await root.getFileHandle('qhl_app_cache.hive')).getFile();
-    return new TextDecoder().decode(await file.arrayBuffer());
-  });
-  expect(cached).toContain('"dispatchInterval":33');
+  expect(await cached()).toContain('"dispatchInterval":33');
 });
 
 test.describe('a start fetches the code of its first page, and nothing else it does not need before it', () => {
   const starts: Array<[string, string | null, string, RegExp, RegExp[]]> = [
     [
-      'logged out: the login page, without the home page or the request client',
+      'logged out: the login page, without the home page, the request pipeline or what only a tap needs',
       null,
       '[data-testid="login-page"]',
       /\/app_login_page-[^/]*\.js$/,
-      [/\/app_home_page-/, /\/axios-/, /\/app_http_client-/, /\/app_markdiwn_util-/],
+      [
+        /\/app_home_page-/,
+        /\/axios-/,
+        /\/app_http_client-/,
+        /\/app_request_pipeline-/,
+        /\/app_markdiwn_util-/,
+        // the dialogs, the toasts' drawing, the back swipe, the rest of the route table and the
+        // stand-in operator's page
+        /\/app_dailog-/,
+        /\/zu_toast_show-/,
+        /\/zu_route_extend-/,
+        /\/app_route_table-/,
+        /\/one_click_login_browser_page-/,
+      ],
     ],
     [
       'logged in: the home page, without the login page',

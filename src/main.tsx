@@ -15,8 +15,6 @@ import { installAppWebviewBinding } from '@/page/common/webview/app_webview_bind
 import { installUserArchiveBinding } from '@/page/module/user/archive/user_archive_binding';
 import { installMyIndexBinding } from '@/page/module/my/my_index_binding';
 import { installAppOrderBinding } from '@/page/module/order/app_order_binding';
-import '@/route/app_route_test_hooks';
-import '@/common/request/app_request_test_hooks';
 import { MyApp, prepareDocument } from '@/page/init/my_app';
 
 async function readEnvAsset(name: string): Promise<string | null> {
@@ -45,6 +43,13 @@ function lockPortrait(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // Test builds: the hooks through which browser tests push pages and call the request pipeline.
+  if (__QHL_TEST__) {
+    await Promise.all([
+      import('@/route/app_route_test_hooks'),
+      import('@/common/request/app_request_test_hooks'),
+    ]);
+  }
   installAiChatBinding();
   installAppWebviewBinding();
   installUserArchiveBinding();

@@ -11,7 +11,6 @@ import { ZuRouter } from '@/framework/route/zu_router';
 import { AppColor } from '@/config/common/app_color';
 import { ZuConfigInstall } from '@/config/zu/zu_config_install';
 import { AppHive } from '@/data/hive/app_hive';
-import { AiChatCacheHive } from '@/data/hive/chat/ai_chat_cache_hive';
 import { UserEventApi } from '@/data/api/user_event_api';
 import { AppGlobalStore } from '@/store/app_global_store';
 import { AppConfigStore } from '@/store/app_config_store';
@@ -19,6 +18,7 @@ import { AppUserStore } from '@/store/app_user_store';
 import { AppWxUtil } from '@/common/util/app_wx_util';
 import { ZuKeyboardListener } from '@/zu/zu_keyboard_listener';
 import { AppRequest } from '@/common/request/app_request';
+import { AppFirstPage } from './app_first_page';
 import { AppSession, type AppSessionMark } from './app_session';
 
 export type AppPersonaConfig = Record<string, unknown>;
@@ -67,6 +67,14 @@ export type AppChatControllerFactory = (
   config: AppPersonaConfig,
 ) => AppChatController | Promise<AppChatController>;
 
+/**
+ * The chat's part of the box store. Its code is the chat's: it loads once the start's first page is
+ * on screen (for the hot-question list), with the chat, or at a logout.
+ */
+function chatCache() {
+  return import('@/data/hive/chat/ai_chat_cache_hive').then((m) => m.AiChatCacheHive);
+}
+
 export class Appliction {
   static duoduoController: AppChatController | null = null;
   static mochenController: AppChatController | null = null;
@@ -101,6 +109,10 @@ export class Appliction {
     ZuApplication.cacheScreenMetrics();
     AppColor.init();
     ZuConfigInstall.init();
+    // No start needs the code of the toasts or of the back swipe: it is warmed once the first page
+    // is on screen.
+    AppFirstPage.whenIdle('toast', () => ZuToast.preload());
+    AppFirstPage.whenIdle('back_swipe', () => ZuRouter.preloadBackSwipe());
     await AppHive.init();
     await Appliction.initStore();
     await Appliction.initHive();
@@ -121,13 +133,18 @@ export class Appliction {
     );
   }
 
-  /** Stores the app's hot-question list in the chat cache, without waiting. */
+  /**
+   * Starts storing the app's hot-question list in the chat cache, without waiting: it is stored
+   * once the chat cache's code is in, which the start fetches after its first page.
+   */
   static async initHive(): Promise<void> {
-    try {
-      AiChatCacheHive.updateHotQuestionListByApi();
-    } catch (e) {
-      ZuLog.info(`Appliction.initHive===error: ${String(e)}`);
-    }
+    AppFirstPage.whenIdle('initHive', async () => {
+      try {
+        (await chatCache()).updateHotQuestionListByApi();
+      } catch (e) {
+        ZuLog.info(`Appliction.initHive===error: ${String(e)}`);
+      }
+    });
   }
 
   /** Starts the WeChat registration, without waiting. */
@@ -267,7 +284,11 @@ export class Appliction {
    */
   static async toLoginOut({ msg }: { msg?: string | null } = {}): Promise<void> {
     AppSession.endSession();
-    await AiChatCacheHive.clear();
+    try {
+      await (await chatCache()).clear();
+    } catch (e) {
+      ZuLog.info(`toLoginOut===清除聊天缓存失败: ${String(e)}`);
+    }
     if (Appliction.isLoggingOut) return;
     Appliction.isLoggingOut = true;
     ZuToast.showToast({ text: msg ?? '你已退出登录' });

@@ -2,6 +2,7 @@
 // Views are registered by the default export of any `*.harness.tsx` file under src/.
 import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 
 type Registry = Record<string, ComponentType>;
 
@@ -23,9 +24,15 @@ const name = new URLSearchParams(location.search).get('view') ?? '';
 const View = views[name];
 const root = createRoot(document.getElementById('root')!);
 
-if (View) {
-  root.render(<View />);
-} else {
+// The toasts' code is in before any view shows, as in the app once its first page is up: a toast
+// then shows in the turn of its call.
+void ZuToast.preload().then(render, render);
+
+function render(): void {
+  if (View) {
+    root.render(<View />);
+    return;
+  }
   root.render(
     <ul data-testid="harness-index">
       {Object.keys(views)

@@ -1,6 +1,6 @@
 // The Alipay SDK: the installed check and the payment with an order string. On a device it is
 // the shell's plugin "QhlAlipay"; a browser has no Alipay.
-import { registerPlugin } from '@capacitor/core';
+import { shellPlugin } from './capacitor_shell';
 import { isUnimplemented, platformModule, noFake } from './platform_module';
 
 /** The SDK's result map; absent values read as "". */
@@ -26,7 +26,7 @@ interface QhlAlipayPlugin {
   }>;
 }
 
-const QhlAlipay = registerPlugin<QhlAlipayPlugin>('QhlAlipay');
+const qhlAlipay = shellPlugin<QhlAlipayPlugin>('QhlAlipay');
 
 export function alipayResultOf(
   map: { resultStatus?: unknown; memo?: unknown } | null | undefined,
@@ -38,7 +38,8 @@ export function alipayResultOf(
 export class NativeAlipaySdk implements AlipaySdk {
   async isInstalled(): Promise<boolean> {
     try {
-      return (await QhlAlipay.isInstalled()).installed;
+      const { plugin } = await qhlAlipay();
+      return (await plugin.isInstalled()).installed;
     } catch (e) {
       if (isUnimplemented(e)) return false;
       throw e;
@@ -46,7 +47,8 @@ export class NativeAlipaySdk implements AlipaySdk {
   }
 
   async pay(orderString: string, universalLink: string): Promise<AlipayResult> {
-    const r = await QhlAlipay.pay({ orderString, universalLink, sandbox: false, showPayLoading: true });
+    const { plugin } = await qhlAlipay();
+    const r = await plugin.pay({ orderString, universalLink, sandbox: false, showPayLoading: true });
     return alipayResultOf(r);
   }
 }

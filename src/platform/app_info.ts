@@ -1,6 +1,4 @@
 // The installed app's package information and the device's description.
-import { App } from '@capacitor/app';
-import { Device } from '@capacitor/device';
 import { platformModule, noFake } from './platform_module';
 
 export interface PackageInfo {
@@ -37,6 +35,7 @@ export const APP_PACKAGE_NAME = 'com.qhl.app';
 
 export class NativeAppInfo implements AppInfo {
   async packageInfo(): Promise<PackageInfo> {
+    const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
     return {
       appName: info.name,
@@ -48,6 +47,7 @@ export class NativeAppInfo implements AppInfo {
   }
 
   async deviceInfo(): Promise<DeviceInfo> {
+    const { Device } = await import('@capacitor/device');
     const d = await Device.getInfo();
     return {
       platform: d.platform,

@@ -1,5 +1,4 @@
 // App lifecycle: the app goes to the background (paused) and comes back (resumed).
-import { App } from '@capacitor/app';
 import { PlatformListeners, platformModule, noFake } from './platform_module';
 
 export type AppLifecycleState = 'resumed' | 'paused';
@@ -16,8 +15,10 @@ export class NativeAppLifecycle implements AppLifecycle {
   addListener(listener: (state: AppLifecycleState) => void): () => void {
     if (!this._started) {
       this._started = true;
-      void App.addListener('pause', () => this._listeners.emit('paused'));
-      void App.addListener('resume', () => this._listeners.emit('resumed'));
+      void import('@capacitor/app').then(({ App }) => {
+        void App.addListener('pause', () => this._listeners.emit('paused'));
+        void App.addListener('resume', () => this._listeners.emit('resumed'));
+      });
     }
     return this._listeners.add(listener);
   }

@@ -1,5 +1,4 @@
 // App links: the link the app was opened with, and the links that arrive while it runs.
-import { App } from '@capacitor/app';
 import { PlatformListeners, platformModule, noFake } from './platform_module';
 
 export interface AppLinks {
@@ -14,6 +13,7 @@ export class NativeAppLinks implements AppLinks {
   private _started = false;
 
   async initialLink(): Promise<string | null> {
+    const { App } = await import('@capacitor/app');
     const launch = await App.getLaunchUrl();
     return launch?.url || null;
   }
@@ -21,7 +21,9 @@ export class NativeAppLinks implements AppLinks {
   addListener(listener: (link: string) => void): () => void {
     if (!this._started) {
       this._started = true;
-      void App.addListener('appUrlOpen', (e) => this._listeners.emit(e.url));
+      void import('@capacitor/app').then(({ App }) =>
+        App.addListener('appUrlOpen', (e) => this._listeners.emit(e.url)),
+      );
     }
     return this._listeners.add(listener);
   }

@@ -1,7 +1,7 @@
 // The audio session: the app's sounds mix with other apps' audio (iOS category ambient with
 // mixing; Android content type movie, usage media, audibility enforced, full focus gain).
 import { platformModule, noFake } from './platform_module';
-import { QhlDevice } from './qhl_device_plugin';
+import { qhlDevice } from './qhl_device_plugin';
 
 export interface AudioSession {
   /** Configures the session without activating it. Never fails. */
@@ -11,7 +11,8 @@ export interface AudioSession {
 export class NativeAudioSession implements AudioSession {
   async mixWithOthers(): Promise<void> {
     try {
-      await QhlDevice.audioMixWithOthers();
+      const { plugin } = await qhlDevice();
+      await plugin.audioMixWithOthers();
     } catch {
       // A shell without the plugin keeps the system's default session.
     }

@@ -1,5 +1,4 @@
 // The Android back button (and, in a browser, nothing: the browser's own back is not the app's).
-import { App } from '@capacitor/app';
 import { PlatformListeners, platformModule, noFake } from './platform_module';
 
 export interface BackButton {
@@ -16,12 +15,15 @@ export class NativeBackButton implements BackButton {
   addListener(listener: () => void): () => void {
     if (!this._started) {
       this._started = true;
-      void App.addListener('backButton', () => this._listeners.emit());
+      void import('@capacitor/app').then(({ App }) =>
+        App.addListener('backButton', () => this._listeners.emit()),
+      );
     }
     return this._listeners.add(listener);
   }
 
   async exitApp(): Promise<void> {
+    const { App } = await import('@capacitor/app');
     await App.exitApp();
   }
 }

@@ -1,7 +1,7 @@
 // Saving an image to the photo gallery. The permission is asked by the caller first.
 import { bytesToBase64 } from './base64';
 import { platformModule, noFake } from './platform_module';
-import { QhlDevice } from './qhl_device_plugin';
+import { qhlDevice } from './qhl_device_plugin';
 
 export interface GallerySaver {
   /** Saves the image bytes under `name` (without extension); true when the platform saved it. */
@@ -18,7 +18,8 @@ export function imageExtension(bytes: Uint8Array): string {
 
 export class NativeGallerySaver implements GallerySaver {
   async saveImage(bytes: Uint8Array, name: string): Promise<boolean> {
-    const { saved } = await QhlDevice.saveImageToGallery({
+    const { plugin } = await qhlDevice();
+    const { saved } = await plugin.saveImageToGallery({
       base64: bytesToBase64(bytes),
       name: `${name}.${imageExtension(bytes)}`,
     });

@@ -1,5 +1,4 @@
 // Haptic feedback of a named kind.
-import { Haptics as CapHaptics, ImpactStyle, NotificationType } from '@capacitor/haptics';
 import { platformModule, noFake } from './platform_module';
 
 export type HapticKind = 'light' | 'medium' | 'heavy' | 'success' | 'error';
@@ -18,6 +17,7 @@ export class NativeHaptics implements Haptics {
 
   async play(kind: HapticKind): Promise<void> {
     try {
+      const { Haptics: CapHaptics, ImpactStyle, NotificationType } = await import('@capacitor/haptics');
       switch (kind) {
         case 'light':
           await CapHaptics.impact({ style: ImpactStyle.Light });

@@ -1,6 +1,6 @@
 // The channel to the host app, "qhl_app_channel". The host side (how it knows that the app was
 // opened by NFC) lives outside this app; a shell without it answers with a failure.
-import { registerPlugin } from '@capacitor/core';
+import { shellPlugin } from './capacitor_shell';
 import { platformModule, noFake } from './platform_module';
 
 export const HOST_CHANNEL_NAME = 'qhl_app_channel';
@@ -23,12 +23,13 @@ interface QhlAppChannelPlugin {
   }>;
 }
 
-const QhlAppChannel = registerPlugin<QhlAppChannelPlugin>('QhlAppChannel');
+const qhlAppChannel = shellPlugin<QhlAppChannelPlugin>('QhlAppChannel');
 
 export class NativeHostChannel implements HostChannel {
   async invoke(method: string, args?: Record<string, unknown>): Promise<string | null> {
     try {
-      const { value } = await QhlAppChannel.invoke({ channel: HOST_CHANNEL_NAME, method, args });
+      const { plugin } = await qhlAppChannel();
+      const { value } = await plugin.invoke({ channel: HOST_CHANNEL_NAME, method, args });
       return typeof value === 'string' ? value : null;
     } catch (e) {
       throw new HostChannelError(`${HOST_CHANNEL_NAME}.${method}: ${(e as Error)?.message ?? String(e)}`);

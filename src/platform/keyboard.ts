@@ -1,5 +1,4 @@
 // The on-screen keyboard: the bottom inset it takes from the window, in CSS pixels.
-import { Keyboard as CapKeyboard } from '@capacitor/keyboard';
 import { PlatformListeners, platformModule, noFake } from './platform_module';
 
 export interface Keyboard {
@@ -28,14 +27,17 @@ export class NativeKeyboard implements Keyboard {
   addListener(listener: (insetPx: number) => void): () => void {
     if (!this._started) {
       this._started = true;
-      void CapKeyboard.addListener('keyboardWillShow', (info) => this._set(Math.max(0, info.keyboardHeight)));
-      void CapKeyboard.addListener('keyboardWillHide', () => this._set(0));
+      void import('@capacitor/keyboard').then(({ Keyboard }) => {
+        void Keyboard.addListener('keyboardWillShow', (info) => this._set(Math.max(0, info.keyboardHeight)));
+        void Keyboard.addListener('keyboardWillHide', () => this._set(0));
+      });
     }
     return this._listeners.add(listener);
   }
 
   async hide(): Promise<void> {
-    await CapKeyboard.hide().catch(() => undefined);
+    const { Keyboard } = await import('@capacitor/keyboard');
+    await Keyboard.hide().catch(() => undefined);
   }
 }
 

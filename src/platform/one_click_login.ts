@@ -3,7 +3,7 @@
 // On a device it is the shell's plugin "QhlOneClickLogin"; a shell without the vendor's SDK
 // answers that the page could not be opened. A browser gets a stand-in operator that draws the
 // page itself (one_click_login_browser.ts).
-import { registerPlugin } from '@capacitor/core';
+import { shellPlugin } from './capacitor_shell';
 import { isUnimplemented, platformModule, noFake } from './platform_module';
 import {
   ListeningSdk,
@@ -15,7 +15,7 @@ import {
 import { BrowserOneClickLoginSdk } from './one_click_login_browser';
 
 export * from './one_click_login_sdk';
-export { BrowserOneClickLoginSdk, BROWSER_SIM_NUMBER, browserAccessToken } from './one_click_login_browser';
+export { BrowserOneClickLoginSdk, BROWSER_SIM_NUMBER } from './one_click_login_browser';
 
 interface QhlOneClickLoginPlugin {
   init(o: { config: Record<string, unknown> }): Promise<void>;
@@ -24,7 +24,7 @@ interface QhlOneClickLoginPlugin {
   addListener(event: 'result', fn: (e: OneClickLoginEvent) => void): Promise<{ remove: () => Promise<void> }>;
 }
 
-const QhlOneClickLogin = registerPlugin<QhlOneClickLoginPlugin>('QhlOneClickLogin');
+const qhlOneClickLogin = shellPlugin<QhlOneClickLoginPlugin>('QhlOneClickLogin');
 
 export class NativeOneClickLoginSdk extends ListeningSdk {
   private _subscribed = false;
@@ -32,10 +32,13 @@ export class NativeOneClickLoginSdk extends ListeningSdk {
   async init(config: Record<string, unknown>): Promise<void> {
     if (!this._subscribed) {
       this._subscribed = true;
-      QhlOneClickLogin.addListener('result', (e) => this.emit(String(e.code), e.data)).catch(() => undefined);
+      qhlOneClickLogin()
+        .then(({ plugin }) => plugin.addListener('result', (e) => this.emit(String(e.code), e.data)))
+        .catch(() => undefined);
     }
     try {
-      await QhlOneClickLogin.init({ config });
+      const { plugin } = await qhlOneClickLogin();
+      await plugin.init({ config });
     } catch (e) {
       if (!isUnimplemented(e)) throw e;
       setTimeout(() => this.emit(ONE_CLICK_CODES.pageFailed, '唤起授权页失败'), 0);
@@ -43,11 +46,15 @@ export class NativeOneClickLoginSdk extends ListeningSdk {
   }
 
   async quitPage(): Promise<void> {
-    await QhlOneClickLogin.quitPage().catch(() => undefined);
+    await qhlOneClickLogin()
+      .then(({ plugin }) => plugin.quitPage())
+      .catch(() => undefined);
   }
 
   async hideLoading(): Promise<void> {
-    await QhlOneClickLogin.hideLoading().catch(() => undefined);
+    await qhlOneClickLogin()
+      .then(({ plugin }) => plugin.hideLoading())
+      .catch(() => undefined);
   }
 }
 

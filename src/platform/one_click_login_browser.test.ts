@@ -1,14 +1,9 @@
 // @vitest-environment-options {"settings": {"disableIframePageLoading": true}}
 // The browser's stand-in operator: it draws the authorisation page from the configuration and
 // reports the SDK's codes for what the user does on it.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  BROWSER_SIM_NUMBER,
-  BrowserOneClickLoginSdk,
-  browserAccessToken,
-  carrierOf,
-  sdkColor,
-} from './one_click_login_browser';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BROWSER_SIM_NUMBER, BrowserOneClickLoginSdk, loadBrowserAuthPage } from './one_click_login_browser';
+import { browserAccessToken, carrierOf, sdkColor } from './one_click_login_browser_page';
 import type { OneClickLoginEvent } from './one_click_login_sdk';
 
 const CONFIG: Record<string, unknown> = {
@@ -55,6 +50,11 @@ async function open(config = CONFIG): Promise<void> {
   await sdk.init(config);
   vi.advanceTimersByTime(600);
 }
+
+beforeAll(async () => {
+  // The page's code is in by the time the SIM check ends, as it is once it has loaded.
+  await loadBrowserAuthPage();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,6 +1,5 @@
 // Screen orientation: the app runs in portrait only. The native shells allow only the portrait
 // orientations; this lock repeats it at run time.
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { platformModule, noFake } from './platform_module';
 
 export interface Orientation {
@@ -11,6 +10,7 @@ export interface Orientation {
 export class NativeOrientation implements Orientation {
   async lockPortrait(): Promise<void> {
     try {
+      const { ScreenOrientation } = await import('@capacitor/screen-orientation');
       await ScreenOrientation.lock({ orientation: 'portrait' });
     } catch {
       // The manifest / Info.plist already allow only portrait.

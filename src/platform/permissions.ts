@@ -2,7 +2,7 @@
 // system settings.
 import { Camera, type CameraPermissionState } from '@capacitor/camera';
 import { platformModule, noFake } from './platform_module';
-import { QhlDevice } from './qhl_device_plugin';
+import { qhlDevice } from './qhl_device_plugin';
 
 /** The states a permission can be in; "denied" means not yet granted, asking may still help. */
 export type PermissionState =
@@ -57,7 +57,8 @@ export class NativePermissions implements Permissions {
 
   async openAppSettings(): Promise<boolean> {
     try {
-      await QhlDevice.openAppSettings();
+      const { plugin } = await qhlDevice();
+      await plugin.openAppSettings();
       return true;
     } catch {
       return false;

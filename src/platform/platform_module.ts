@@ -1,11 +1,11 @@
 // One switchable implementation per device capability.
 //
 // Every capability module picks its implementation the first time it is used: the Capacitor
-// plugin on a device, the browser implementation in a browser, and its scriptable fake in unit
-// tests. Tests (and test builds, through `window.__qhlTest`) can switch any module to its fake or
+// plugin on a device (whose code loads at its first call), the browser implementation in a
+// browser, and its scriptable fake in unit tests. Tests (and test builds, through `window.__qhlTest`) can switch any module to its fake or
 // to an implementation of their own at any time; callers always reach the current one through
 // `get()`, so nothing holds on to a stale implementation.
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './capacitor_shell';
 
 export type PlatformKind = 'native' | 'browser' | 'fake';
 
@@ -48,14 +48,6 @@ function presetFakeNames(): string[] {
   return Array.isArray(fakes) ? fakes.filter((n): n is string => typeof n === 'string') : [];
 }
 
-function safeIsNative(): boolean {
-  try {
-    return Capacitor.isNativePlatform();
-  } catch {
-    return false;
-  }
-}
-
 /**
  * A module's fake factory in builds without the fakes (production). Written as
  * `fake: __QHL_TEST__ ? () => new FakeX() : noFake`, it keeps the fake's code out of those builds;
@@ -70,7 +62,7 @@ let environmentOverride: PlatformEnvironment | null = null;
 /** The facts the choice is made from. */
 export function platformEnvironment(): PlatformEnvironment {
   if (environmentOverride) return environmentOverride;
-  return { isNative: safeIsNative(), isUnitTest: isUnitTestRun(), presetFakes: presetFakeNames() };
+  return { isNative: isNativeShell(), isUnitTest: isUnitTestRun(), presetFakes: presetFakeNames() };
 }
 
 /** Lets unit tests pretend to be on a device or in a browser; `null` goes back to the real facts. */

@@ -1,6 +1,6 @@
 // The shell's own small native plugin "QhlDevice" (android/app/src/main/java/com/qhl/app/QhlDevicePlugin.java,
 // ios/App/App/QhlDevicePlugin.swift) for the device calls no official Capacitor plugin offers.
-import { registerPlugin } from '@capacitor/core';
+import { shellPlugin } from './capacitor_shell';
 
 export interface QhlDevicePlugin {
   /** Opens this app's page in the system settings. */
@@ -11,4 +11,5 @@ export interface QhlDevicePlugin {
   audioMixWithOthers(): Promise<void>;
 }
 
-export const QhlDevice = registerPlugin<QhlDevicePlugin>('QhlDevice');
+/** The plugin, registered at its first use. */
+export const qhlDevice = shellPlugin<QhlDevicePlugin>('QhlDevice');

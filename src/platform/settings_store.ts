@@ -2,11 +2,10 @@
 // "zu_theme", "app_global", "app_user").
 //
 // On a device the document that holds the login token ("app_global") is kept in the platform's
-// secure storage (Keychain / Android Keystore); every other document in Capacitor Preferences.
+// secure storage (Keychain / Android Keystore); every other document in Capacitor Preferences (the
+// plugins' code loads at the first read).
 // In a browser the documents live in the origin's localStorage, which pages of other origins
 // (the web view's pages) cannot read.
-import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { platformModule, noFake } from './platform_module';
 
 export interface SettingsStore {
@@ -30,24 +29,32 @@ export class NativeSettingsStore implements SettingsStore {
   }
 
   async getString(key: string): Promise<string | null> {
-    if (this._isSecure(key)) return SecureStorage.getItem(key);
+    if (this._isSecure(key)) {
+      const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+      return SecureStorage.getItem(key);
+    }
+    const { Preferences } = await import('@capacitor/preferences');
     const { value } = await Preferences.get({ key });
     return value;
   }
 
   async setString(key: string, value: string): Promise<void> {
     if (this._isSecure(key)) {
+      const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
       await SecureStorage.setItem(key, value);
       return;
     }
+    const { Preferences } = await import('@capacitor/preferences');
     await Preferences.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
     if (this._isSecure(key)) {
+      const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
       await SecureStorage.removeItem(key);
       return;
     }
+    const { Preferences } = await import('@capacitor/preferences');
     await Preferences.remove({ key });
   }
 }

@@ -2,7 +2,7 @@
 //
 // Capacitor names the style by the bar's background: `Style.Dark` gives LIGHT icons and
 // `Style.Light` DARK icons. This module speaks of the icons.
-import { StatusBar, Style } from '@capacitor/status-bar';
+import type { Style } from '@capacitor/status-bar';
 import { platformModule, noFake } from './platform_module';
 
 export type StatusBarIcons = 'light' | 'dark';
@@ -20,7 +20,7 @@ export interface SystemStatusBar {
 }
 
 export function capacitorStyleFor(icons: StatusBarIcons): Style {
-  return icons === 'light' ? Style.Dark : Style.Light;
+  return (icons === 'light' ? 'DARK' : 'LIGHT') as Style;
 }
 
 export class NativeStatusBar implements SystemStatusBar {
@@ -28,6 +28,7 @@ export class NativeStatusBar implements SystemStatusBar {
 
   async setStyle(style: StatusBarStyle): Promise<void> {
     this.lastStyle = { ...style };
+    const { StatusBar } = await import('@capacitor/status-bar');
     await StatusBar.setStyle({ style: capacitorStyleFor(style.icons) });
     if (style.transparent) {
       // Android only; iOS always draws the page under the bar.

@@ -1,5 +1,4 @@
 // Text is never scaled by the system font-size setting: the text zoom is fixed at 1.
-import { TextZoom as CapTextZoom } from '@capacitor/text-zoom';
 import { platformModule, noFake } from './platform_module';
 
 export interface TextZoom {
@@ -18,7 +17,8 @@ export class NativeTextZoom implements TextZoom {
   async fixAtOne(): Promise<void> {
     fixDocumentTextSize();
     try {
-      await CapTextZoom.set({ value: 1 });
+      const { TextZoom } = await import('@capacitor/text-zoom');
+      await TextZoom.set({ value: 1 });
     } catch {
       // The Android shell also sets the web view's text zoom to 100 at start.
     }

@@ -1,6 +1,6 @@
 // The WeChat SDK: registration, the installed check, WeChat Pay and the answers WeChat sends back.
 // On a device it is the shell's plugin "QhlWechat"; a browser has no WeChat.
-import { registerPlugin } from '@capacitor/core';
+import { shellPlugin } from './capacitor_shell';
 import { PlatformListeners, isUnimplemented, platformModule, noFake } from './platform_module';
 
 /** The seven fields of a payment request. */
@@ -36,7 +36,7 @@ interface QhlWechatPlugin {
   addListener(event: 'response', fn: (r: WxResponse) => void): Promise<{ remove: () => Promise<void> }>;
 }
 
-const QhlWechat = registerPlugin<QhlWechatPlugin>('QhlWechat');
+const qhlWechat = shellPlugin<QhlWechatPlugin>('QhlWechat');
 
 export class NativeWechatSdk implements WechatSdk {
   private readonly _listeners = new PlatformListeners<WxResponse>();
@@ -44,7 +44,8 @@ export class NativeWechatSdk implements WechatSdk {
 
   async register(appId: string, universalLink: string): Promise<boolean> {
     try {
-      return (await QhlWechat.register({ appId, universalLink })).ok;
+      const { plugin } = await qhlWechat();
+      return (await plugin.register({ appId, universalLink })).ok;
     } catch (e) {
       if (isUnimplemented(e)) return false;
       throw e;
@@ -53,7 +54,8 @@ export class NativeWechatSdk implements WechatSdk {
 
   async isInstalled(): Promise<boolean> {
     try {
-      return (await QhlWechat.isInstalled()).installed;
+      const { plugin } = await qhlWechat();
+      return (await plugin.isInstalled()).installed;
     } catch (e) {
       if (isUnimplemented(e)) return false;
       throw e;
@@ -62,7 +64,8 @@ export class NativeWechatSdk implements WechatSdk {
 
   async pay(request: WxPayRequest): Promise<boolean> {
     try {
-      return (await QhlWechat.pay(request)).sent;
+      const { plugin } = await qhlWechat();
+      return (await plugin.pay(request)).sent;
     } catch (e) {
       if (isUnimplemented(e)) return false;
       throw e;
@@ -72,7 +75,9 @@ export class NativeWechatSdk implements WechatSdk {
   addListener(listener: (response: WxResponse) => void): () => void {
     if (!this._started) {
       this._started = true;
-      QhlWechat.addListener('response', (r) => this._listeners.emit(r)).catch(() => undefined);
+      qhlWechat()
+        .then(({ plugin }) => plugin.addListener('response', (r) => this._listeners.emit(r)))
+        .catch(() => undefined);
     }
     return this._listeners.add(listener);
   }

@@ -34,10 +34,12 @@ export class AppH5Route {
   private static _base: string | null = null;
 
   /**
-   * Turns a preset into the web view page's controller. The web view page installs its own maker;
-   * until then the preset itself travels as the controller argument.
+   * Turns a preset into the web view page's controller, once the controller's code has loaded (it
+   * loads with the first web page that asks for one, as the web view page's own code does). Tests
+   * may put their own maker here.
    */
-  static controllerFactory: (preset: AppWebviewPreset) => unknown = (preset) => preset;
+  static controllerFactory: (preset: AppWebviewPreset) => unknown = (preset) =>
+    import('@/widget/webview/app_webview_controller').then((m) => m.AppWebviewController.fromPreset(preset));
 
   /** A copy of H5_BASE_URL, taken on first use. */
   static get H5_BASE_URL(): string {
@@ -88,9 +90,11 @@ export class AppH5Route {
     return bgColor === undefined ? { appBarOption } : { appBarOption, bgColor };
   }
 
-  /** Opens a web page in the web view page; returns at once. */
+  /**
+   * Opens a web page in the web view page; returns at once. A controller given as a promise (the
+   * factory's, while the controller's code loads) is waited for before the push.
+   */
   static jumpTo(url: string, { controller }: { controller?: unknown } = {}): void {
-    const args: Record<string, unknown> = { url };
     let c = controller;
     if (c === undefined || c === null) {
       if (url === AppH5Route.report_natalchart || url === AppH5Route.report_instance_detail) {
@@ -99,11 +103,15 @@ export class AppH5Route {
         c = AppH5Route.controllerFactory(AppH5Route.webviewPreset(0xffe7e6e9));
       }
     }
-    if (c !== undefined && c !== null) args['controller'] = c;
-    args['params'] = null;
-    ZuRouter.pushPath('app/common/webview', { arguments: args }).catch((e: unknown) =>
-      ZuLog.info(`AppH5Route.jumpTo===error: ${String(e)}`),
-    );
+    const push = (made: unknown) => {
+      const args: Record<string, unknown> = { url };
+      if (made !== undefined && made !== null) args['controller'] = made;
+      args['params'] = null;
+      return ZuRouter.pushPath('app/common/webview', { arguments: args });
+    };
+    const fail = (e: unknown) => ZuLog.info(`AppH5Route.jumpTo===error: ${String(e)}`);
+    if (c instanceof Promise) c.then(push).catch(fail);
+    else push(c).catch(fail);
   }
 
   /** Opens a birth archive's detail page. */

@@ -5,6 +5,7 @@ import { FakeTicker, resetTicker, setTicker } from '@/toolkit/ticker';
 import { ZuRouteManager } from '@/framework/route/zu_route_magager';
 import { ZuRouteObserver } from '@/framework/route/zu_route_observer';
 import { ZuRouter } from '@/framework/route/zu_router';
+import { AppWebviewController } from '@/widget/webview/app_webview_controller';
 
 const h = vi.hoisted(() => ({ save: vi.fn() }));
 vi.mock('@/common/request/app_request', () => ({ AppRequest: { request: h.save } }));
@@ -187,24 +188,46 @@ describe('a dialog or a sheet over a page', () => {
 
 describe('web-page routes', () => {
   const webviewArgs = () => nav.top?.settings.arguments as Record<string, unknown>;
+  /** Until the page is pushed: a prepared controller comes once the controller's code has loaded. */
+  const pushed = () => vi.waitFor(() => expect(nav.top?.settings.name).toContain('app/common/webview'));
 
   it.each([
-    ['http://h5/report/customized', { appBarOption: expect.any(Object), bgColor: 0xffe7e6e9 }],
-    ['http://h5/report/natalchart', { appBarOption: expect.any(Object) }],
+    ['http://h5/report/customized', { backgroundColor: 0xffe7e6e9 }],
+    ['http://h5/report/natalchart', { backgroundColor: 0xffffffff }],
     ['http://h5/report/customized?id=1', undefined],
     ['http://h5/common/qa', undefined],
-  ])('jumpTo %s', (url, controller) => {
+  ])('jumpTo %s', async (url, controller) => {
     render(<NavigatorView navigator={nav} />);
-    act(() => AppH5Route.jumpTo(url));
-    expect(webviewArgs()).toEqual(
-      controller === undefined ? { url, params: null } : { url, controller, params: null },
-    );
+    await act(async () => {
+      AppH5Route.jumpTo(url);
+      await pushed();
+    });
+    const { controller: made, ...rest } = webviewArgs();
+    expect(rest).toEqual({ url, params: null });
+    if (controller === undefined) {
+      expect(made).toBeUndefined();
+      return;
+    }
+    // The web view preset: a back button only, no title, no progress bar.
+    expect(made).toBeInstanceOf(AppWebviewController);
+    const c = made as AppWebviewController;
+    expect(c.backgroundColor).toBe(controller.backgroundColor);
+    expect({ ...c.appBarOption }).toEqual({
+      showTitle: false,
+      showMore: false,
+      showBack: true,
+      showProgress: false,
+      immersiveMode: false,
+    });
   });
 
-  it('delivers the whole archive, without its audit fields, to the detail page', () => {
+  it('delivers the whole archive, without its audit fields, to the detail page', async () => {
     render(<NavigatorView navigator={nav} />);
     const archive = { archiveId: 3, nickName: 'A&B #1', createTime: 't', updateByUser: 'u', plate: { x: 1 } };
-    act(() => AppH5Route.jumpToArchive(archive));
+    await act(async () => {
+      AppH5Route.jumpToArchive(archive);
+      await pushed();
+    });
     const url = new URL(webviewArgs().url as string);
     expect(url.origin + url.pathname).toBe('http://h5/archive/detail');
     expect(url.searchParams.get('type')).toBe('archive');

@@ -1,5 +1,6 @@
 // Every page is reached by its path through the framework router. The rows of the route table
-// (app_route_table.tsx) load their pages on demand; the start-up code hands them to `initRoutes`.
+// (app_route_table.tsx) load their pages on demand; the start-up code hands the start's own rows to
+// `initRoutes` and the rest to `initLaterRoutes`.
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuRouteManager } from '@/framework/route/zu_route_magager';
 import { ZuRouteStatic, type ZuPageBuilder } from '@/framework/route/zu_route';
@@ -40,6 +41,14 @@ export class AppRoute {
     ZuRouter.init(entries);
     const login = entries.find((e) => e.path === 'app/login');
     return { [APP_NAMED_LOGIN_ROUTE]: (context) => login?.pageBuilder?.(context) ?? null };
+  }
+
+  /**
+   * Registers rows that load on demand: the router loads them at the first push of a path it does
+   * not know yet, or when asked (`ZuRouter.loadLater`).
+   */
+  static initLaterRoutes(load: () => Promise<readonly AppRouteRow[]>): void {
+    ZuRouter.initLater(async () => AppRoute.routes(await load()));
   }
 
   /** Route name, path and title of the page on top; "未知" for what cannot be found. */

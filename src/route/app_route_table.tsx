@@ -1,11 +1,17 @@
 // The app's route table. Each row loads its page's module on demand (a chunk of its own in the
 // build), so the first chunk holds no page; "app/home" alone cannot be left by the back swipe.
-// A feature adds its page by pointing its row's loader at the page module.
+// A feature adds its page by pointing its row's loader at the page module, in the rows below.
+//
+// The login page's row (app_route_start.tsx) comes with the first chunk; the rest of the table is a
+// chunk of its own, which the router loads once the first page is on screen or at the first push
+// (or preload) of one of its paths, whichever comes first.
 import type { AppRouteRow } from './app_route';
+import { APP_START_ROUTE_ROWS } from './app_route_start';
 
+export { appFirstPagePath } from './app_route_start';
 
-export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
-  ['app/login', 'app_login', '登录', () => import('@/page/login/app_login_page').then((m) => m.AppLoginPage)],
+/** The rows after the start's own. */
+export const APP_LATER_ROUTE_ROWS: readonly AppRouteRow[] = [
   [
     'app/login/sms',
     'app_login_sms',
@@ -167,7 +173,5 @@ export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [
   ],
 ];
 
-/** The page a start goes to from the init page: the home page logged in, else the login page. */
-export function appFirstPagePath(isLogin: boolean): 'app/home' | 'app/login' {
-  return isLogin ? 'app/home' : 'app/login';
-}
+/** The whole table. */
+export const APP_ROUTE_ROWS: readonly AppRouteRow[] = [...APP_START_ROUTE_ROWS, ...APP_LATER_ROUTE_ROWS];

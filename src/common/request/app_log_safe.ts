@@ -3,9 +3,11 @@
 // plain text alike. Bodies themselves are logged only in development builds, and cut short there;
 // so are the messages of caught errors, which may quote a body.
 
-const CREDENTIAL_KEYS = new Set(['authorization', 'token', 'accesstoken', 'verifycode']);
+import { APP_LOG_CUT, appLogSafeText } from './app_log_safe_text';
 
-export const APP_LOG_CUT = '<cut>';
+export { APP_LOG_CUT, appLogSafeText };
+
+const CREDENTIAL_KEYS = new Set(['authorization', 'token', 'accesstoken', 'verifycode']);
 
 /** Longest body text a development log line carries. */
 export const APP_LOG_BODY_MAX = 2000;
@@ -21,30 +23,6 @@ export function appLogsBodies(): boolean {
 /** Whether a field of that name carries a credential. */
 export function isCredentialKey(key: string): boolean {
   return CREDENTIAL_KEYS.has(key.toLowerCase());
-}
-
-// In free text a credential is a key, maybe quoted (plainly, JSON-escaped or as &quot;), then ":"
-// or "=", then its value: quoted, a bearer token, or a run up to the next separator. Only the value
-// is replaced, so the text around it still reads.
-const QUOTE = String.raw`(?:\\*["']|&quot;)`;
-const TEXT_CREDENTIAL = new RegExp(
-  String.raw`(\b(?:authorization|token|accesstoken|verifycode)${QUOTE}?\s*[:=]\s*)` +
-    String.raw`(?:(${QUOTE})(?:Bearer\s+)?[^"'\\&]*|(Bearer\s+)[^\s"'\\,;&<>]+|[^\s"'\\,;&<>(){}\[\]]+)`,
-  'gi',
-);
-const BEARER = /\b(Bearer\s+)(?!<cut>)[^\s"'\\,;&<>]+/gi;
-
-/** Free text with every credential value in it replaced. */
-export function appLogSafeText(text: string): string {
-  return text
-    .replace(TEXT_CREDENTIAL, (_m, head: string, quote?: string, bearer?: string) =>
-      quote !== undefined
-        ? `${head}${quote}${APP_LOG_CUT}`
-        : bearer !== undefined
-          ? `${head}${bearer}${APP_LOG_CUT}`
-          : `${head}${APP_LOG_CUT}`,
-    )
-    .replace(BEARER, (_m, head: string) => `${head}${APP_LOG_CUT}`);
 }
 
 /** A text that may be JSON (as a text answer often is): read as such when it is, else as free text. */

@@ -17,7 +17,8 @@ import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 import { AppConfig } from '@/config/app_config';
 import { AppGlobalStore } from '@/store/app_global_store';
 import { appInfo } from '@/platform/app_info';
-import { APP_REQUEST_UNWATCHED_BODY_CHARS, AppRequest, headerSafeJson } from './app_request';
+import { AppRequest } from './app_request';
+import { APP_REQUEST_UNWATCHED_BODY_CHARS, headerSafeJson } from './app_request_pipeline';
 import { fakeHttp, type FakeAnswer } from './app_request_test_kit';
 
 const URL_A = 'http://api.test/user/my_info';

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ZuAppBarConfig } from '@/framework/widgets/bar/zu_app_bar';
 import { ZuViewConfig } from '@/framework/widgets/common/zu_view';
+import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 import { ZuToastConfig } from '@/framework/widgets/toast/zu_toast_config';
 import { ZuApplication } from '@/framework/config/zu_application';
 import { ZU_DOUBLE_TAP_MS } from '@/framework/widgets/common/zu_tap';
@@ -14,12 +15,14 @@ afterEach(() => {
 });
 
 describe('ZuConfigInstall', () => {
-  it('sets the app-bar padding, the toast text and the icon-less success and error toasts', () => {
+  it('sets the app-bar padding, the toast text and the icon-less success and error toasts', async () => {
     screenMetrics.setOverride({ width: 375, height: 812 });
     const sp = ZuApplication.sp;
     ZuApplication.statusBarHeight = 20;
     ZuApplication.sp = 0.5;
     ZuConfigInstall.init();
+    // The toasts' replacements apply as the toasts' code loads, before any toast shows.
+    await ZuToast.preload();
     expect(ZuAppBarConfig.padding).toEqual({ left: 20, top: 30, right: 20, bottom: 10 });
     expect(ZuToastConfig.showToast_textStyle()).toEqual({ color: 0xffffffff, fontSize: 14 });
     expect(ZuToastConfig.showSuccess_iconWidget()).toBeNull();

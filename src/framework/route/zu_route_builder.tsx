@@ -1,14 +1,74 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Listenable } from '@/toolkit/animation_controller';
+import { loadOnce } from '@/toolkit/load_once';
 import { cubic } from '@/toolkit/curves';
 import { Route, type RouteSettings, type TransitionStyles } from '@/toolkit/navigator';
-import { ZuCupertinoBackGestureController, ZuCupertinoBackGestureDetector } from './zu_route_extend';
+import type { ZuCupertinoBackGestureController } from './zu_route_extend';
+import { ZuBackSwipeContext } from './zu_back_swipe_strip';
 import { ZuRouteManager } from './zu_route_magager';
 import type { ZuBuildContext, ZuRouteBuilderParam } from './zu_route';
 
 /** The dimming veil under an entering page: black with alpha 0x1F. */
 const VEIL_COLOR = `rgba(0, 0, 0, ${(0x1f / 255).toFixed(4)})`;
 const ease = cubic(0.25, 0.1, 0.25, 1.0);
+
+type BackSwipe = typeof import('./zu_route_extend');
+
+let backSwipe: BackSwipe | null = null;
+
+/**
+ * The back swipe's code: loaded with the first push over the start's first page (which cannot be
+ * left by it), or ahead of it; a failed load is tried again by the next page that asks.
+ */
+export const zuLoadBackSwipe = loadOnce(() => import('./zu_route_extend').then((m) => (backSwipe = m)));
+
+export interface ZuCupertinoBackGestureDetectorProps {
+  enabledCallback: () => boolean;
+  onStartPopGesture: () => ZuCupertinoBackGestureController;
+  children: ReactNode;
+}
+
+/**
+ * Wraps a page: a horizontal drag that starts in a strip along the leading edge moves the page
+ * with the finger, and on release the page pops or settles back (`attachBackSwipe`). The wrapper
+ * is drawn at once; it listens from the moment the back swipe's code is in.
+ */
+export function ZuCupertinoBackGestureDetector({
+  enabledCallback,
+  onStartPopGesture,
+  children,
+}: ZuCupertinoBackGestureDetectorProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const props = useRef({ enabledCallback, onStartPopGesture });
+  props.current = { enabledCallback, onStartPopGesture };
+
+  useLayoutEffect(() => {
+    const box = boxRef.current!;
+    if (backSwipe) return backSwipe.attachBackSwipe(box, props);
+    let detach: (() => void) | null = null;
+    let gone = false;
+    zuLoadBackSwipe().then(
+      (m) => {
+        if (!gone) detach = m.attachBackSwipe(box, props);
+      },
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+      detach?.();
+    };
+  }, []);
+
+  return (
+    <div
+      ref={boxRef}
+      data-back-swipe=""
+      style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'pan-y' }}
+    >
+      <ZuBackSwipeContext.Provider value={true}>{children}</ZuBackSwipeContext.Provider>
+    </div>
+  );
+}
 
 export interface ZuPageRouteBuilderOptions {
   opaque: boolean;
@@ -65,7 +125,8 @@ export class ZuPageRouteBuilder extends Route {
 
   private _startPopGesture(): ZuCupertinoBackGestureController {
     const navigator = this.navigator!;
-    const controller = new ZuCupertinoBackGestureController(
+    // Called from the back swipe's own listeners: its code is in.
+    const controller = new backSwipe!.ZuCupertinoBackGestureController(
       navigator,
       this.animation,
       Math.floor(this.reverseTransitionDuration),

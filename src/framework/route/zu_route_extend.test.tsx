@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { Navigator, NavigatorView, Route } from '@/toolkit/navigator';
 import { FakeTicker, resetTicker, setTicker } from '@/toolkit/ticker';
 import { screenMetrics } from '@/toolkit/screen_metrics';
-import { ZuPageRouteBuilder } from './zu_route_builder';
-import { ZuBackSwipeStrip, ZuCupertinoBackGestureController } from './zu_route_extend';
+import { ZuPageRouteBuilder, zuLoadBackSwipe } from './zu_route_builder';
+import { ZuCupertinoBackGestureController } from './zu_route_extend';
+import { ZuBackSwipeStrip } from './zu_back_swipe_strip';
 
 let ticker: FakeTicker;
 beforeEach(() => {
@@ -103,7 +104,28 @@ function pointer(type: string, x: number, el: Element) {
   act(() => void el.dispatchEvent(e));
 }
 
+describe('ZuCupertinoBackGestureDetector before the back swipe has loaded', () => {
+  it('draws the page at once and takes a swipe from the moment the code is in', async () => {
+    const nav = new Navigator({ initialRoutes: [new Route({ builder: () => null })] });
+    void nav.push(pageRoute(true));
+    ticker.advance(300);
+    const { getByTestId } = render(<NavigatorView navigator={nav} />);
+    const target = getByTestId('page');
+    expect(target.closest('[data-back-swipe]')).not.toBeNull();
+    await act(async () => {
+      await zuLoadBackSwipe();
+    });
+    pointer('pointerdown', 10, target);
+    pointer('pointermove', 50, target);
+    expect(nav.userGestureInProgress).toBe(true);
+  });
+});
+
 describe('ZuCupertinoBackGestureDetector', () => {
+  beforeAll(async () => {
+    await zuLoadBackSwipe();
+  });
+
   it.each([
     [true, 10, 0, true],
     [true, 30, 0, false],

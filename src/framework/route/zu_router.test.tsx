@@ -345,6 +345,43 @@ describe('pages loaded on demand', () => {
   });
 });
 
+describe('entries that load on demand', () => {
+  afterEach(() => ZuRouter.initLater(async () => []));
+
+  it('the first push of a path not known yet waits for them; known paths do not', async () => {
+    let give: (entries: ZuRouteStatic[]) => void = () => {};
+    const load = vi.fn(() => new Promise<ZuRouteStatic[]>((ok) => (give = ok)));
+    ZuRouter.initLater(load);
+    void ZuRouter.pushPath('app/home');
+    expect(nav.routes).toHaveLength(1);
+    void ZuRouter.pushPath('shop/index');
+    const missing = expect(ZuRouter.pushPath('no/such')).rejects.toThrow(
+      'no page is registered for the path "no/such"',
+    );
+    await Promise.resolve();
+    expect(nav.routes).toHaveLength(1);
+    give([entry('shop/index')]);
+    await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
+    expect(nav.top?.settings.name).toContain('shop/index');
+    await missing;
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load fails its push and is tried again by the next; loadLater loads them ahead', async () => {
+    const load = vi
+      .fn<() => Promise<ZuRouteStatic[]>>()
+      .mockRejectedValueOnce(new Error('table failed'))
+      .mockResolvedValue([entry('my/report')]);
+    ZuRouter.initLater(load);
+    await expect(ZuRouter.pushPath('my/report')).rejects.toThrow('table failed');
+    await ZuRouter.loadLater();
+    expect(ZuRouteManager.routeStaticMap.has('my/report')).toBe(true);
+    void ZuRouter.pushPath('my/report');
+    expect(nav.routes).toHaveLength(1);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('closeRoute', () => {
   const page = (name: string) => new Route({ builder: () => <div>{name}</div>, settings: { name } });
 

@@ -2,7 +2,7 @@ import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { zuLazyConfig } from '@/framework/config/param/zu_lazy_config';
 import { getRootNavigator, type Navigator, type Route } from '@/toolkit/navigator';
-import { ZuRouteSlideRightBuilder } from './zu_route_builder';
+import { ZuRouteSlideRightBuilder, zuLoadBackSwipe } from './zu_route_builder';
 import { ZuRouteManager } from './zu_route_magager';
 import { ZuRoutePrrtUtils } from './zu_route_prrt_utils';
 import {
@@ -46,6 +46,10 @@ export interface ZuPushOptions {
   routeBuilder?: ZuRouteBuildFunc;
 }
 
+/** The entries that load on demand (`ZuRouter.initLater`), and their load once it has started. */
+let laterLoad: (() => Promise<readonly ZuRouteStatic[]>) | null = null;
+let laterRoutes: Promise<void> | null = null;
+
 function rootNavigatorOrThrow(): Navigator {
   const nav = getRootNavigator();
   if (!nav) throw new Error('ZuRouter: the root navigator does not exist yet');
@@ -61,10 +65,42 @@ export class ZuRouter {
     for (const [path, entry] of map) ZuRouteManager.routeStaticMap.set(path, entry);
   }
 
+  /**
+   * Entries that load on demand, all together: the first push or preload of a path the router
+   * does not know yet waits for them (a failed load is tried again by the next). An app registers
+   * the pages of its start with `init` and the rest of its table here.
+   */
+  static initLater(load: () => Promise<readonly ZuRouteStatic[]>): void {
+    laterLoad = load;
+    laterRoutes = null;
+  }
+
+  /** Loads the entries given to `initLater` ahead of their first use. */
+  static loadLater(): Promise<void> {
+    if (!laterLoad) return Promise.resolve();
+    const load = laterLoad;
+    laterRoutes ??= load().then(
+      (entries) => {
+        if (laterLoad === load) ZuRouter.init(entries);
+      },
+      (e: unknown) => {
+        laterRoutes = null;
+        throw e;
+      },
+    );
+    return laterRoutes;
+  }
+
   /** Pushes the page of a path; resolves with the value it is popped with. */
   static async pushPath<T = unknown>(path: string, options: ZuPushOptions = {}): Promise<T | undefined> {
-    const entry = ZuRouter._lookup(path);
+    // A known path is pushed in this very turn (its page's code loaded first when it is not yet).
+    const entry = ZuRouteManager.routeStaticMap.get(path) ?? (await ZuRouter._entryOf(path));
     return ZuRouter.push<T>(options.arguments, options.prrTransition, options.routeBuilder, entry);
+  }
+
+  /** Loads the back swipe's code ahead of the first push over the first page. */
+  static preloadBackSwipe(): Promise<void> {
+    return zuLoadBackSwipe().then(() => undefined);
   }
 
   /**
@@ -73,14 +109,14 @@ export class ZuRouter {
    */
   static async preload(paths: readonly string[]): Promise<void> {
     await Promise.all(
-      paths.map((path) =>
-        ZuRouter._lookup(path)
-          .loadPage()
-          .then(
-            () => undefined,
-            (e: unknown) => ZuLog.info(`ZuRouter=>preload ${path} error:${String(e)}`),
-          ),
-      ),
+      paths.map((path) => {
+        const known = ZuRouteManager.routeStaticMap.get(path);
+        const load = known ? known.loadPage() : ZuRouter._entryOf(path).then((entry) => entry.loadPage());
+        return load.then(
+          () => undefined,
+          (e: unknown) => ZuLog.info(`ZuRouter=>preload ${path} error:${String(e)}`),
+        );
+      }),
     );
   }
 
@@ -91,8 +127,10 @@ export class ZuRouter {
     routeBuilder: ZuRouteBuildFunc | undefined,
     entry: ZuRouteStatic,
   ): Promise<T | undefined> {
-    // A page loaded on demand is loaded first; a loaded one is pushed at once.
-    if (!entry.pageBuilder) await entry.loadPage();
+    // A page loaded on demand is loaded first, the back swipe's code beside it; a loaded one is
+    // pushed at once (the back swipe's code is in by then, warmed while the first page shows).
+    const swipe = zuLoadBackSwipe().catch(() => undefined);
+    if (!entry.pageBuilder) await Promise.all([entry.loadPage(), swipe]);
     const nav = rootNavigatorOrThrow();
     const record = ZuRouter._getTargetZuRoute(args, undefined, prrTransition, routeBuilder, entry);
     ZuRouteManager.pushRoute(record.prrTransition, record, record.routeCode);
@@ -104,7 +142,8 @@ export class ZuRouter {
 
   /** Pushes the page of a path and removes every other route. */
   static async pushPathAndRemoveUntil<T = unknown>(path: string): Promise<T | undefined> {
-    return ZuRouter.pushAndRemoveUntil<T>(ZuRouter._lookup(path));
+    const entry = ZuRouteManager.routeStaticMap.get(path) ?? (await ZuRouter._entryOf(path));
+    return ZuRouter.pushAndRemoveUntil<T>(entry);
   }
 
   /** Pushes the page of a static entry alone on the stack, without back swipe. */
@@ -156,7 +195,9 @@ export class ZuRouter {
     return enclosing.settings.name ?? '';
   }
 
-  private static _lookup(path: string): ZuRouteStatic {
+  /** The entry of a path, once the entries that load on demand are in when it is not known yet. */
+  private static async _entryOf(path: string): Promise<ZuRouteStatic> {
+    if (!ZuRouteManager.routeStaticMap.has(path)) await ZuRouter.loadLater();
     const entry = ZuRouteManager.routeStaticMap.get(path);
     if (!entry) throw new Error(`ZuRouter: no page is registered for the path "${path}"`);
     return entry;

@@ -2,10 +2,10 @@ import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuApplication } from '@/framework/config/zu_application';
 import { ZuThemeStore } from '@/framework/store/zu_theme_store';
+import { ZuOverlayLayer } from '@/framework/widgets/toast/zu_toast';
 import { backButton } from '@/platform/back_button';
 import { platformBrightness } from '@/platform/platform_brightness';
 import { systemStatusBar } from '@/platform/status_bar';
-import { OverlayHost } from '@/toolkit/overlay_host';
 import { Navigator, NavigatorView, Route } from '@/toolkit/navigator';
 import { useVn } from '@/toolkit/vn';
 
@@ -62,7 +62,7 @@ export function ZuAppWidget({ appBuilder, launcherBuilder, launcherInit }: ZuApp
   return (
     <>
       {inited ? <AppView appBuilder={appBuilder} /> : <LauncherView launcherBuilder={launcherBuilder} />}
-      <OverlayHost />
+      <ZuOverlayLayer />
     </>
   );
 }

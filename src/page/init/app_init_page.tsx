@@ -7,7 +7,7 @@ import { ZuGlobalSotre } from '@/framework/store/zu_global_store';
 import { ZuThemeStore } from '@/framework/store/zu_theme_store';
 import { Appliction } from '@/config/appliction';
 import { UserEventUtil } from '@/data/api/user_event_api';
-import { appFirstPagePath } from '@/route/app_route_table';
+import { appFirstPagePath } from '@/route/app_route_start';
 import { AppGlobalStore } from '@/store/app_global_store';
 import { AppPage } from '@/widget/common/app_page/app_page';
 import { AppLauncherPage } from './app_launcher_page';
@@ -29,8 +29,8 @@ export class AppInitFlow {
   /** Light theme, then the whole stack replaced by the home page (logged in) or the login page. */
   static async handLogin(): Promise<void> {
     await step('setSpThemeMode', () => ZuThemeStore.setSpThemeMode());
-    ZuRouter.pushPathAndRemoveUntil(appFirstPagePath(AppGlobalStore.isLoginVn.value)).catch(
-      (e: unknown) => ZuLog.info(`AppInitPage===跳转失败: ${String(e)}`),
+    ZuRouter.pushPathAndRemoveUntil(appFirstPagePath(AppGlobalStore.isLoginVn.value)).catch((e: unknown) =>
+      ZuLog.info(`AppInitPage===跳转失败: ${String(e)}`),
     );
   }
 

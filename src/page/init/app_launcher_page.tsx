@@ -2,7 +2,7 @@
 // page's own first frame of the launcher lies over it until its picture is drawn.
 import { useEffect, type ReactNode } from 'react';
 import { ZuPage } from '@/framework/widgets/common/zu_page';
-import { zuAssetUrl } from '@/framework/widgets/img/zu_img';
+import { zuAssetUrl } from '@/framework/widgets/img/zu_asset_url';
 import { releaseLaunchFrame } from './app_launch_frame';
 
 export const APP_LAUNCHER_BG = 0xffdfe7f7;

@@ -15,11 +15,12 @@ import { appLinks } from '@/platform/app_links';
 import { HOST_CHANNEL_NAME, hostChannel } from '@/platform/host_channel';
 import { orientation } from '@/platform/orientation';
 import { textZoom } from '@/platform/text_zoom';
+import { AppFirstPage } from '@/config/app_first_page';
 import { Appliction } from '@/config/appliction';
 import { suW } from '@/config/common/app_screen';
 import { UserEventApi } from '@/data/api/user_event_api';
 import { AppRoute } from '@/route/app_route';
-import { appFirstPagePath, APP_ROUTE_ROWS } from '@/route/app_route_table';
+import { appFirstPagePath, APP_START_ROUTE_ROWS } from '@/route/app_route_start';
 import { AppRequest } from '@/common/request/app_request';
 import { AppGlobalStore } from '@/store/app_global_store';
 import { AppInitPage } from './app_init_page';
@@ -69,11 +70,16 @@ export class MyAppState {
   private _started = false;
   private _routesReady = false;
 
-  /** Registers the route table with the router, once. */
+  /**
+   * Registers the route table with the router, once: the start's own rows at once, the rest as a
+   * chunk of its own, loaded once the first page is on screen (or by an earlier push of its paths).
+   */
   initRoutes(): void {
     if (this._routesReady) return;
     this._routesReady = true;
-    AppRoute.initRoutes(APP_ROUTE_ROWS);
+    AppRoute.initRoutes(APP_START_ROUTE_ROWS);
+    AppRoute.initLaterRoutes(() => import('@/route/app_route_table').then((m) => m.APP_LATER_ROUTE_ROWS));
+    AppFirstPage.whenIdle('routes', () => ZuRouter.loadLater());
   }
 
   /**
@@ -93,36 +99,43 @@ export class MyAppState {
   }
 
   /**
-   * Resolves once a page above the init page has entered and been drawn, or after
-   * `FIRST_PAGE_WAIT_MS` whatever comes.
+   * Resolves once the start's first page has entered and been drawn (`AppFirstPage.shown`), or
+   * after `FIRST_PAGE_WAIT_MS` whatever comes.
    */
   firstPageShown(): Promise<void> {
-    const nav = this.navigator;
+    // The navigator watches for the first page from its creation.
+    void this.navigator;
     return new Promise((resolve) => {
-      let done = false;
-      const finish = () => {
-        if (done) return;
-        done = true;
+      const timer = setTimeout(resolve, FIRST_PAGE_WAIT_MS);
+      void AppFirstPage.shown.then(() => {
         clearTimeout(timer);
-        nav.removeObserver(observer);
-        // The frame of its entrance's end is drawn first.
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-      };
-      const timer = setTimeout(finish, FIRST_PAGE_WAIT_MS);
-      const observer: NavigatorObserver = {
-        didPush: (route) => {
-          if (route.kind !== 'page') return;
-          const entered = () => {
-            if (route.animation.status !== 'completed') return;
-            route.animation.removeStatusListener(entered);
-            finish();
-          };
-          route.animation.addStatusListener(entered);
-          entered();
-        },
-      };
-      nav.addObserver(observer);
+        resolve();
+      });
     });
+  }
+
+  /**
+   * Marks `AppFirstPage` once a page above the init page has entered and the frame of its
+   * entrance's end is drawn (a page taken off before it has entered leaves it to the next one).
+   */
+  private _watchFirstPage(nav: Navigator): void {
+    let done = false;
+    const observer: NavigatorObserver = {
+      didPush: (route) => {
+        if (route.kind !== 'page' || done) return;
+        const entered = () => {
+          if (route.animation.status !== 'completed') return;
+          route.animation.removeStatusListener(entered);
+          if (done) return;
+          done = true;
+          nav.removeObserver(observer);
+          requestAnimationFrame(() => requestAnimationFrame(() => AppFirstPage.markShown()));
+        };
+        route.animation.addStatusListener(entered);
+        entered();
+      },
+    };
+    nav.addObserver(observer);
   }
 
   /** The app's navigator: home is the init page; created once, when the app is first shown. */
@@ -136,6 +149,7 @@ export class MyAppState {
         builder: () => <AppInitPage />,
       });
       this._navigator = new Navigator({ observers: [this.routeObserver], initialRoutes: [home] });
+      this._watchFirstPage(this._navigator);
     }
     return this._navigator;
   }

@@ -5,7 +5,6 @@ import { ZuColor, ZuGc } from '@/framework/config/color/zu_color';
 import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import { AppIconFont, AppIconFontCode } from '@/config/common/app_icon_font';
 import { suW } from '@/config/common/app_screen';
-import { AppH5Route } from '@/route/app_h5_route';
 
 export interface AppLoginAgreementOptions {
   fontSize?: number;
@@ -55,6 +54,11 @@ function AgreeButton({ isAgree, onTap }: { isAgree: boolean; onTap: () => void }
   );
 }
 
+/** Opens one of the agreement pages in the web view (its code loads with the tap, as the page's does). */
+function openAgreement(which: 'agreement_user_agreement' | 'agreement_privacy_policy'): void {
+  void import('@/route/app_h5_route').then(({ AppH5Route }) => AppH5Route.jumpTo(AppH5Route[which]));
+}
+
 const inline = { display: 'inline' } as const;
 
 /**
@@ -99,7 +103,7 @@ export function buildAppLoginAgreement(
           我已阅读并同意{' '}
         </ZuTap>
         <ZuTap
-          onTap={() => AppH5Route.jumpTo(AppH5Route.agreement_user_agreement)}
+          onTap={() => openAgreement('agreement_user_agreement')}
           style={{ ...inline, color: linkColor, whiteSpace: 'nowrap' }}
           data-testid="login-agree-user"
         >
@@ -107,7 +111,7 @@ export function buildAppLoginAgreement(
         </ZuTap>
         <span>和 </span>
         <ZuTap
-          onTap={() => AppH5Route.jumpTo(AppH5Route.agreement_privacy_policy)}
+          onTap={() => openAgreement('agreement_privacy_policy')}
           style={{ ...inline, color: linkColor, whiteSpace: 'nowrap' }}
           data-testid="login-agree-privacy"
         >

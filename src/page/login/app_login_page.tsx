@@ -11,14 +11,19 @@ import { ZuState, useZuState } from '@/framework/widgets/zu_state';
 import { appLifecycle, type AppLifecycleState } from '@/platform/app_lifecycle';
 import { AppAudioUtil } from '@/common/util/app_audio_util';
 import { AppConfig } from '@/config/app_config';
+import { AppFirstPage } from '@/config/app_first_page';
 import { suH, suW } from '@/config/common/app_screen';
 import { UserEventApi } from '@/data/api/user_event_api';
 import { AppGlobalStore } from '@/store/app_global_store';
 import { AppPage } from '@/widget/common/app_page/app_page';
-import { AppDialog, AppDialogParam } from '@/widget/common/app_dailog';
 import { buildAppLoginAgreement, type AppLoginAgreementOptions } from './app_login_agreement';
-import { AppLoginQuickWidget } from './app_login_quick_widget';
+import { AppLoginQuickWidget, loadAppLoginUtil } from './app_login_quick_widget';
 import { AppAssetVideoController } from './app_login_video';
+
+/** The dialogs of the page's taps; their code loads at the first tap, or once the page is on screen. */
+function loadDialogs() {
+  return import('@/widget/common/app_dailog');
+}
 
 export const APP_LOGIN_VIDEO = 'assets/video/login/login_bg_video.mp4';
 export const APP_LOGIN_BG = 'assets/img/login/login_bg.jpg';
@@ -54,6 +59,10 @@ export class AppLoginPageState extends ZuState {
 
   override initState(): void {
     this.mounted = true;
+    // What a tap or a login answer needs, warmed while the page waits for them.
+    AppFirstPage.whenIdle('login_page', () =>
+      Promise.all([loadDialogs(), loadAppLoginUtil(), import('@/route/app_h5_route')]),
+    );
     void this.initVersion();
     void this._initAudioSession();
     this.init();
@@ -154,9 +163,11 @@ export class AppLoginPageState extends ZuState {
   }
 
   _showSimFailDialog(): void {
-    AppDialog.showPrompt(null, new AppDialogParam({ title: '未检测到有效的手机号', showClose: false })).catch(
-      (e: unknown) => ZuLog.info(`AppLoginPage===提示弹窗失败: ${String(e)}`),
-    );
+    loadDialogs()
+      .then(({ AppDialog, AppDialogParam }) =>
+        AppDialog.showPrompt(null, new AppDialogParam({ title: '未检测到有效的手机号', showClose: false })),
+      )
+      .catch((e: unknown) => ZuLog.info(`AppLoginPage===提示弹窗失败: ${String(e)}`));
   }
 
   /** Back in the foreground, a missing one-click view gets a new attempt while this page is on top. */

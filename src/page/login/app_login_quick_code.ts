@@ -1,5 +1,5 @@
 // What the one-click login view does with each result event of the operator SDK.
-import { APP_LOG_CUT, appLogSafeText } from '@/common/request/app_log_safe';
+import { APP_LOG_CUT, appLogSafeText } from '@/common/request/app_log_safe_text';
 import { ONE_CLICK_CODES, type OneClickLoginEvent } from '@/platform/one_click_login';
 
 /**

@@ -11,7 +11,6 @@ import { ZuState, useZuState } from '@/framework/widgets/zu_state';
 import { oneClickLogin, type OneClickLoginEvent } from '@/platform/one_click_login';
 import { AppConfig } from '@/config/app_config';
 import { suH, suW } from '@/config/common/app_screen';
-import { LoginApi } from '@/data/api/login_api';
 import { UserEventApi } from '@/data/api/user_event_api';
 import { AppGlobalStore } from '@/store/app_global_store';
 import { AppLoadingRotatePulseAnimation } from '@/widget/common/loading/app_loading_animation';
@@ -22,7 +21,14 @@ import {
   appLoginQuickLogText,
 } from './app_login_quick_code';
 import { appLoginQuickConfig, appLoginQuickThirdView } from './app_login_quick_config';
-import { AppLoginUtil } from './app_login_util';
+
+/** The handling of a login answer (and the login call): loaded with the token, or warmed by the page. */
+export function loadAppLoginUtil() {
+  return Promise.all([import('./app_login_util'), import('@/data/api/login_api')]).then(([util, api]) => ({
+    AppLoginUtil: util.AppLoginUtil,
+    LoginApi: api.LoginApi,
+  }));
+}
 
 /** How long an attempt may wait for the SDK's page before the fallback view shows (ms). */
 export const APP_LOGIN_QUICK_GUARD_MS = 10000;
@@ -168,6 +174,7 @@ export class AppLoginQuickWidgetState extends ZuState {
     );
     let ok = false;
     try {
+      const { AppLoginUtil, LoginApi } = await loadAppLoginUtil();
       const r = await LoginApi.quickLogin(token);
       ok = await AppLoginUtil.handlerLoginR(r);
     } catch (e) {

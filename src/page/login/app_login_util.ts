@@ -9,7 +9,6 @@ import { Appliction } from '@/config/appliction';
 import { AppSession } from '@/config/app_session';
 import { UserEventUtil } from '@/data/api/user_event_api';
 import { AppGlobalStore } from '@/store/app_global_store';
-import { AppDialog } from '@/widget/common/app_dailog';
 
 type JsonMap = Record<string, unknown>;
 
@@ -41,6 +40,7 @@ export class AppLoginUtil {
     if (data['isOk'] !== true) {
       ZuLog.info(`登录失败：${typeof data['msg'] === 'string' ? data['msg'] : String(data['msg'] ?? '')}`);
       try {
+        const { AppDialog } = await import('@/widget/common/app_dailog');
         await AppDialog.showContactLoginAbnormal(null);
       } catch (e) {
         ZuLog.info(`AppLoginUtil===联系客服弹窗失败: ${String(e)}`);

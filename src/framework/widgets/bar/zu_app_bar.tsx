@@ -3,6 +3,7 @@ import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuApplication } from '@/framework/config/zu_application';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { ZuIcons } from '@/framework/config/img/zu_icons';
+import { zuConfigTarget } from '@/framework/config/param/zu_configure';
 import { zuLazyConfig } from '@/framework/config/param/zu_lazy_config';
 import {
   ZuInsets,
@@ -14,6 +15,9 @@ import {
 } from '@/framework/config/param/zu_style';
 import { ZuRouter } from '@/framework/route/zu_router';
 import { ZuTap } from '@/framework/widgets/common/zu_tap';
+import { ZuTintedIcon } from '@/framework/widgets/common/zu_tinted_icon';
+
+export { ZuTintedIcon };
 
 export type ZuTitleAlignment = 'left' | 'center' | 'right';
 export type ZuCrossAxisAlignment = 'start' | 'center' | 'end' | 'stretch';
@@ -29,54 +33,34 @@ export interface ZuAppBarConfigShape {
   backgroundColor: ZuColorLike;
 }
 
-/** A picture drawn in one colour: its alpha is the shape. */
-export function ZuTintedIcon({ src, size, color }: { src: string; size: number; color: ZuColorLike }) {
-  return (
-    <span
-      data-zu-icon=""
-      style={{
-        display: 'inline-block',
-        width: size,
-        height: size,
-        background: zuCss(color),
-        maskImage: `url("${src}")`,
-        maskSize: 'contain',
-        maskRepeat: 'no-repeat',
-        maskPosition: 'center',
-        WebkitMaskImage: `url("${src}")`,
-        WebkitMaskSize: 'contain',
-        WebkitMaskRepeat: 'no-repeat',
-        WebkitMaskPosition: 'center',
-      }}
-    />
-  );
-}
-
 const w = () => ZuApplication.w;
 
-export const ZuAppBarConfig: ZuAppBarConfigShape = zuLazyConfig<ZuAppBarConfigShape>({
-  backWidget: () => (color) => (
-    <ZuTintedIcon
-      src={ZuIcons.back_img}
-      size={48 * ZuApplication.sp}
-      color={color ?? ZuGc.getColor('text_2')}
-    />
-  ),
-  titleHeight: () => 60 * w(),
-  titleAlignment: () => 'center',
-  titleStyle: () => () => ({
-    color: ZuGc.getColor('text_1'),
-    fontSize: 34 * ZuApplication.sp,
-    fontWeight: 500,
+export const ZuAppBarConfig: ZuAppBarConfigShape = zuConfigTarget(
+  'ZuAppBarConfig',
+  zuLazyConfig<ZuAppBarConfigShape>({
+    backWidget: () => (color) => (
+      <ZuTintedIcon
+        src={ZuIcons.back_img}
+        size={48 * ZuApplication.sp}
+        color={color ?? ZuGc.getColor('text_2')}
+      />
+    ),
+    titleHeight: () => 60 * w(),
+    titleAlignment: () => 'center',
+    titleStyle: () => () => ({
+      color: ZuGc.getColor('text_1'),
+      fontSize: 34 * ZuApplication.sp,
+      fontWeight: 500,
+    }),
+    titlePadding: () => ZuInsets.zero(),
+    padding: () => ZuInsets.ltrb(30 * w(), ZuApplication.statusBarHeight + 14 * w(), 30 * w(), 16 * w()),
+    decoration: () => (color, shadow) => ({
+      background: zuCss(color),
+      boxShadow: shadow ? '0px 3px 6px 2px rgba(158, 158, 158, 0.3)' : undefined,
+    }),
+    backgroundColor: () => ZuGc.getColor('bg_1'),
   }),
-  titlePadding: () => ZuInsets.zero(),
-  padding: () => ZuInsets.ltrb(30 * w(), ZuApplication.statusBarHeight + 14 * w(), 30 * w(), 16 * w()),
-  decoration: () => (color, shadow) => ({
-    background: zuCss(color),
-    boxShadow: shadow ? '0px 3px 6px 2px rgba(158, 158, 158, 0.3)' : undefined,
-  }),
-  backgroundColor: () => ZuGc.getColor('bg_1'),
-});
+);
 
 export interface ZuAppBarProps {
   title?: string;

@@ -7,6 +7,7 @@ import { ZuFrameworkImgs } from '@/framework/config/img/zu_icons';
 import type { ZuLoadState } from '@/framework/common/load/zu_load_state';
 import { ZuLoadFlickr } from '@/framework/common/load/zu_load_flickr';
 import { ZuTap } from '@/framework/widgets/common/zu_tap';
+import { zuConfigTarget } from '@/framework/config/param/zu_configure';
 
 export type ZuLoadViewFunc = () => ReactNode;
 export type ZuStateViewFunc = (args: { reloadFunc?: () => void; text?: string }) => ReactNode;
@@ -86,6 +87,9 @@ export class ZuViewConfig {
     this.faildViewFunc = funcs.faildViewFunc ?? ZuViewConfig.defFaildViewFunc;
   }
 }
+
+// The app's replacements of the load views apply as this code loads.
+zuConfigTarget('ZuViewConfig', ZuViewConfig);
 
 export interface ZuViewProps {
   /** Builds the content. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { FakeTicker, setTicker, resetTicker } from '@/toolkit/ticker';
 import {
@@ -8,7 +8,8 @@ import {
   type OverlayEntry,
 } from '@/toolkit/overlay_host';
 import { ZuApplication } from '@/framework/config/zu_application';
-import { ZuToast, ZuToastConfig } from './zu_toast';
+import { ZuToast } from './zu_toast';
+import { ZuToastConfig } from './zu_toast_config';
 
 ZuApplication.w = 0.5;
 ZuApplication.sp = 0.5;
@@ -53,6 +54,12 @@ function shown<T>(show: () => T): T {
 const entries = () => host.entries.value;
 const open = () => entries().filter((e) => !e.closing);
 const groupOf = (e: OverlayEntry) => e.group;
+
+beforeAll(async () => {
+  // The drawing's code is in: a toast shows in the turn of its call (zu_toast_loading.test.tsx
+  // covers the toasts asked for before it came).
+  await ZuToast.preload();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

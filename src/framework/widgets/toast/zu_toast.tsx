@@ -1,11 +1,16 @@
-import type { ReactNode } from 'react';
-import { Vn } from '@/toolkit/vn';
+// Toasts and loading boxes: the handle `ZuToast` and its six show operations. Every call returns
+// its handle at once; the drawing (zu_toast_show.tsx, with the overlay layer) loads with the first
+// toast or ahead of it (`ZuToast.preload`, which the app runs once its first page is on screen), so
+// that no start fetches it; the app's replacements of `ZuToastConfig` (`zuConfigure`) apply as it loads.
+// Once loaded, a toast shows in the same turn as its call.
+import { useLayoutEffect, type ReactNode } from 'react';
+import { loadOnce } from '@/toolkit/load_once';
+import { Vn, useVn } from '@/toolkit/vn';
+import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
 import type { ZuAlignment, ZuColorLike, ZuEdgeInsets, ZuTextStyle } from '@/framework/config/param/zu_style';
-import { ZuToastConfig } from './zu_toast_config';
-import { ZuToastUtil } from './zu_toast_util';
 
-export { ZuToastConfig } from './zu_toast_config';
+type ToastModule = typeof import('./zu_toast_show');
 
 /** A text toast that is not closed automatically stays this long at most (ms). */
 export const ZU_TOAST_NO_AUTO_CLOSE_MS = 999_999;
@@ -62,16 +67,60 @@ function argsOf<T extends { text?: string }>(a: Args<T>): T {
   return (typeof a === 'string' ? { text: a } : (a ?? {})) as T;
 }
 
-const TRANSPARENT = 0x00000000;
+/** The drawing's code once it has loaded (the overlay layer draws from then on). */
+const loadedVn = new Vn<ToastModule | null>(null);
+/** Mounted overlay layers (`ZuOverlayLayer`), and whether one of them has drawn its host. */
+let layers = 0;
+let hostDrawn = false;
+/** Toasts asked for before the drawing could show them, in order. */
+let waiting: Array<() => void> = [];
 
-/** The background layer: a given colour always; else the kind's colour with `showBgColor`. */
-function resolveBg(
-  given: ZuColorLike | undefined,
-  show: boolean | undefined,
-  kindBg: () => ZuColorLike,
-): ZuColorLike {
-  if (given !== undefined) return given;
-  return show ? kindBg() : TRANSPARENT;
+const loadToasts = loadOnce(() =>
+  import('./zu_toast_show').then((m) => {
+    loadedVn.value = m;
+    if (layers === 0) flushWaiting();
+    return m;
+  }),
+);
+
+function flushWaiting(): void {
+  const run = waiting;
+  waiting = [];
+  for (const show of run) show();
+}
+
+/** The drawing, when a toast can be shown in this very turn. */
+function ready(): ToastModule | null {
+  const m = loadedVn.value;
+  return m && (layers === 0 || hostDrawn) ? m : null;
+}
+
+/**
+ * The handle of a toast the drawing shows once it can. `show` gives the shown toast's handle;
+ * a cancel before that shows nothing, and texts set meanwhile carry over.
+ */
+function later(text: Vn<string>, show: (m: ToastModule) => ZuToast): ZuToast {
+  let cancelled = false;
+  let shown: ZuToast | null = null;
+  waiting.push(() => {
+    if (cancelled) return;
+    shown = show(loadedVn.value!);
+    if (shown.text !== text) {
+      shown.text.value = text.value;
+      text.subscribe(() => {
+        if (shown) shown.text.value = text.value;
+      });
+    }
+  });
+  loadToasts().catch((e: unknown) => {
+    // Toasts that could not be shown now are not shown late either.
+    waiting = [];
+    ZuLog.info(`ZuToast===无法加载提示===${String(e)}`);
+  });
+  return new ZuToast(() => {
+    cancelled = true;
+    shown?.cancel();
+  }, text);
 }
 
 /**
@@ -89,157 +138,84 @@ export class ZuToast {
     void ZuSetTimeOut(0, () => this.cancel());
   }
 
+  /** Loads the drawing ahead of the first toast. */
+  static preload(): Promise<void> {
+    return loadToasts().then(() => undefined);
+  }
+
   /** A text toast near the bottom of the screen. Accepts the text alone. */
   static showToast: (args?: Args<ZuShowToastArgs>) => ZuToast = (args) => {
     const a = argsOf<ZuShowToastArgs>(args);
     const text = new Vn<string>(a.text ?? '');
-    const autoClose = a.autoClose ?? true;
-    const cancel = ZuToastUtil.showText({
-      text,
-      align: a.align ?? ZuToastConfig.showToast_align,
-      duration: autoClose ? (a.duration ?? ZuToastConfig.showToast_duration) : ZU_TOAST_NO_AUTO_CLOSE_MS,
-      bgColor: resolveBg(a.bgColor, a.showBgColor, ZuToastConfig.showToast_bgColor),
-      allowClickFloor: a.allowClickFloor ?? true,
-      clickClose: a.clickClose ?? false,
-      contentColor: a.contentColor ?? ZuToastConfig.showToast_contentColor(),
-      borderRadius: a.borderRadius ?? ZuToastConfig.showToast_borderRadius,
-      textStyle: a.textStyle ?? ZuToastConfig.showToast_textStyle(),
-      contentPadding: a.contentPadding ?? ZuToastConfig.showToast_contentPadding,
-      letfChild: a.letfChild,
-      rightChild: a.rightChild,
-    });
-    return new ZuToast(cancel, text);
+    const m = ready();
+    if (m) return new ZuToast(m.showText(a, text), text);
+    return later(text, (l) => new ZuToast(l.showText(a, text), text));
   };
 
   /** A loading toast: blocks taps and stays until it is closed. */
   static showLoading: (args?: Args<ZuShowIconToastArgs>) => ZuToast = (args) => {
-    const c = ZuToastConfig;
-    return iconToast(argsOf(args), {
-      autoClose: false,
-      allowClickFloor: false,
-      icon: c.showLoading_iconWidget,
-      align: c.showLoading_align,
-      padding: c.showLoading_contentPadding,
-      bg: c.showLoading_bgColor,
-      contentColor: c.showLoading_contentColor,
-      borderRadius: c.showLoading_borderRadius,
-      textStyle: c.showLoading_textStyle,
-    });
+    const a = argsOf<ZuShowIconToastArgs>(args);
+    const m = ready();
+    if (m) return m.showLoading(ZuToast, a);
+    return later(new Vn<string>(a.text ?? ''), (l) => l.showLoading(ZuToast, a));
   };
 
   static showError: (args?: Args<ZuShowIconToastArgs>) => ZuToast = (args) => {
-    const c = ZuToastConfig;
-    return iconToast(argsOf(args), {
-      autoClose: true,
-      allowClickFloor: true,
-      icon: c.showError_iconWidget,
-      align: c.showError_align,
-      padding: c.showError_contentPadding,
-      bg: c.showError_bgColor,
-      contentColor: c.showError_contentColor,
-      borderRadius: c.showError_borderRadius,
-      textStyle: c.showError_textStyle,
-    });
+    const a = argsOf<ZuShowIconToastArgs>(args);
+    const m = ready();
+    if (m) return m.showError(ZuToast, a);
+    return later(new Vn<string>(a.text ?? ''), (l) => l.showError(ZuToast, a));
   };
 
   static showSuccess: (args?: Args<ZuShowIconToastArgs>) => ZuToast = (args) => {
-    const c = ZuToastConfig;
-    return iconToast(argsOf(args), {
-      autoClose: true,
-      allowClickFloor: true,
-      icon: c.showSuccess_iconWidget,
-      align: c.showSuccess_align,
-      padding: c.showSuccess_contentPadding,
-      bg: c.showSuccess_bgColor,
-      contentColor: c.showSuccess_contentColor,
-      borderRadius: c.showSuccess_borderRadius,
-      textStyle: c.showSuccess_textStyle,
-    });
+    const a = argsOf<ZuShowIconToastArgs>(args);
+    const m = ready();
+    if (m) return m.showSuccess(ZuToast, a);
+    return later(new Vn<string>(a.text ?? ''), (l) => l.showSuccess(ZuToast, a));
   };
 
   /** A centred loading box over a dark layer; stays until closed unless a duration is given. */
   static showCenterLoading: (args?: Args<ZuShowCenterArgs>) => ZuToast = (args) => {
     const a = argsOf<ZuShowCenterArgs>(args);
-    return centerBox(
-      a,
-      a.iconWidget ?? ZuToastConfig.showCenterLoading_loadingIcon(),
-      a.duration,
-      a.duration !== undefined,
-    );
+    const text = new Vn<string>(a.text ?? '');
+    const m = ready();
+    if (m) return new ZuToast(m.showCenterLoading(a, text), text);
+    return later(text, (l) => new ZuToast(l.showCenterLoading(a, text), text));
   };
 
   /** A centred success box; closes itself after its duration (1200 ms by default). */
   static showCenterSuccess: (args?: Args<ZuShowCenterSuccessArgs>) => ZuToast = (args) => {
     const a = argsOf<ZuShowCenterSuccessArgs>(args);
-    const duration = a.duration ?? ZuToastConfig.showCenterSuccess_duration;
-    return centerBox(
-      a,
-      a.iconWidget ?? ZuToastConfig.showCenterLoading_successIcon(),
-      duration,
-      a.autoClose ?? true,
-    );
+    const text = new Vn<string>(a.text ?? '');
+    const m = ready();
+    if (m) return new ZuToast(m.showCenterSuccess(a, text), text);
+    return later(text, (l) => new ZuToast(l.showCenterSuccess(a, text), text));
   };
 }
 
-interface IconKind {
-  autoClose: boolean;
-  allowClickFloor: boolean;
-  icon: () => ReactNode;
-  align: ZuAlignment;
-  padding: ZuEdgeInsets;
-  bg: () => ZuColorLike;
-  contentColor: () => ZuColorLike;
-  borderRadius: number;
-  textStyle: () => ZuTextStyle;
+/** Tells the waiting toasts that the host is on the page (after the host's own effects). */
+function HostDrawn({ m }: { m: ToastModule }): ReactNode {
+  useLayoutEffect(() => {
+    hostDrawn = true;
+    flushWaiting();
+    return () => {
+      hostDrawn = false;
+    };
+  }, []);
+  return <m.OverlayHost />;
 }
 
-/** Loading, error and success toasts: a text toast with the kind's icon on the left. */
-function iconToast(a: ZuShowIconToastArgs, k: IconKind): ZuToast {
-  return ZuToast.showToast({
-    text: a.text,
-    duration: a.duration,
-    autoClose: a.autoClose ?? k.autoClose,
-    allowClickFloor: a.allowClickFloor ?? k.allowClickFloor,
-    align: a.align ?? k.align,
-    contentPadding: a.contentPadding ?? k.padding,
-    bgColor: resolveBg(a.bgColor, a.showBgColor, k.bg),
-    letfChild: a.iconWidget ?? k.icon(),
-    contentColor: k.contentColor(),
-    borderRadius: k.borderRadius,
-    textStyle: k.textStyle(),
-  });
-}
-
-function centerBox(
-  a: ZuShowCenterArgs,
-  icon: ReactNode,
-  duration: number | undefined,
-  extraTimer: boolean,
-): ZuToast {
-  const c = ZuToastConfig;
-  const text = new Vn<string>(a.text ?? '');
-  const cancel = ZuToastUtil.showCenterIcon({
-    text,
-    duration,
-    iconWidget: icon,
-    iconWH: a.iconWH ?? c.showCenterLoading_iconWH,
-    color: c.showToast_contentColor(),
-    borderRadius: a.borderRadius ?? c.showCenterLoading_borderRadius,
-    contentPadding:
-      a.contentPadding ??
-      (a.text === undefined
-        ? c.showCenterLoading_contentPadding
-        : c.showCenterLoading_contentWithTextPadding),
-    textStyle: a.textStyle ?? c.showCenterLoading_textStyle(),
-  });
-  if (extraTimer && duration !== undefined) {
-    void ZuSetTimeOut(duration, () => {
-      try {
-        cancel();
-      } catch {
-        // Closing a box that is already gone is fine.
-      }
-    });
-  }
-  return new ZuToast(cancel, text);
+/**
+ * The app's overlay layer, above its pages (the root view mounts it): the toolkit's overlay host,
+ * drawn from the moment the toasts' code has loaded.
+ */
+export function ZuOverlayLayer(): ReactNode {
+  const m = useVn(loadedVn);
+  useLayoutEffect(() => {
+    layers++;
+    return () => {
+      layers--;
+    };
+  }, []);
+  return m ? <HostDrawn m={m} /> : null;
 }

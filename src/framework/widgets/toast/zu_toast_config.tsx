@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ZuApplication } from '@/framework/config/zu_application';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { ZuFrameworkImgs } from '@/framework/config/img/zu_icons';
+import { zuConfigTarget } from '@/framework/config/param/zu_configure';
 import { zuLazyConfig } from '@/framework/config/param/zu_lazy_config';
 import {
   ZuInsets,
@@ -92,61 +93,64 @@ export interface ZuToastConfigShape {
  * Looks and timings of the toasts. Every entry is worked out at its first use; an entry that
  * copies another reads it then, so replacements made at start-up carry over.
  */
-export const ZuToastConfig: ZuToastConfigShape = zuLazyConfig<ZuToastConfigShape>({
-  showToast_align: () => ({ x: 0, y: 0.8 }),
-  showToast_borderRadius: () => 100,
-  showToast_bgColor: () => () => ZuToastConfig.common_bgColor(),
-  showToast_contentColor: () => () => ZuGc.getColor('toast_content_bg'),
-  showToast_textStyle: () => () => ({ color: 0xffffffff, fontSize: 22 * sp() }),
-  showToast_contentPadding: () => ZuInsets.ltrb(30 * w(), 15 * w(), 30 * w(), 16 * w()),
-  showToast_duration: () => 2000,
+export const ZuToastConfig: ZuToastConfigShape = zuConfigTarget(
+  'ZuToastConfig',
+  zuLazyConfig<ZuToastConfigShape>({
+    showToast_align: () => ({ x: 0, y: 0.8 }),
+    showToast_borderRadius: () => 100,
+    showToast_bgColor: () => () => ZuToastConfig.common_bgColor(),
+    showToast_contentColor: () => () => ZuGc.getColor('toast_content_bg'),
+    showToast_textStyle: () => () => ({ color: 0xffffffff, fontSize: 22 * sp() }),
+    showToast_contentPadding: () => ZuInsets.ltrb(30 * w(), 15 * w(), 30 * w(), 16 * w()),
+    showToast_duration: () => 2000,
 
-  showLoading_align: (c) => c.showToast_align,
-  showLoading_borderRadius: (c) => c.showToast_borderRadius,
-  showLoading_textStyle: (c) => c.showToast_textStyle,
-  showLoading_bgColor: (c) => c.common_bgColor,
-  showLoading_contentColor: () => () => ZuGc.getColor('toast_content_bg'),
-  showLoading_contentPadding: () => ZuInsets.ltrb(24 * w(), 18 * w(), 36 * w(), 19 * w()),
-  showLoading_iconWidget: () => () => iconBox(34 * w(), 12 * w(), ZuToastConfig.common_loadingIcon()),
+    showLoading_align: (c) => c.showToast_align,
+    showLoading_borderRadius: (c) => c.showToast_borderRadius,
+    showLoading_textStyle: (c) => c.showToast_textStyle,
+    showLoading_bgColor: (c) => c.common_bgColor,
+    showLoading_contentColor: () => () => ZuGc.getColor('toast_content_bg'),
+    showLoading_contentPadding: () => ZuInsets.ltrb(24 * w(), 18 * w(), 36 * w(), 19 * w()),
+    showLoading_iconWidget: () => () => iconBox(34 * w(), 12 * w(), ZuToastConfig.common_loadingIcon()),
 
-  showError_align: (c) => c.showToast_align,
-  showError_borderRadius: (c) => c.showToast_borderRadius,
-  showError_textStyle: (c) => c.showToast_textStyle,
-  showError_bgColor: (c) => c.common_bgColor,
-  showError_contentColor: () => () => ZuGc.getColor('toast_content_bg'),
-  showError_contentPadding: () => ZuInsets.ltrb(24 * w(), 18 * w(), 32 * w(), 19 * w()),
-  showError_iconWidget: () => () => iconBox(22 * w(), 8 * w(), ZuToastConfig.common_errorIcon()),
+    showError_align: (c) => c.showToast_align,
+    showError_borderRadius: (c) => c.showToast_borderRadius,
+    showError_textStyle: (c) => c.showToast_textStyle,
+    showError_bgColor: (c) => c.common_bgColor,
+    showError_contentColor: () => () => ZuGc.getColor('toast_content_bg'),
+    showError_contentPadding: () => ZuInsets.ltrb(24 * w(), 18 * w(), 32 * w(), 19 * w()),
+    showError_iconWidget: () => () => iconBox(22 * w(), 8 * w(), ZuToastConfig.common_errorIcon()),
 
-  showSuccess_align: (c) => c.showToast_align,
-  showSuccess_borderRadius: (c) => c.showToast_borderRadius,
-  showSuccess_textStyle: (c) => c.showToast_textStyle,
-  showSuccess_bgColor: (c) => c.common_bgColor,
-  showSuccess_contentColor: () => () => ZuGc.getColor('toast_content_bg'),
-  showSuccess_contentPadding: () => ZuInsets.ltrb(24 * w(), 18 * w(), 32 * w(), 19 * w()),
-  showSuccess_iconWidget: () => () => iconBox(30 * w(), 12 * w(), ZuToastConfig.common_successIcon()),
+    showSuccess_align: (c) => c.showToast_align,
+    showSuccess_borderRadius: (c) => c.showToast_borderRadius,
+    showSuccess_textStyle: (c) => c.showToast_textStyle,
+    showSuccess_bgColor: (c) => c.common_bgColor,
+    showSuccess_contentColor: () => () => ZuGc.getColor('toast_content_bg'),
+    showSuccess_contentPadding: () => ZuInsets.ltrb(24 * w(), 18 * w(), 32 * w(), 19 * w()),
+    showSuccess_iconWidget: () => () => iconBox(30 * w(), 12 * w(), ZuToastConfig.common_successIcon()),
 
-  common_loadingIcon: () => () => frameworkImg(ZuFrameworkImgs.loading),
-  common_errorIcon: () => () => frameworkImg(ZuFrameworkImgs.tanhao),
-  common_successIcon: () => () => frameworkImg(ZuFrameworkImgs.success),
-  common_bgColor: () => () => 0x1f000000,
+    common_loadingIcon: () => () => frameworkImg(ZuFrameworkImgs.loading),
+    common_errorIcon: () => () => frameworkImg(ZuFrameworkImgs.tanhao),
+    common_successIcon: () => () => frameworkImg(ZuFrameworkImgs.success),
+    common_bgColor: () => () => 0x1f000000,
 
-  showCenter_iconWH: () => 76 * w(),
-  showCenter_borderRadius: () => 20 * w(),
-  showCenter_textStyle: () => () => ({
-    color: 0xcfffffff,
-    fontSize: 27 * sp(),
-    fontWeight: 500,
-    lineHeight: 1.5,
+    showCenter_iconWH: () => 76 * w(),
+    showCenter_borderRadius: () => 20 * w(),
+    showCenter_textStyle: () => () => ({
+      color: 0xcfffffff,
+      fontSize: 27 * sp(),
+      fontWeight: 500,
+      lineHeight: 1.5,
+    }),
+    showCenter_contentWithTextPadding: () => ZuInsets.ltrb(42 * w(), 38 * w(), 42 * w(), 24 * w()),
+    showCenter_contentPadding: () => ZuInsets.all(36 * w()),
+
+    showCenterLoading_iconWH: (c) => c.showCenter_iconWH,
+    showCenterLoading_borderRadius: (c) => c.showCenter_borderRadius,
+    showCenterLoading_textStyle: (c) => c.showCenter_textStyle,
+    showCenterLoading_contentWithTextPadding: (c) => c.showCenter_contentWithTextPadding,
+    showCenterLoading_contentPadding: (c) => c.showCenter_contentPadding,
+    showCenterLoading_loadingIcon: (c) => c.common_loadingIcon,
+    showCenterLoading_successIcon: (c) => c.common_successIcon,
+    showCenterSuccess_duration: () => 1200,
   }),
-  showCenter_contentWithTextPadding: () => ZuInsets.ltrb(42 * w(), 38 * w(), 42 * w(), 24 * w()),
-  showCenter_contentPadding: () => ZuInsets.all(36 * w()),
-
-  showCenterLoading_iconWH: (c) => c.showCenter_iconWH,
-  showCenterLoading_borderRadius: (c) => c.showCenter_borderRadius,
-  showCenterLoading_textStyle: (c) => c.showCenter_textStyle,
-  showCenterLoading_contentWithTextPadding: (c) => c.showCenter_contentWithTextPadding,
-  showCenterLoading_contentPadding: (c) => c.showCenter_contentPadding,
-  showCenterLoading_loadingIcon: (c) => c.common_loadingIcon,
-  showCenterLoading_successIcon: (c) => c.common_successIcon,
-  showCenterSuccess_duration: () => 1200,
-});
+);

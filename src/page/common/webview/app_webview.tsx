@@ -5,7 +5,7 @@ import { useRoute, type Route } from '@/toolkit/navigator';
 import { useVn } from '@/toolkit/vn';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
-import { ZuBackSwipeStrip } from '@/framework/route/zu_route_extend';
+import { ZuBackSwipeStrip } from '@/framework/route/zu_back_swipe_strip';
 import { useZuWidgetMixin, ZuWidgetMixin } from '@/framework/widgets/zu_widget';
 import { webViewHosts, type WebViewEvent, type WebViewHost } from '@/platform/web_view_host';
 import { APP_LOGO_IMG } from '@/config/zu/zu_config_install';

@@ -1,14 +1,12 @@
-// Start-up wiring of the web view: the route table's web view presets become real controllers, and
-// the bridge's chat command opens the second persona through the route table's shortcut.
+// Start-up wiring of the web view: the bridge's chat command opens the second persona through the
+// route table's shortcut.
 import { ZuLog } from '@/framework/common/log/zu_log';
-import { AppH5Route, type AppWebviewPreset } from '@/route/app_h5_route';
+import type { AppH5Route, AppWebviewPreset } from '@/route/app_h5_route';
 import { AppRoute } from '@/route/app_route';
-import { AppWebviewController } from '@/widget/webview/app_webview_controller';
 import { AppWebviewHooks, type AppWebviewHookSet } from '@/widget/webview/app_webview_hooks';
 
 /** Installed by the start-up code, before the first page opens. */
 export function installAppWebviewBinding(): void {
-  AppH5Route.controllerFactory = (preset: AppWebviewPreset) => AppWebviewController.fromPreset(preset);
   AppWebviewHooks.install({
     openMochenChat: (sendMessage) => {
       AppRoute.toMochen({ sendMessage }).catch((e: unknown) =>
@@ -34,10 +32,11 @@ declare global {
 function installWebviewTestHooks(): void {
   // Test builds: browser tests open web pages and play the features' hooks.
   if (!__QHL_TEST__ || typeof window === 'undefined') return;
-  window.__qhlWebviewTest = {
-    jumpTo: (url, preset) =>
-      AppH5Route.jumpTo(url, preset ? { controller: AppH5Route.controllerFactory(preset) } : {}),
-    installHooks: (hooks) => AppWebviewHooks.install(hooks),
-    webviewPreset: (bg) => AppH5Route.webviewPreset(bg),
-  };
+  void import('@/route/app_h5_route').then(({ AppH5Route: h5 }) => {
+    window.__qhlWebviewTest = {
+      jumpTo: (url, preset) => h5.jumpTo(url, preset ? { controller: h5.controllerFactory(preset) } : {}),
+      installHooks: (hooks) => AppWebviewHooks.install(hooks),
+      webviewPreset: (bg) => h5.webviewPreset(bg),
+    };
+  });
 }

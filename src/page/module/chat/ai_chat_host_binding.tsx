@@ -4,10 +4,8 @@
 import { AppConfig } from '@/config/app_config';
 import { Appliction, type AppChatController } from '@/config/appliction';
 import { suW } from '@/config/common/app_screen';
-import { AppStyle } from '@/config/common/app_style';
 import { AppAudioUtil } from '@/common/util/app_audio_util';
 import { UserEventApi, UserEventUtil } from '@/data/api/user_event_api';
-import { AiChatCacheHive } from '@/data/hive/chat/ai_chat_cache_hive';
 import { ZuApplication } from '@/framework/config/zu_application';
 import { ZuRouter } from '@/framework/route/zu_router';
 import { ZuToast } from '@/framework/widgets/toast/zu_toast';
@@ -15,7 +13,6 @@ import { AppRoute } from '@/route/app_route';
 import { AppConfigStore } from '@/store/app_config_store';
 import { AppGlobalStore } from '@/store/app_global_store';
 import { AppUserStore } from '@/store/app_user_store';
-import { ZuVibrationUtil } from '@/zu/zu_vibration_util';
 import type { AiChatController } from './dialogue/controller/ai_chat_controller';
 import { aiChatDailyFortuneVn, installAiChatHost, type JsonObject } from './dialogue/util/ai_chat_host';
 import { AiChatControllers } from './store/ai_chat_controllers';
@@ -27,7 +24,11 @@ function isMap(v: unknown): v is JsonObject {
 /** The controller class, once the chat's code has loaded. */
 let controllerClass: typeof AiChatController | null = null;
 
+/** The haptics of the chat; their code comes with the controllers' (no vibration waits for a load). */
+const loadVibration = () => import('@/zu/zu_vibration_util').then((m) => m.ZuVibrationUtil);
+
 async function loadControllerClass(): Promise<typeof AiChatController> {
+  void loadVibration().catch(() => undefined);
   controllerClass ??= (await import('./dialogue/controller/ai_chat_controller')).AiChatController;
   return controllerClass;
 }
@@ -58,7 +59,10 @@ export function installAiChatBinding(): void {
     showToast: (text) => void ZuToast.showToast({ text }),
     showError: (text) => void ZuToast.showError({ text }),
     showSuccess: (text) => void ZuToast.showSuccess({ text }),
-    vibrate: (type) => void ZuVibrationUtil.vibrate({ type }).catch(() => {}),
+    vibrate: (type) =>
+      void loadVibration()
+        .then((v) => v.vibrate({ type }))
+        .catch(() => {}),
     saveEvent: (eventType, customData, elementContent) =>
       UserEventApi.saveByRouteData(eventType, AppRoute.getCurrenRouteData(), { customData, elementContent }),
     setDailyFortuneText: (text) => {
@@ -67,7 +71,10 @@ export function installAiChatBinding(): void {
     isFirstLogin: () => UserEventUtil.isFirstLoginSource() === true,
     confirm: async (title, content) => {
       // The dialog's code loads with the first question the chat asks.
-      const { AppDialog, AppDialogParam } = await import('@/widget/common/app_dailog');
+      const [{ AppDialog, AppDialogParam }, { AppStyle }] = await Promise.all([
+        import('@/widget/common/app_dailog'),
+        import('@/config/common/app_style'),
+      ]);
       const param = new AppDialogParam({
         title,
         showClose: true,
@@ -110,19 +117,21 @@ declare global {
 function installChatTestHooks(): void {
   // Test builds: browser tests open the chat page by its path.
   if (!__QHL_TEST__ || typeof window === 'undefined') return;
-  window.__qhlChatTest = {
-    openChat: (args = {}) => void ZuRouter.pushPath('chat/dialogue', { arguments: args }),
-    logout: () => void Appliction.toLoginOut(),
-    cachedMessageCount: () => AiChatCacheHive.getLastMessageList().length,
-    hasControllers: () => Appliction.duoduoController !== null || Appliction.mochenController !== null,
-    replyState: (type = 'duoduo') => {
-      const c = AiChatControllers.of(type);
-      if (!c) return null;
-      return {
-        queued: c.streamManager.tokenQueue.length,
-        streamDone: c.streamManager.isStreamDone,
-        content: c.streamingDataNotifier.value.content,
-      };
-    },
-  };
+  void import('@/data/hive/chat/ai_chat_cache_hive').then(({ AiChatCacheHive }) => {
+    window.__qhlChatTest = {
+      openChat: (args = {}) => void ZuRouter.pushPath('chat/dialogue', { arguments: args }),
+      logout: () => void Appliction.toLoginOut(),
+      cachedMessageCount: () => AiChatCacheHive.getLastMessageList().length,
+      hasControllers: () => Appliction.duoduoController !== null || Appliction.mochenController !== null,
+      replyState: (type = 'duoduo') => {
+        const c = AiChatControllers.of(type);
+        if (!c) return null;
+        return {
+          queued: c.streamManager.tokenQueue.length,
+          streamDone: c.streamManager.isStreamDone,
+          content: c.streamingDataNotifier.value.content,
+        };
+      },
+    };
+  });
 }

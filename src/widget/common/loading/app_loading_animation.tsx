@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { AnimationController, lerp } from '@/toolkit/animation_controller';
 import { Curves } from '@/toolkit/curves';
 import { zuCss, type ZuColorLike } from '@/framework/config/param/zu_style';
-import { zuAssetUrl } from '@/framework/widgets/img/zu_img';
+import { zuAssetUrl } from '@/framework/widgets/img/zu_asset_url';
 import { suW } from '@/config/common/app_screen';
 
 /**
