@@ -58,19 +58,13 @@ interface StreamFigures {
   framesOver33: number;
 }
 
-/** min / median / max of the runs, as the notes print them. */
-function spread(values: number[]): string {
-  const f = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(Math.abs(v) >= 10 ? 1 : 2));
-  return `${f(Math.min(...values))} / ${f(median(values))} / ${f(Math.max(...values))}`;
-}
-
-/** A row's figures: the medians, and a note with both sides' min / median / max. */
-function row(app: number[], base: number[], note: string): { value: number; baseline: number; note: string } {
-  return {
-    value: median(app),
-    baseline: median(base),
-    note: `${note}; min / median / max: app ${spread(app)}, baseline ${spread(base)}`,
-  };
+/** A row's figures: the medians, and each run's pair, which the table prints as min / median / max. */
+function row(
+  app: number[],
+  base: number[],
+  note: string,
+): { value: number; baseline: number; note: string; runs: { value: number[]; baseline: number[] } } {
+  return { value: median(app), baseline: median(base), note, runs: { value: app, baseline: base } };
 }
 
 const longest = (w: ProbeWindow): number => Math.max(0, ...w.longTasks.map((l) => l.duration));

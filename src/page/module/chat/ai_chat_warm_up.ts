@@ -62,10 +62,13 @@ export function warmUpAiChatPage({
   wanted = () => true,
 }: { type?: string; wanted?: () => boolean } = {}): Promise<boolean> {
   if (warmed) return warmed;
-  const run = warmUp(type, wanted).then((done) => {
-    if (!done) warmed = null;
-    return done;
-  });
+  // A piece that failed to load (the network, say) is tried again by the next call.
+  const run = warmUp(type, wanted)
+    .catch(() => false)
+    .then((done) => {
+      if (!done) warmed = null;
+      return done;
+    });
   warmed = run;
   return run;
 }
