@@ -1,6 +1,11 @@
 // What the benchmarks read inside the page, installed before the page's own scripts run: the long
-// tasks (a PerformanceObserver for "longtask"), the time of every animation frame, and the
-// transform of a sliding element in each frame.
+// tasks (a PerformanceObserver for "longtask"), the transform of a sliding element each time the
+// page writes it, when each finger lifted (touchend), when each tap's action ran (a button's
+// action waits the 300 ms double-tap interval in a timer set by its click; the probe notes when
+// such a timer's callback starts), when the document last changed, and, once asked for, the time
+// of every animation frame. The probe asks for no frame of its own until then: a loop of animation
+// frames would make the browser draw a frame every 16 ms whatever the page does, and lengthen the
+// work it times.
 import type { Page } from 'playwright-core';
 
 export interface ProbeWindow {
@@ -19,10 +24,18 @@ declare global {
       frames: number[];
       transforms: Array<{ t: number; v: string; n: number }>;
       watch: string | null;
+      /** Times (the events' own time stamps) at which a finger lifted. */
+      touchEnds: number[];
+      /** Times at which a tap's action started: a 300 ms timer set by a click ran its callback. */
+      tapActions: number[];
+      /** When the document's nodes, attributes or text last changed. */
+      lastMutation: number;
       /** Reads the probe's records between two page times (transforms: of the `minCount`th match on). */
       window(from: number, to: number, minCount?: number): ProbeWindow;
       /** How many elements the watched selector matches now. */
       count(): number;
+      /** From now on, notes the time of every animation frame. */
+      countFrames(): void;
     };
   }
 }
@@ -33,11 +46,23 @@ export async function installProbe(page: Page): Promise<void> {
     const probe = {
       longTasks: [] as Array<{ start: number; duration: number }>,
       frames: [] as number[],
-      /** Per frame: the watched transform and how many elements the selector matched. */
+      /** Each change: the watched transform and how many elements the selector matched. */
       transforms: [] as Array<{ t: number; v: string; n: number }>,
-      /** A selector: the transform of the last element it matches is read in every frame. */
+      /** A selector: the transform of the last element it matches is read after each change. */
       watch: null as string | null,
+      touchEnds: [] as number[],
+      tapActions: [] as number[],
+      lastMutation: 0,
       count: () => (probe.watch ? document.querySelectorAll(probe.watch).length : 0),
+      countFrames() {
+        if (counting) return;
+        counting = true;
+        const frame = (t: number) => {
+          probe.frames.push(t);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      },
       window(from: number, to: number, minCount = 0) {
         const seen: string[] = [];
         for (const { t, v, n } of probe.transforms)
@@ -49,7 +74,55 @@ export async function installProbe(page: Page): Promise<void> {
         };
       },
     };
+    let counting = false;
     window.__qhlBenchProbe = probe;
+    /** The watched element's transform, noted when it or the match count changed. */
+    const readWatched = () => {
+      if (!probe.watch) return;
+      const all = document.querySelectorAll<HTMLElement>(probe.watch);
+      const el = all[all.length - 1];
+      if (!el) return;
+      // Reading an inline style never forces a layout.
+      const v = el.style.transform;
+      const last = probe.transforms.at(-1);
+      if (last && last.v === v && last.n === all.length) return;
+      probe.transforms.push({ t: performance.now(), v, n: all.length });
+    };
+    addEventListener('touchend', (e) => probe.touchEnds.push(e.timeStamp), { capture: true, passive: true });
+    const setTimer = window.setTimeout.bind(window) as (
+      h: TimerHandler,
+      ms?: number,
+      ...a: unknown[]
+    ) => number;
+    const timed = (handler: TimerHandler, ms?: number, ...rest: unknown[]): number => {
+      if (ms === 300 && typeof handler === 'function' && window.event?.type === 'click') {
+        const action = handler as (...args: unknown[]) => unknown;
+        return setTimer(
+          (...a: unknown[]) => {
+            probe.tapActions.push(performance.now());
+            // A trace of the page finds the tap there.
+            performance.mark('bench-tap-action');
+            return action(...a);
+          },
+          ms,
+          ...rest,
+        );
+      }
+      return setTimer(handler, ms, ...rest);
+    };
+    window.setTimeout = timed as typeof window.setTimeout;
+    const observeMutations = () =>
+      new MutationObserver(() => {
+        probe.lastMutation = performance.now();
+        readWatched();
+      }).observe(document.documentElement, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+    if (document.documentElement) observeMutations();
+    else addEventListener('DOMContentLoaded', observeMutations, { once: true });
     try {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -57,17 +130,6 @@ export async function installProbe(page: Page): Promise<void> {
     } catch {
       // no long-task timing in this browser: the figures stay empty
     }
-    const frame = (t: number) => {
-      probe.frames.push(t);
-      if (probe.watch) {
-        const all = document.querySelectorAll<HTMLElement>(probe.watch);
-        const el = all[all.length - 1];
-        // Reading an inline style never forces a layout.
-        if (el) probe.transforms.push({ t, v: el.style.transform, n: all.length });
-      }
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
   });
 }
 

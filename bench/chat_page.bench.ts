@@ -1,16 +1,18 @@
 // The chat page in Chromium (375 x 812, CPU slowed 4x), on the test build against the stand-in:
-// - the push of the chat page with 12 history records, started from the page (a timer task that
-//   calls the test build's hook: a task run from a devtools call is not reported as a long task):
-//   the longest task while the 300 ms slide runs (from the last frame that drew the page off
-//   screen to the frame it rests in), the frames drawn in the slide (distinct positions of the
-//   incoming page between its start and its end, read in each animation frame), and how long
-//   after the push the slide began;
+// - the first push of the chat page (12 history records), as a person makes it: a finger tap on
+//   the forecast tab's daily fortune card, the first thing a person sees on the home page, after
+//   a pause of a few seconds on that page, the chat's code not loaded by anyone but the home page
+//   itself. From the tap to the page at rest (the slide ended, the chat's start answer handled,
+//   the document unchanged for a second): the longest task and how many took over 50 ms; the
+//   frames drawn in the slide; and how long after the tap the slide began, counted from the tap's
+//   action (a tap runs once the 300 ms double-tap interval has passed) and from the finger's lift;
 // - a streamed answer of about 4 s (the stand-in's "markdown" answer at 16 records a second), sent
 //   by a finger tap on the send button: the longest task, the frames that took over 33 ms, and the
 //   layouts that the page's scripts forced (a trace's Layout events with a stack in the page's
 //   scripts) per token.
-// Baselines, in the same run: a bare React 19 page (bench/baseline/motion.html) that slides a page
-// in the same way, and that shows the same stream token by token.
+// Baselines, in the same run: a bare React 19 page (bench/baseline/motion.html) whose button,
+// tapped the same way, slides a page in, and that shows the same stream token by token.
+// Every row prints the app's and the baseline's min / median / max over the runs.
 import type { Browser, Page } from 'playwright-core';
 import { BENCH_PORTS } from '../scripts/ports.mjs';
 import { answerTokens, buildAnswer, type ScriptContext } from '../dev-server/ai/chat_scripts';
@@ -41,14 +43,28 @@ const APP_PAGE_CONTENT = '[data-route-kind="page"] > [data-route-content]';
 const STREAM_TOKENS = answerTokens(buildAnswer('markdown', {} as ScriptContext)).length;
 
 interface PushFigures {
+  /** ms from the tap's action to the first frame of the slide. */
+  fromTap: number;
+  /** ms from the finger's lift to the first frame of the slide. */
+  fromTouchEnd: number;
+  /** The longest task from the finger's lift to the page at rest. */
   longTaskMax: number;
+  /** Tasks over 50 ms in that window. */
+  longTasks: number;
   frames: number;
-  /** ms from the push to the first frame of the slide. */
-  delay: number;
 }
 interface StreamFigures {
   longTaskMax: number;
   framesOver33: number;
+}
+
+/** A row's figures: the medians, and each run's pair, which the table prints as min / median / max. */
+function row(
+  app: number[],
+  base: number[],
+  note: string,
+): { value: number; baseline: number; note: string; runs: { value: number[]; baseline: number[] } } {
+  return { value: median(app), baseline: median(base), note, runs: { value: app, baseline: base } };
 }
 
 const longest = (w: ProbeWindow): number => Math.max(0, ...w.longTasks.map((l) => l.duration));
@@ -59,69 +75,137 @@ function framesOver(w: ProbeWindow, ms: number): number {
   return n;
 }
 
+/** The pause on the home page before the tap, as a person looks at it first. */
+const HOME_PAUSE_MS = 2500;
+/** The page counts as at rest once its document has not changed for this long. */
+const QUIET_MS = 1000;
+
 /**
- * Starts `call` (a page expression) in a timer task of the page, watching the transform of the
- * last element that `watch` matches; the page time it started, and how many matched before.
+ * Taps with a finger at `at` (touch events through the browser's input, as a phone sends them),
+ * watching the transform of the last element that `watch` matches; the page time the finger
+ * lifted, and how many elements matched before.
  */
-function startInTask(page: Page, watch: string, call: string): Promise<{ t0: number; before: number }> {
-  return page.evaluate(
-    ({ watch, code }) =>
-      new Promise<{ t0: number; before: number }>((ok) => {
-        const probe = window.__qhlBenchProbe!;
-        probe.watch = watch;
-        const before = probe.count();
-        setTimeout(() => {
-          const t0 = performance.now();
-          new Function(code)();
-          ok({ t0, before });
-        }, 0);
-      }),
-    { watch, code: call },
-  );
+async function tapAndWatch(
+  page: Page,
+  watch: string,
+  at: { x: number; y: number },
+): Promise<{ t0: number; before: number }> {
+  const { before, lifts } = await page.evaluate((watch) => {
+    const probe = window.__qhlBenchProbe!;
+    probe.watch = watch;
+    return { before: probe.count(), lifts: probe.touchEnds.length };
+  }, watch);
+  await page.touchscreen.tap(at.x, at.y);
+  const t0 = await page.waitForFunction((lifts) => window.__qhlBenchProbe!.touchEnds[lifts] ?? null, lifts);
+  return { t0: (await t0.jsonValue())!, before };
 }
 
 /**
- * Waits until the new element's transform rests at 0. The probe's window while the slide runs:
- * from the last frame that drew the element still at its start (off screen) to the frame it came
- * to rest in; and how long after the call the slide began (the first frame that moved it).
+ * Waits until the new element's transform rests at 0: the first frame that moved it (the slide's
+ * start) and the frame it came to rest in; the first tap action after the lift. The page itself
+ * looks a few times a second, on a timer (which asks the browser for no frame): no call from the
+ * test driver runs in the page meanwhile.
  */
-async function slideWindow(
+function slideSpan(
   page: Page,
   start: { t0: number; before: number },
-): Promise<ProbeWindow & { delay: number }> {
-  const deadline = Date.now() + 20_000;
-  const min = start.before + 1;
-  for (;;) {
-    const span = await page.evaluate(
-      ({ t0, min }) => {
+): Promise<{ tap: number; moved: number; end: number }> {
+  return page.evaluate(
+    ({ t0, min }) =>
+      new Promise<{ tap: number; moved: number; end: number }>((ok, fail) => {
+        const probe = window.__qhlBenchProbe!;
         const x = (v: string) => {
           const m = /translateX\((-?[\d.]+)%\)/.exec(v);
           return m ? Number(m[1]) : null;
         };
-        const mine = window.__qhlBenchProbe!.transforms.filter((e) => e.t >= t0 && e.n >= min);
-        const end = mine.find((e) => x(e.v) !== null && Math.abs(x(e.v)!) < 1e-9);
-        if (!end) return null;
-        const first = mine.findIndex((e) => {
-          const p = x(e.v);
-          return p !== null && p < 99.99;
-        });
-        const moved = first >= 0 ? mine[first].t : end.t;
-        const before = first > 0 ? mine[first - 1].t : t0;
-        return { from: Math.max(t0, before), moved, end: end.t };
-      },
-      { t0: start.t0, min },
-    );
-    if (span !== null) {
-      const w = await page.evaluate(({ a, b, min }) => window.__qhlBenchProbe!.window(a, b, min), {
-        a: span.from,
-        b: span.end,
-        min,
-      });
-      return { ...w, delay: span.moved - start.t0 };
-    }
-    if (Date.now() > deadline) throw new Error('the slide never came to rest');
-    await page.waitForTimeout(100);
-  }
+        const deadline = performance.now() + 20_000;
+        let seen = 0;
+        let moved: number | null = null;
+        const check = () => {
+          const list = probe.transforms;
+          for (; seen < list.length; seen++) {
+            const e = list[seen];
+            const p = e.t >= t0 && e.n >= min ? x(e.v) : null;
+            if (p === null) continue;
+            if (moved === null && p < 99.99) moved = e.t;
+            const tap = probe.tapActions.find((t) => t >= t0);
+            if (Math.abs(p) < 1e-9 && tap !== undefined) {
+              ok({ tap, moved: moved ?? e.t, end: e.t });
+              return;
+            }
+          }
+          if (performance.now() > deadline) fail(new Error('the slide never came to rest'));
+          else setTimeout(check, 100);
+        };
+        check();
+      }),
+    { t0: start.t0, min: start.before + 1 },
+  );
+}
+
+/**
+ * Waits for the page at rest: the slide `end`ed, each of `answers` (request paths) answered after
+ * `t0`, and the document unchanged for a second since. The time it last changed (or the slide's
+ * end). The page checks a few times a second by itself.
+ */
+function restTime(page: Page, t0: number, end: number, answers: readonly string[]): Promise<number> {
+  return page.evaluate(
+    ({ t0, end, answers, quiet }) =>
+      new Promise<number>((ok, fail) => {
+        const deadline = performance.now() + 20_000;
+        const check = () => {
+          const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+          let answered: number | null = end;
+          for (const path of answers) {
+            const e = entries.find((r) => r.startTime >= t0 && new URL(r.name).pathname.endsWith(path));
+            if (!e || e.responseEnd === 0) answered = null;
+            else if (answered !== null) answered = Math.max(answered, e.responseEnd);
+          }
+          const last = answered === null ? null : Math.max(answered, window.__qhlBenchProbe!.lastMutation);
+          if (last !== null && performance.now() - last >= quiet) ok(last);
+          else if (performance.now() > deadline) fail(new Error('the page never came to rest'));
+          else setTimeout(check, 250);
+        };
+        check();
+      }),
+    { t0, end, answers, quiet: QUIET_MS },
+  );
+}
+
+/** The tap, the slide and the page at rest, read from the probe. */
+async function tapPush(
+  page: Page,
+  watch: string,
+  at: { x: number; y: number },
+  answers: readonly string[],
+): Promise<PushFigures> {
+  const start = await tapAndWatch(page, watch, at);
+  const span = await slideSpan(page, start);
+  const rest = await restTime(page, start.t0, span.end, answers);
+  const slide = await page.evaluate(({ a, b, min }) => window.__qhlBenchProbe!.window(a, b, min), {
+    a: span.tap,
+    b: span.end,
+    min: start.before + 1,
+  });
+  const all = await page.evaluate(({ a, b }) => window.__qhlBenchProbe!.window(a, b), {
+    a: start.t0,
+    b: rest,
+  });
+  return {
+    fromTap: span.moved - span.tap,
+    fromTouchEnd: span.moved - start.t0,
+    longTaskMax: longest(all),
+    longTasks: all.longTasks.filter((l) => l.duration > 50).length,
+    frames: framesInSlide(slide.transforms),
+  };
+}
+
+/** The centre of an element, found before the measured window. */
+async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const el = page.locator(selector);
+  await el.waitFor();
+  const box = (await el.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** The 12 newest exchanges of the first persona, as the chat's start data answers them. */
@@ -150,7 +234,7 @@ async function scriptHistory(standIn: StandIn): Promise<void> {
   });
 }
 
-/** A logged-in app on its home page, the chat's code loaded. */
+/** A logged-in app on its home page, freshly loaded: the chat's code is not loaded by the test. */
 async function appHome(
   browser: Browser,
   standIn: StandIn,
@@ -180,35 +264,36 @@ async function appHome(
   }, TOKEN);
   await page.goto(appUrl());
   await page.locator('[data-testid="app-home-page"]').waitFor({ timeout: 30_000 });
-  await page.evaluate(() => window.__qhlRouteTest!.preload(['chat/dialogue']));
-  await page.waitForTimeout(2000);
+  await page.waitForTimeout(HOME_PAUSE_MS);
   return { page, close: () => context.close() };
 }
 
+/** The daily fortune card of the forecast tab (today's, before the user has asked for it). */
+const FORTUNE_CARD = '[data-testid="home-fortune-empty"]';
+/** The chat's start answer, asked for when the page opens. */
+const CHAT_INIT = '/ai_chat/user_chat_init';
+
 async function appPush(page: Page): Promise<PushFigures & { messages: number }> {
-  const start = await startInTask(page, APP_PAGE_CONTENT, 'window.__qhlChatTest.openChat()');
-  const w = await slideWindow(page, start);
+  const at = await centreOf(page, FORTUNE_CARD);
+  const r = await tapPush(page, APP_PAGE_CONTENT, at, [CHAT_INIT]);
   await page.locator('[data-testid="chat-send-duoduo"]').waitFor({ state: 'attached' });
-  await page.waitForTimeout(1000);
   const messages =
     (await page.locator('[data-testid="chat-own-message"]').count()) +
     (await page.locator('[data-testid="chat-ai-message"]').count());
-  return { longTaskMax: longest(w), frames: framesInSlide(w.transforms), delay: w.delay, messages };
+  return { ...r, messages };
 }
 
 async function baselinePage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await phonePage(browser);
   await installProbe(page);
   await page.goto(new URL('motion.html', baselineUrl()).href);
-  await page.waitForFunction(() => window.__baselineSlide !== undefined);
+  await page.locator('[data-baseline-open]').waitFor();
   await page.waitForTimeout(500);
   return { page, close: () => context.close() };
 }
 
 async function baselinePush(page: Page): Promise<PushFigures> {
-  const start = await startInTask(page, '[data-slide]', 'window.__baselineSlide()');
-  const w = await slideWindow(page, start);
-  return { longTaskMax: longest(w), frames: framesInSlide(w.transforms), delay: w.delay };
+  return tapPush(page, '[data-slide]', await centreOf(page, '[data-baseline-open]'), []);
 }
 
 /** Types the question; the send button's centre once it can be tapped. */
@@ -227,7 +312,10 @@ async function typeQuestion(page: Page): Promise<{ x: number; y: number }> {
 
 /** Sends the typed question by a finger tap and waits for the whole answer; the probe's window. */
 async function appStream(page: Page, at: { x: number; y: number }): Promise<ProbeWindow> {
-  const t0 = await page.evaluate(() => performance.now());
+  const t0 = await page.evaluate(() => {
+    window.__qhlBenchProbe!.countFrames();
+    return performance.now();
+  });
   await page.touchscreen.tap(at.x, at.y);
   await page.locator('[data-testid="chat-streaming"]').waitFor({ state: 'attached', timeout: 20_000 });
   await page.locator('[data-testid="chat-streaming"]').waitFor({ state: 'detached', timeout: 30_000 });
@@ -237,7 +325,10 @@ async function appStream(page: Page, at: { x: number; y: number }): Promise<Prob
 
 async function baselineStream(page: Page): Promise<ProbeWindow> {
   await standInControl('chat_script', { script: 'markdown' });
-  const t0 = await page.evaluate(() => performance.now());
+  const t0 = await page.evaluate(() => {
+    window.__qhlBenchProbe!.countFrames();
+    return performance.now();
+  });
   const tokens = await page.evaluate(
     ({ url, token, question }) =>
       window.__baselineStream!(url, {
@@ -310,29 +401,41 @@ async function main(): Promise<void> {
         return r;
       },
     );
-    /** The app's and the baseline's medians of one figure of the push. */
-    const pushed = (pick: (r: PushFigures) => number) => ({
-      value: median(push.a.map(pick)),
-      baseline: median(push.b.map(pick)),
-    });
+    /** A figure of the push: the app's and the baseline's medians, and their spreads. */
+    const pushed = (pick: (r: PushFigures) => number, note: string) =>
+      row(push.a.map(pick), push.b.map(pick), note);
+    const runs = `${RUNS} alternating runs`;
     emit({
       name: 'chat_push_long_task_max',
       unit: 'ms',
-      ...pushed((r) => r.longTaskMax),
+      ...pushed((r) => r.longTaskMax, `from the finger's lift to the page at rest; ${runs}`),
       aim: '<= 50 ms',
-      note: `${HISTORY_RECORDS} history records (${messages} messages), median of ${RUNS} alternating runs; baseline: a bare React page's slide`,
+    });
+    emit({
+      name: 'chat_push_long_tasks',
+      unit: 'tasks',
+      ...pushed((r) => r.longTasks, 'tasks over 50 ms, from the lift to the page at rest'),
+      aim: '0',
     });
     emit({
       name: 'chat_push_frames',
       unit: 'frames',
-      ...pushed((r) => r.frames),
+      ...pushed((r) => r.frames, 'frames drawn in the 300 ms slide'),
       aim: '>= 12',
     });
     emit({
-      name: 'chat_push_slide_start',
+      name: 'chat_push_slide_start_from_tap',
       unit: 'ms',
-      ...pushed((r) => r.delay),
-      note: 'from the push to the first frame of the slide',
+      ...pushed(
+        (r) => r.fromTap,
+        `the first tap on the daily fortune card, ${HISTORY_RECORDS} history records (${messages} messages): from the tap's action (after the 300 ms double-tap interval) to the slide's first frame; baseline: a bare React page's button`,
+      ),
+      aim: '<= 150 ms',
+    });
+    emit({
+      name: 'chat_push_slide_start_from_touchend',
+      unit: 'ms',
+      ...pushed((r) => r.fromTouchEnd, "from the finger's lift (touchend) to the slide's first frame"),
     });
 
     const stream = await alternate(
@@ -355,34 +458,30 @@ async function main(): Promise<void> {
         return { longTaskMax: longest(w), framesOver33: framesOver(w, 33), forced };
       },
     );
-    const figures = (side: Array<StreamFigures & { forced: number }>) => ({
-      longTaskMax: median(side.map((r) => r.longTaskMax)),
-      framesOver33: median(side.map((r) => r.framesOver33)),
-      forcedPerToken: median(side.map((r) => r.forced)) / STREAM_TOKENS,
-    });
-    const app = figures(stream.a);
-    const base = figures(stream.b);
+    const streamed = (pick: (r: StreamFigures & { forced: number }) => number, note: string) =>
+      row(stream.a.map(pick), stream.b.map(pick), note);
     emit({
       name: 'stream_long_task_max',
       unit: 'ms',
-      value: app.longTaskMax,
-      baseline: base.longTaskMax,
+      ...streamed(
+        (r) => r.longTaskMax,
+        `a ${STREAM_TOKENS}-token answer at ${CHAT_PACE} records/s sent by a tap, ${runs}; baseline: a bare React page showing the same stream`,
+      ),
       aim: '<= 50 ms',
-      note: `a ${STREAM_TOKENS}-token answer at ${CHAT_PACE} records/s sent by a tap, median of ${RUNS} alternating runs; baseline: a bare React page showing the same stream`,
     });
     emit({
       name: 'stream_frames_over_33ms',
       unit: 'frames',
-      value: app.framesOver33,
-      baseline: base.framesOver33,
+      ...streamed((r) => r.framesOver33, 'frames that took over 33 ms'),
     });
     emit({
       name: 'stream_forced_layouts_per_token',
       unit: 'layouts',
-      value: app.forcedPerToken,
-      baseline: base.forcedPerToken,
+      ...streamed(
+        (r) => r.forced / STREAM_TOKENS,
+        'layouts forced by script, from a traced second answer in each run',
+      ),
       aim: '0',
-      note: 'layouts forced by script, from a traced second answer in each run',
     });
   } finally {
     await browser.close();

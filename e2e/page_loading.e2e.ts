@@ -37,26 +37,29 @@ test('logged out, the login page loads during the launcher wait, the home page a
   expect(scripts.names).not.toContain('ai_chat_controller');
 });
 
-test('logged in: the chat controllers load at the login, the chat page at its first opening', async ({
+test('logged in: the chat controllers load at the login, the chat page after the home page', async ({
   page,
 }, testInfo) => {
   await seedLogin(page, 'qhl-dev-token-10001');
   const scripts = scriptsOf(page);
-  await page.goto('/');
-  await expect(page.getByTestId('app-home-page')).toBeVisible();
-  expect(scripts.names).toContain('ai_chat_controller');
-  expect(scripts.names).not.toContain('ai_chat_page');
-  expect(await page.evaluate(() => window.__qhlChatTest!.hasControllers())).toBe(true);
-
-  // While the chat's code downloads, the home page stays on top alone: no empty page is pushed.
+  // The chat page's code is held back: the home page asks for it once idle, and a tap before it
+  // has come must wait for it.
   let release: () => void = () => {};
   const held = new Promise<void>((ok) => (release = ok));
   await page.route(/\/assets\/ai_chat_page-[\w-]+\.js$/, async (route) => {
     await held;
     await route.continue();
   });
-  await page.evaluate(() => window.__qhlChatTest!.openChat());
+  await page.goto('/');
+  await expect(page.getByTestId('app-home-page')).toBeVisible();
+  expect(scripts.names).toContain('ai_chat_controller');
+  expect(await page.evaluate(() => window.__qhlChatTest!.hasControllers())).toBe(true);
+  // Not part of the start: asked for after the home page's own code.
   await expect.poll(() => scripts.names.includes('ai_chat_page')).toBe(true);
+  expect(scripts.names.indexOf('ai_chat_page')).toBeGreaterThan(scripts.names.indexOf('app_home_page'));
+
+  // While the chat's code downloads, the home page stays on top alone: no empty page is pushed.
+  await page.evaluate(() => window.__qhlChatTest!.openChat());
   await page.waitForTimeout(300);
   await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
   await expect(page.getByTestId('app-home-page')).toBeVisible();

@@ -1,15 +1,15 @@
-// The motion baselines: a bare React 19 page that slides a page in over 300 ms (styles written
-// through a ref each frame, as the app's navigator does), that shows a streamed answer token by
-// token (each NDJSON record's token appended to the text in React state), and that plays two chart
-// entrances like the home page's (a 270 px radar polygon growing on an elastic curve for 1200 ms
-// with five labels fading in, a week curve fading in for 1500 ms), attributes written each frame.
-// With `?list=N` it is instead a plain scrolling list of N message rows, all of them drawn.
+// The motion baselines: a bare React 19 page whose button, tapped, slides a page in over 300 ms
+// (styles written through a ref each frame, as the app's navigator does; the button's action waits
+// the double-tap interval after the click, as the app's buttons do), that shows a streamed answer
+// token by token (each NDJSON record's token appended to the text in React state), and that plays
+// two chart entrances like the home page's (a 270 px radar polygon growing on an elastic curve for
+// 1200 ms with five labels fading in, a week curve fading in for 1500 ms), attributes written each
+// frame. With `?list=N` it is instead a plain scrolling list of N message rows, all of them drawn.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 declare global {
   interface Window {
-    __baselineSlide?: () => void;
     __baselineStream?: (url: string, init: RequestInit) => Promise<number>;
     __baselineList?: { toBottom(): void; atTop(): boolean };
     __baselineCharts?: () => void;
@@ -17,6 +17,8 @@ declare global {
 }
 
 const SLIDE_MS = 300;
+/** The app's double-tap interval: a tap's action runs once it has passed. */
+const DOUBLE_TAP_MS = 300;
 
 function SlidingPage() {
   const ref = useRef<HTMLDivElement>(null);
@@ -161,7 +163,6 @@ function App() {
   const [slides, setSlides] = useState(0);
   const [text, setText] = useState('');
   const [charts, setCharts] = useState(0);
-  window.__baselineSlide = () => setSlides((n) => n + 1);
   window.__baselineCharts = () => setCharts((n) => n + 1);
   window.__baselineStream = async (url, init) => {
     const res = await fetch(url, init);
@@ -190,6 +191,14 @@ function App() {
   return (
     <>
       <div>青禾灵</div>
+      <button
+        type="button"
+        data-baseline-open=""
+        style={{ display: 'block', margin: 16, width: 200, height: 80 }}
+        onClick={() => setTimeout(() => setSlides((n) => n + 1), DOUBLE_TAP_MS)}
+      >
+        进入
+      </button>
       <StreamText text={text} />
       {slides > 0 ? <SlidingPage key={slides} /> : null}
       {charts > 0 ? <Charts key={charts} /> : null}

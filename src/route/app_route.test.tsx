@@ -87,12 +87,17 @@ describe('route table', () => {
   });
 });
 
+/** Past the page's next idle moment (a short timer where there are no idle callbacks). */
+const idle = () => act(() => new Promise<void>((done) => setTimeout(done, 120)));
+
 describe('page-view wrapper', () => {
-  it('reports the route names of a pushed page, and its stay time when it goes', () => {
+  it('reports the route names of a pushed page, and its stay time when it goes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     render(<NavigatorView navigator={nav} />);
     act(() => void ZuRouter.pushPath('setting/index'));
     act(() => ticker.advance(400));
+    // The page-enter event goes out once the page is idle.
+    await idle();
     expect(sent('$AppViewScreen')).toEqual([
       expect.objectContaining({ pageName: 'setting_index', pagePath: 'setting/index', pageTitle: '设置' }),
     ]);
@@ -109,12 +114,13 @@ describe('page-view wrapper', () => {
     ]);
   });
 
-  it('puts its own names on its route, and reports "未知" outside any route', () => {
+  it('puts its own names on its route, and reports "未知" outside any route', async () => {
     const { unmount } = render(
       <AppPage pageTitle="自定义">
         <div />
       </AppPage>,
     );
+    await idle();
     expect(sent('$AppViewScreen')[0]).toMatchObject({
       pageName: '未知',
       pagePath: '未知',

@@ -200,6 +200,9 @@ const RouteLayer = memo(function RouteLayer({ route, covered, leaving }: RouteLa
         ...FILL,
         overflow: 'hidden',
         visibility: covered ? 'hidden' : undefined,
+        // A covered page is skipped whole by style, layout and paint: hiding it does not make the
+        // browser work out its hidden style element by element in the frame the page above rests.
+        contentVisibility: covered ? 'hidden' : undefined,
         pointerEvents: leaving ? 'none' : undefined,
       }}
     >

@@ -2,8 +2,9 @@
 // floating tab bar over the bottom. Which pages depends on the edition: forecast, customisation
 // and my in "pro", forecast, shop and my in every other. A new home page starts the home store
 // afresh and, after its first frame, checks whether the installed app is too old.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Curves } from '@/toolkit/curves';
+import { useNavigator, useRoute, useRouteEntered } from '@/toolkit/navigator';
 import { ScrollController } from '@/toolkit/scroll_controller';
 import { getTicker } from '@/toolkit/ticker';
 import { ZuLog } from '@/framework/common/log/zu_log';
@@ -12,6 +13,7 @@ import { ZuPage } from '@/framework/widgets/common/zu_page';
 import { ZuWidgetMixin, useZuWidgetMixin } from '@/framework/widgets/zu_widget';
 import { AppConfig } from '@/config/app_config';
 import { AppPage } from '@/widget/common/app_page/app_page';
+import { warmUpAiChatPage } from '@/page/module/chat/ai_chat_warm_up';
 import { AppHomeStore } from '../store/app_home_store';
 import { AppHomeTapbar } from '../widget/app_home_tapbar';
 import { KeepAliveWrapper } from '../widget/keep_alive_wrapper';
@@ -90,12 +92,33 @@ export class AppHomePageState extends ZuWidgetMixin {
   }
 }
 
+/**
+ * Once the page has entered, and whenever it is in front again, the chat page is readied while the
+ * page is idle: its links are the ones most used, and its first opening then moves at once.
+ */
+function useChatWarmUp(): void {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const entered = useRouteEntered();
+  useEffect(() => {
+    if (!entered) return;
+    const inFront = () => route?.isCurrent ?? true;
+    const check = () => {
+      if (inFront()) void warmUpAiChatPage({ wanted: inFront });
+    };
+    check();
+    navigator?.changes.addListener(check);
+    return () => navigator?.changes.removeListener(check);
+  }, [entered, route, navigator]);
+}
+
 export function AppHomePage() {
   const state = useZuWidgetMixin(() => {
     const s = new AppHomePageState();
     s.init();
     return s;
   });
+  useChatWarmUp();
   return (
     <AppPage>
       <ZuPage backgroundColor="#F3F4FB">

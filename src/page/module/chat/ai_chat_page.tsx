@@ -1,7 +1,16 @@
 // The chat page, route "chat/dialogue": one persona's conversation at a time, switched between the
 // two with a reveal. The conversations live in the two controllers made at login; while there are
 // none (the chat's code did not load), the page shows its bar and a way to try again.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ZuPage } from '@/framework/widgets/common/zu_page';
 import { useZuWidgetMixin, ZuWidgetMixin } from '@/framework/widgets/zu_widget';
 import { ZuImg } from '@/framework/widgets/img/zu_img';
@@ -11,6 +20,8 @@ import { AppGlobalStore } from '@/store/app_global_store';
 import { DUODUO_CHARACTER_CONFIG, MOCHEN_CHARACTER_CONFIG } from '@/config/appliction';
 import { ZuViewConfig } from '@/framework/widgets/common/zu_view';
 import { useEntranceStages, useRouteEntered } from '@/toolkit/navigator';
+import { getTicker } from '@/toolkit/ticker';
+import { nextIdle } from '@/toolkit/idle_work';
 import { useVn } from '@/toolkit/vn';
 import type { AiChatCharacterConfig, AiChatController } from './dialogue/controller/ai_chat_controller';
 import { AiChatSendData } from './dialogue/model/ai_chat_send_data';
@@ -18,6 +29,8 @@ import { isJsonMap } from '@/data/model/chat/ai_chat_value_reader';
 import { AiChatHost } from './dialogue/util/ai_chat_host';
 import { chatDevLog, chatLog, chatText, errText } from '@/common/util/chat/ai_chat_log';
 import { AiChatBottom } from './dialogue/widget/ai_chat_bottom';
+// Installs the readying of messages before the pool shows them.
+import './dialogue/widget/ai_chat_message_prepare';
 import { AiChatScrollBar } from './dialogue/widget/ai_chat_scroll_bar';
 import { AI_CHAT_BAR_HEIGHT_VAR, AiChatMessageListView } from './dialogue/widget/ai_chat_message_list_view';
 import { AiChatSwitchAnimation, AiChatSwitchController } from './widget/ai_chat_switch_animation';
@@ -115,7 +128,11 @@ export class AiChatPageState extends ZuWidgetMixin {
     }
   }
 
+  /** Asked before a switch: the page makes the persona not made yet. */
+  onSwitch: (() => void) | null = null;
+
   toChatView(type: string): void {
+    this.onSwitch?.();
     try {
       const sw = this.switchController;
       if ((type === 'duoduo' && !sw.isFirstShown) || (type === 'mochen' && sw.isFirstShown)) sw.toggle();
@@ -182,11 +199,29 @@ function AvatarRow({
 }
 
 /**
+ * How much of the transcript's messages to draw: none until `start`, then the newest of them (in
+ * the same drawing that starts), and a frame later as many as fill the screen; and whether that
+ * screen of them has been laid out and placed at the transcript's end.
+ */
+function useMessageStages(start: boolean): { stage: 0 | 1 | 2; placed: boolean } {
+  const [full, setFull] = useState(false);
+  const [placed, setPlaced] = useState(false);
+  useLayoutEffect(() => {
+    if (!start || placed) return;
+    const ticker = getTicker();
+    // After the transcript has placed what it drew (its own step, in the same pass).
+    const id = ticker.afterLayout(() => startTransition(() => (full ? setPlaced(true) : setFull(true))));
+    return () => ticker.cancelAfterLayout(id);
+  }, [start, full, placed]);
+  return { stage: full ? 2 : start ? 1 : 0, placed };
+}
+
+/**
  * The transcript and the bottom bar of one controller. The bar lies over the lower edge of the
  * transcript; its height goes to the transcript, whose end is never shorter, so the last row stays
  * above the bar.
  */
-export function AiChatView({
+export const AiChatView = memo(function AiChatView({
   controller,
   topOffset,
   late = false,
@@ -199,13 +234,21 @@ export function AiChatView({
   useVn(controller.isInitNotifier);
   const root = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
-  // While the page waits to slide in, it is laid out in four frames: the transcript's frame, the
-  // bottom bar, the newest messages, then as many as fill the screen.
-  const stage = useEntranceStages(4, { late });
-  const drawn = stage >= 4;
-  // The controller starts (its start data asked for again, the live list rebuilt, its scroll
-  // position checked) once the page has slid in: the slide shows the messages it already holds.
+  // While the page waits to slide in, it is laid out in two frames: the transcript's frame, then
+  // the bottom bar. The messages come once the page has slid in, a frame each: the newest of
+  // them, then as many as fill the screen. A view made later (the persona not shown) is made in
+  // more, smaller steps: the page's frame, the transcript's, the bar, then the messages.
   const entered = useRouteEntered();
+  const stage = useEntranceStages(late ? 4 : 2, { late });
+  const listDrawn = !late || stage >= 2;
+  const barDrawn = stage >= (late ? 3 : 2);
+  const messages = useMessageStages(entered && stage >= (late ? 4 : 2));
+  const messageStage = messages.stage;
+  // The controller starts (its start data asked for again, the live list rebuilt, its scroll
+  // position checked) once the messages it already holds are on screen.
+  const drawn = messageStage >= 2;
+  // One element for the page's life: what changes above the bar does not draw it again.
+  const bottom = useMemo(() => <AiChatBottom controller={controller} />, [controller]);
   useEffect(() => {
     if (entered && drawn) void controller.init();
   }, [controller, entered, drawn]);
@@ -234,22 +277,24 @@ export function AiChatView({
   );
   return (
     <div ref={root} style={{ position: 'absolute', inset: 0 }}>
-      <AiChatMessageListView
-        controller={controller}
-        topOffset={topOffset}
-        messageStage={stage >= 4 ? 2 : stage === 3 ? 1 : 0}
-      />
+      {/* The messages show once a screen of them has been placed: the steps before, a short list
+          at the top and then moved to the end, are not seen. */}
+      <div style={{ position: 'absolute', inset: 0, opacity: messages.placed ? 1 : 0 }}>
+        {listDrawn ? (
+          <AiChatMessageListView controller={controller} topOffset={topOffset} messageStage={messageStage} />
+        ) : null}
+      </div>
       <div
         ref={bar}
         data-testid={`chat-bottom-${controller.type}`}
         style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
       >
-        {stage >= 2 ? <AiChatBottom controller={controller} /> : null}
+        {barDrawn ? bottom : null}
       </div>
       <AiChatScrollBar controller={controller} />
     </div>
   );
-}
+});
 
 class AiChatCommonState extends ZuWidgetMixin {
   private _reported = false;
@@ -299,6 +344,36 @@ export function AiChatCommonView({
       </PersonaBackdrop>
     </AppPage>
   );
+}
+
+/** How long after the page has entered the persona not shown is made, in an idle moment. */
+const OTHER_PERSONA_DELAY_MS = 1000;
+
+/**
+ * Whether the persona not shown is made: a while after the page has entered, once the page is
+ * idle (the shown persona's messages drawn and its start handled), or at once when the page
+ * switches to it.
+ */
+function useOtherPersonaMade(state: AiChatPageState, entered: boolean): boolean {
+  const [made, setMade] = useState(false);
+  useEffect(() => {
+    if (made) return;
+    state.onSwitch = () => setMade(true);
+    let live = true;
+    const timer = entered
+      ? setTimeout(() => {
+          void nextIdle().then(() => {
+            if (live) startTransition(() => setMade(true));
+          });
+        }, OTHER_PERSONA_DELAY_MS)
+      : null;
+    return () => {
+      live = false;
+      if (timer !== null) clearTimeout(timer);
+      state.onSwitch = null;
+    };
+  }, [state, entered, made]);
+  return made;
 }
 
 /** A persona's page: the page picture, the page scaffold and the persona's gradient under `children`. */
@@ -415,13 +490,12 @@ export function AiChatPage(): ReactNode {
   }, [state, ready]);
   const isFirst = AiChatStore.currentAiChatType === 'duoduo';
   state.switchController.isFirstShown = isFirst;
-  // The persona not shown is made once the page has entered, not in its first frame.
-  const entered = useRouteEntered();
+  const both = useOtherPersonaMade(state, useRouteEntered());
   if (!views) return <AiChatUnavailable state={state} onReady={() => setReady(true)} />;
   return (
     <AiChatSwitchAnimation
-      first={isFirst || entered ? views.duoduo : null}
-      second={!isFirst || entered ? views.mochen : null}
+      first={isFirst || both ? views.duoduo : null}
+      second={!isFirst || both ? views.mochen : null}
       controller={state.switchController}
       isFirst={isFirst}
     />

@@ -5,6 +5,10 @@ import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuRouteManager } from '@/framework/route/zu_route_magager';
 import { ZuWidgetMixin, useZuWidgetMixin } from '@/framework/widgets/zu_widget';
 import { UserEventApi, UserEventUtil } from '@/data/api/user_event_api';
+import { nextIdle } from '@/toolkit/idle_work';
+
+/** The longest the page-enter event waits for an idle moment. */
+const PAGE_EVENT_WAIT_MS = 1000;
 
 export interface AppPageProps {
   /** The page content, as a rule a framework page. */
@@ -45,9 +49,14 @@ export class AppPageState extends ZuWidgetMixin {
       `AppPage===进入页面:${this.routeTitle}===enterTime:${UserEventUtil.formatEventTime(this.enterTime)}` +
         `===routePath:${this.routePath}===routeName:${this.routeName}===routeTitle:${this.routeTitle}`,
     );
-    void UserEventApi.save(
-      UserEventUtil.getEventParam('$AppViewScreen', { ...this.routeData }, { eventTime: this.enterTime }),
+    const event = UserEventUtil.getEventParam(
+      '$AppViewScreen',
+      { ...this.routeData },
+      { eventTime: this.enterTime },
     );
+    // Sent once the page is idle: the request is not made while the page is still being drawn (a
+    // page made in slices before it slides in).
+    void nextIdle({ timeout: PAGE_EVENT_WAIT_MS }).then(() => UserEventApi.save(event));
   }
 
   /** The page goes away: the page-leave event with the stay time in whole milliseconds. */

@@ -16,13 +16,15 @@ vi.mock('react-markdown', async (importOriginal) => {
   };
 });
 
-const { AppMarkdown } = await import('./app_markdown');
+const { AppMarkdown, appMarkdownParses, warmUpAppMarkdown } = await import('./app_markdown');
 const { CJK_EMPHASIS_CASES, CJK_LITERAL_CASES, isBeginningOf, outline } =
   await import('./app_markdown_test_kit');
 
-beforeAll(() => {
+beforeAll(async () => {
   // one design point is one pixel
   screenMetrics.setOverride({ width: 375, height: 812 });
+  // The sample parsed while idle after the module loaded is done before any count is taken.
+  await warmUpAppMarkdown();
 });
 
 beforeEach(() => {
@@ -365,5 +367,23 @@ describe('a text that is still arriving', () => {
     const again = render(<AppMarkdown data={answer} />).container;
     expect(parsed.sources).toEqual([]);
     expect(outline(again)).toEqual(outline(finished));
+  });
+
+  it('parsed ahead of time, block by block, is drawn without a parse, as it would be drawn at once', () => {
+    // blocks no other test has drawn; the same text with another word, drawn at once, is the model
+    const twin = (word: string) =>
+      `## ${word}提示\n\n- ${word}一\n- ${word}二\n\n> ${word}**引用**\n\n\`\`\`js\nconst ${word} = 2;\n\`\`\``;
+    const answer = twin('明日');
+    const expected = outline(render(<AppMarkdown data={twin('昨日')} />).container);
+    const parses = appMarkdownParses(answer);
+    expect(parses.length).toBeGreaterThan(1);
+    parsed.sources.length = 0;
+    for (const parse of parses) parse();
+    expect(parsed.sources).toHaveLength(parses.length);
+    expect(appMarkdownParses(answer)).toEqual([]);
+    parsed.sources.length = 0;
+    const drawn = render(<AppMarkdown data={answer} />).container;
+    expect(parsed.sources).toEqual([]);
+    expect(JSON.stringify(outline(drawn))).toEqual(JSON.stringify(expected).replaceAll('昨日', '明日'));
   });
 });

@@ -19,6 +19,7 @@ import {
 } from 'react';
 import Markdown, { type Components, type ExtraProps } from 'react-markdown';
 import type { Element, ElementContent, Root } from 'hast';
+import { nextIdle } from '@/toolkit/idle_work';
 import { ZuInsets, type ZuEdgeInsets } from '@/framework/config/param/zu_style';
 import { AppMarkdiwnUtil, type AppMarkdownBlockCut } from './app_markdiwn_util';
 import { APP_MARKDOWN_REMARK_PLUGINS } from './app_markdown_dialect';
@@ -600,24 +601,41 @@ const WARM_UP_TEXT = [
   '---',
 ].join('\n\n');
 
-let warmedUp = false;
+let warmUp: Promise<void> | null = null;
 
 /**
- * Parses a sample of every construct once while the page is idle after this module has loaded:
- * the first parse of a session compiles the whole parser and costs many times a later one, and it
- * must not fall on the first text a page draws (a chat page sliding in). Nothing is kept of it.
+ * Parses a sample of every construct once while the page is idle after this module has loaded, a
+ * block in each idle period: the first parse of a session compiles the whole parser and costs many
+ * times a later one, and it must not fall on the first text a page draws (a chat page sliding in).
+ * Nothing is kept of it. Resolves when it is done.
  */
-export function warmUpAppMarkdown(): void {
-  if (warmedUp || typeof window === 'undefined') return;
-  warmedUp = true;
-  const run = () => {
+export function warmUpAppMarkdown(): Promise<void> {
+  if (warmUp) return warmUp;
+  if (typeof window === 'undefined') return Promise.resolve();
+  warmUp = (async () => {
     const components = componentsFor(AppMarkdownStyle.styleSheet);
     for (const block of AppMarkdiwnUtil.splitMarkdownBlocks(WARM_UP_TEXT, { complete: true })) {
+      await nextIdle({ timeout: 3000 });
       parseBlock(block, components);
     }
-  };
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 500);
+  })();
+  return warmUp;
 }
 
-warmUpAppMarkdown();
+/**
+ * The parses that drawing this finished text would make, one function for each of its blocks not
+ * kept yet. Run ahead of time, a few in each idle moment, they leave the text's first drawing
+ * nothing to parse.
+ */
+export function appMarkdownParses(
+  data: string,
+  styleSheet: AppMarkdownStyleSheet = AppMarkdownStyle.styleSheet,
+): Array<() => void> {
+  const components = componentsFor(styleSheet);
+  const kept = keptBlocks.get(components);
+  return AppMarkdiwnUtil.splitMarkdownBlocks(data, { complete: true })
+    .filter((block) => !kept?.has(block))
+    .map((block) => () => void keptBlock(block, components));
+}
+
+void warmUpAppMarkdown();

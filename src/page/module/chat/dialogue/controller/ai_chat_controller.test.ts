@@ -127,7 +127,7 @@ describe('AiChatController start data', () => {
     });
     const c = controller();
     c.preload();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(10);
     expect(c.isInitNotifier.value).toBe(true);
     expect(host.dailyFortune).toEqual(['今日运势']);
     expect(c.hasDailyFortune.value).toBe(true);
@@ -151,7 +151,7 @@ describe('AiChatController start data', () => {
   it('counts as initialised when the start data fails', async () => {
     const c = controller();
     c.preload();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(10);
     expect([c.isInitNotifier.value, c.chatMessageList]).toEqual([true, []]);
   });
 
@@ -160,9 +160,10 @@ describe('AiChatController start data', () => {
     initData();
     const c = controller();
     c.preload();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(10);
     expect(c.hasDailyFortune.value).toBe(false);
-    await c.initV2();
+    // The start data is applied in pieces, a task each.
+    await Promise.all([c.initV2(), vi.advanceTimersByTimeAsync(10)]);
     expect(sent.map((d) => [d.identifier, d.query])).toEqual([[-1, null]]);
   });
 

@@ -1,4 +1,5 @@
 import { ZuR } from '@/framework/common/result/zu_r';
+import { yieldToEventLoop } from '@/toolkit/idle_work';
 import { getTicker } from '@/toolkit/ticker';
 import { Vn } from '@/toolkit/vn';
 import { AiChatApi } from '@/data/api/ai_chat_api';
@@ -137,8 +138,14 @@ export class AiChatController {
   }
 
   private async _applyInitData(data: JsonMap): Promise<void> {
+    // In pieces, each a task of its own: the answer read, the newest window cut from the pool, the
+    // lists rebuilt and drawn.
+    await yieldToEventLoop();
+    if (this.isDisposed) return;
     const history = ZuR.okBuild({ data: data['chatHistory'] });
     await this.messageManager.loadLastMessage(true, history, true);
+    if (this.isDisposed) return;
+    await yieldToEventLoop();
     if (this.isDisposed) return;
     await this.messageManager.initFromLastMessage(true);
     if (this.isDisposed) return;

@@ -31,6 +31,8 @@ export interface AiChatLoaderPool {
   addMessagePool(messages: AiChatMessageModel[]): void;
   addTopMessages(messages: AiChatMessageModel[]): void;
   addBottomMessages(messages: AiChatMessageModel[]): void;
+  /** Readies messages before they are shown; null when there is nothing to wait for. */
+  prepareMessages(messages: readonly AiChatMessageModel[]): Promise<void> | null;
 }
 
 export interface AiChatHistoryQuery {
@@ -233,6 +235,8 @@ export class AiChatMessageLoader {
     if (chatTime) {
       const page = await this.getChatHistory(6, { direction: 'before', chatTime });
       if (c.isDisposed) return;
+      await this.manager.prepareMessages(page.messageList);
+      if (c.isDisposed) return;
       c.topNoMoreNotifier.value = page.noMore;
       if (page.messageList.length) this.manager.addTopMessages(page.messageList);
     }
@@ -249,6 +253,8 @@ export class AiChatMessageLoader {
     const chatTime = ref?.chatTime ?? null;
     if (chatTime) {
       const page = await this.getChatHistory(6, { direction: 'after', chatTime });
+      if (c.isDisposed) return;
+      await this.manager.prepareMessages(page.messageList);
       if (c.isDisposed) return;
       c.bottomNoMoreNotifier.value = page.noMore;
       if (page.messageList.length) this.manager.addBottomMessages(page.messageList);

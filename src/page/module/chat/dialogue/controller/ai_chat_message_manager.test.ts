@@ -7,6 +7,7 @@ import { resetAiChatHost } from '../util/ai_chat_host';
 import { AiChatMessageUtil } from '../util/ai_chat_message_util';
 import { type FakeHost, installFakeHost, recordMap, silenceLogs } from '../util/ai_chat_test_fakes';
 import { AiChatController } from './ai_chat_controller';
+import { installAiChatMessagePreparer } from './ai_chat_message_manager';
 
 vi.mock('@/page/module/chat/ai_chat_host_binding', () => ({}));
 
@@ -233,6 +234,67 @@ describe('AiChatMessageManager.initFromLastMessage', () => {
     expect(c.chatMessageList.map((x) => x.aiChatId)).toEqual(['3_self', '3', '4_self', '4']);
     expect(c.topNoMoreNotifier.value).toBe(false);
     expect(c.bottomNoMoreNotifier.value).toBe(true);
+  });
+});
+
+describe('messages readied before they are shown', () => {
+  /** A preparer that records what it is given and holds on until released. */
+  function holdingPreparer() {
+    const given: string[][] = [];
+    let release = () => {};
+    const undo = installAiChatMessagePreparer((ms) => {
+      given.push(ms.map((x) => x.aiChatId));
+      return new Promise<void>((ok) => (release = ok));
+    });
+    return { given, release: () => release(), undo };
+  }
+
+  it('shows the newest window only once the preparer is done with it', async () => {
+    const p = holdingPreparer();
+    try {
+      const m = c.messageManager;
+      m.lastLoadInfo.messageList = messages(4);
+      const shown = m.initFromLastMessage();
+      await Promise.resolve();
+      expect(p.given).toEqual([['0_self', '0', '1_self', '1']]);
+      expect(c.chatMessageList).toEqual([]);
+      p.release();
+      await shown;
+      expect(c.chatMessageList).toHaveLength(4);
+    } finally {
+      p.undo();
+    }
+  });
+
+  it('shows at once when the preparer has nothing to do', async () => {
+    const undo = installAiChatMessagePreparer(() => null);
+    try {
+      c.messageManager.lastLoadInfo.messageList = messages(2);
+      void c.messageManager.initFromLastMessage();
+      expect(c.chatMessageList).toHaveLength(2);
+    } finally {
+      undo();
+    }
+  });
+
+  it('puts an older page above the live list once the preparer is done with it', async () => {
+    const p = holdingPreparer();
+    try {
+      host.answers.set('/ai_chat/my_chat_history', () => ZuR.okBuild({ data: { pages: 1, records: [] } }));
+      c.messageManager.addMessagePool(messages(8));
+      c.chatMessageList = c.messageManager.messagePool.slice(-2);
+      c.topNoMoreNotifier.value = false;
+      const loading = c.messageManager.loadTopMessage();
+      await vi.waitFor(() => expect(p.given).toHaveLength(1));
+      expect(c.topMessageList).toEqual([]);
+      p.release();
+      await loading;
+      const top = c.topMessageList.map((x) => x.aiChatId);
+      expect(top).toEqual(['1_self', '1', '2_self', '2']);
+      expect(p.given[0]).toEqual(expect.arrayContaining(top));
+    } finally {
+      p.undo();
+    }
   });
 });
 

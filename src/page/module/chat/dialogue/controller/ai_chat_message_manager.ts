@@ -22,6 +22,33 @@ export interface AiChatMessageOwner extends AiChatLoaderOwner {
   setTopMessageList(list: AiChatMessageModel[]): void;
 }
 
+/**
+ * Readies messages for their first drawing (their Markdown parsed), a piece at a time; null when
+ * there is nothing to do. The chat's views install it: the pool itself draws nothing.
+ */
+export type AiChatMessagePreparer = (messages: readonly AiChatMessageModel[]) => Promise<unknown> | null;
+
+let preparer: AiChatMessagePreparer | null = null;
+
+/** Installs the preparer; returns the function that puts the previous one back. */
+export function installAiChatMessagePreparer(next: AiChatMessagePreparer | null): () => void {
+  const prev = preparer;
+  preparer = next;
+  return () => {
+    preparer = prev;
+  };
+}
+
+/** Readies messages before they are shown; null when there is nothing to wait for. */
+export function prepareAiChatMessages(messages: readonly AiChatMessageModel[]): Promise<void> | null {
+  const pending = messages.length > 0 ? preparer?.(messages) : null;
+  if (!pending) return null;
+  return pending.then(
+    () => undefined,
+    (e: unknown) => chatLog(`prepareMessages===error:${errText(e)}`),
+  );
+}
+
 /** Pool order: `ts` ascending, the own message first at equal `ts`. */
 export function poolOrder(a: AiChatMessageModel, b: AiChatMessageModel): number {
   if (a.ts !== b.ts) return a.ts - b.ts;
@@ -139,7 +166,7 @@ export class AiChatMessageManager {
     const keep = messages.filter((m) => !seen.has(m.aiChatId));
     c.topMessageList.unshift(...keep);
     c.notifytopMessageList();
-    if (keep.length) getTicker().requestFrame(() => this._checkEdgesAfterLayout());
+    if (keep.length) getTicker().afterLayout(() => this._checkEdgesAfterLayout());
   }
 
   /**
@@ -227,6 +254,15 @@ export class AiChatMessageManager {
   async initFromLastMessage(setFollowUpQuestionList = false): Promise<void> {
     const c = this.controller;
     if (c.isDisposed) return;
+    // What is to be shown is readied first, in pieces, so that drawing it makes no long task.
+    const ready = prepareAiChatMessages([
+      ...this.messagePool.slice(-this.pageSize),
+      ...this.lastLoadInfo.messageList,
+    ]);
+    if (ready) {
+      await ready;
+      if (c.isDisposed) return;
+    }
     chatDevLog(`initFromLastMessage=>从最新消息初始化==lastLoadInfo.noMore:${this.lastLoadInfo.noMore}`);
     c.chatMessageList = [];
     c.chatMessageViews = [];
@@ -242,7 +278,8 @@ export class AiChatMessageManager {
     chatDevLog(`initFromLastMessage=>topNoMoreNotifier:${c.topNoMoreNotifier.value}`);
     this.addBottomMessages(window);
     c.setTopMessageList([]);
-    getTicker().requestFrame(() => {
+    // Once the new list is laid out, where its extents are read without a layout of their own.
+    getTicker().afterLayout(() => {
       if (c.isDisposed) return;
       const sc = c.scrollController;
       if (!sc.hasClients) {
@@ -252,6 +289,10 @@ export class AiChatMessageManager {
       sc.jumpTo(sc.maxExtent > 0 ? sc.maxExtent : sc.minExtent);
       this._checkEdgesAfterLayout();
     });
+  }
+
+  prepareMessages(messages: readonly AiChatMessageModel[]): Promise<void> | null {
+    return prepareAiChatMessages(messages);
   }
 
   loadTopMessage(): Promise<void> {

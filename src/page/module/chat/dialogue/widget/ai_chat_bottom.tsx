@@ -30,7 +30,7 @@ import { limitFieldEdit, textCutToChars } from '@/toolkit/text_limit';
 import { ZuKeyboardListener } from '@/zu/zu_keyboard_listener';
 import { ZuVibrationUtil } from '@/zu/zu_vibration_util';
 import type { AiChatController } from '../controller/ai_chat_controller';
-import { AiChatBottomWidget } from './ai_chat_bottom_widget';
+import { AiChatBottomWidget, DAILY_FORTUNE_REMIND_ICON } from './ai_chat_bottom_widget';
 import { AiChatDailyFortune } from './ai_chat_daily_fortune';
 import { AiChatDownButton } from './ai_chat_down_button';
 
@@ -226,6 +226,13 @@ export function aiChatShortcuts(type: string): Shortcut[] {
   return list;
 }
 
+const SEND_ICON = 'assets/icon/solid/icon_solid_send.png';
+
+/** The pictures the bar of a persona shows as soon as it is drawn: its shortcuts' and the send button's. */
+export function aiChatBottomPictures(type: string): string[] {
+  return [...aiChatShortcuts(type).map((s) => s.icon), SEND_ICON, DAILY_FORTUNE_REMIND_ICON];
+}
+
 function ShortcutRow({ controller }: { controller: AiChatController }) {
   const list = aiChatShortcuts(controller.type);
   if (list.length === 0) return null;
@@ -339,7 +346,7 @@ function SendButton({ state }: { state: AppAiChatBottomState }) {
           />
         </div>
       ) : (
-        <ZuImg url="assets/icon/solid/icon_solid_send.png" fit="contain" />
+        <ZuImg url={SEND_ICON} fit="contain" />
       )}
     </ZuTap>
   );

@@ -38,6 +38,9 @@ function ShortcutLabel({ text, gradient }: { text: string; gradient?: boolean })
   return gradient ? AiChatBottomWidget.gradientText(text, base) : <span style={base}>{text}</span>;
 }
 
+/** The dot on the daily fortune capsule until today's fortune is asked for. */
+export const DAILY_FORTUNE_REMIND_ICON = 'assets/img/chat/daily_fortune_remind_icon.png';
+
 /** The daily fortune capsule: its label painted with the accent until today's fortune is asked for. */
 function DailyFortuneShortcut({ controller, onTap }: { controller: AiChatController; onTap: () => void }) {
   const has = useVn(controller.hasDailyFortune);
@@ -51,7 +54,7 @@ function DailyFortuneShortcut({ controller, onTap }: { controller: AiChatControl
           data-testid="chat-daily-fortune-remind"
           style={{ width: suW(8), height: suW(8), marginLeft: suW(1), marginTop: -suW(2), flex: 'none' }}
         >
-          <ZuImg url="assets/img/chat/daily_fortune_remind_icon.png" fit="contain" />
+          <ZuImg url={DAILY_FORTUNE_REMIND_ICON} fit="contain" />
         </span>
       )}
     </span>

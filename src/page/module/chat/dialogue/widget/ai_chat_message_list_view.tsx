@@ -336,6 +336,9 @@ function LiveRow({ settled, children }: { settled: boolean; children: ReactNode 
   );
 }
 
+/** The share of the screen the newest messages of the first step fill: a frame's worth of layout. */
+const FIRST_MESSAGES_SHARE = 0.25;
+
 /** Older messages put in per frame above the newest, once the page has entered. */
 const LATE_VIEWS_PER_FRAME = 3;
 
@@ -350,13 +353,16 @@ const LiveList = memo(function LiveList({
   const entered = useRouteEntered();
   const views = controller.chatMessageViews;
   const drawn = stage === 2;
-  // A list made while its page enters draws nothing, then its newest messages (half a screen, then
-  // a screen of them), then the older ones a few per frame once the page has entered; any other
-  // list draws them all.
+  // A list made while its page enters draws nothing, then its newest messages (a quarter of a
+  // screen, then a screen of them), then the older ones a few per frame once the page has entered;
+  // any other list draws them all.
   const [progressive] = useState(() => !entered || !drawn);
   const [older, setOlder] = useState(0);
   const [complete, setComplete] = useState(!progressive);
-  const newest = stage === 0 ? 0 : newestFillingScreen(views, screenMetrics.height / (stage === 1 ? 2 : 1));
+  const newest =
+    stage === 0
+      ? 0
+      : newestFillingScreen(views, screenMetrics.height * (stage === 1 ? FIRST_MESSAGES_SHARE : 1));
   const count = complete ? views.length : entered ? Math.min(views.length, newest + older) : newest;
   const shown = count >= views.length ? views : views.slice(views.length - count);
   const total = views.length;
@@ -385,8 +391,8 @@ const LiveList = memo(function LiveList({
   );
 });
 
-function IntroduceSlot({ controller }: { controller: AiChatController }) {
-  const noMore = useVn(controller.topNoMoreNotifier);
+function IntroduceSlot({ controller, drawn }: { controller: AiChatController; drawn: boolean }) {
+  const noMore = useVn(controller.topNoMoreNotifier) && drawn;
   return noMore ? <AiChatMessageFixed controller={controller} kind="character" /> : null;
 }
 
@@ -427,9 +433,9 @@ export interface AiChatMessageListViewProps {
   /** Height of the app bar area above the transcript. */
   topOffset: number;
   /**
-   * How much of the messages is drawn while the page waits to slide in: 0 none, 1 the newest of
-   * them and what follows them, 2 (the default) as many as fill the screen, and once the page has
-   * entered all of them.
+   * How much of the messages is drawn while the page waits to slide in: 0 none (nor the persona's
+   * introduction above them), 1 the newest of them and what follows them, 2 (the default) as many
+   * as fill the screen, and once the page has entered all of them.
    */
   messageStage?: 0 | 1 | 2;
 }
@@ -499,7 +505,7 @@ export function AiChatMessageListView({
         <div data-chat-above-centre="">
           <div data-testid="chat-top-view">
             <div style={{ height: topOffset }} />
-            <IntroduceSlot controller={controller} />
+            <IntroduceSlot controller={controller} drawn={messageStage > 0} />
             <LoadingBox loading={controller.topLoadingNotifier} />
           </div>
           <AiChatMessageTopList controller={controller} onLayout={settle} />

@@ -5,7 +5,7 @@ import { ZuRouter } from '@/framework/route/zu_router';
 import { AiChatContentBlock } from '@/data/model/chat/ai_chat_content_block';
 import type { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
 import { QHL_CONTENT_END, QHL_CONTENT_START } from '@/common/util/chat/ai_chat_content_util';
-import { AiChatMessageView } from './ai_chat_message_view';
+import { AiChatMessageView, aiChatMessageMarkdownTexts, drawsSameMessage } from './ai_chat_message_view';
 import { AiChatAiMessageDailyFortune } from './ai_chat_ai_message_daily_fortune';
 import { dailyFortuneTitleDate } from './ai_chat_daily_fortune_title';
 import {
@@ -172,6 +172,22 @@ describe('message dispatch', () => {
     expect(within(root).getByTestId('chat-block-text').textContent).toBe('先看看');
     expect(within(root).getByTestId('chat-block-contact_teacher').textContent).toBe('找老师聊聊联系老师');
   });
+
+  it.each([
+    [
+      'an answer: the text blocks, not the cards',
+      { content: `先看**看**${block('contact_teacher', '找老师')}再说` },
+      ['先看**看**', '再说'],
+    ],
+    ['an own question', { isSelf: true, content: '**问**' }, []],
+    ['a time row', { messageType: 'time', content: '10:20' }, []],
+    ['an error row', { messageType: 'error', content: '出错了' }, []],
+  ])('names the Markdown texts it draws, for %s', (_name, init, texts) => {
+    const message = chatMessage({ contentBlocks: null, ...init });
+    expect(aiChatMessageMarkdownTexts(message)).toEqual(texts);
+    const root = show(message);
+    expect([...root.querySelectorAll('[data-testid="chat-block-text"]')].length).toBe(texts.length);
+  });
 });
 
 describe('the daily fortune card', () => {
@@ -330,5 +346,25 @@ describe('the 猜你想问 strip of an older card', () => {
   ])('is empty on %s', (_name, id, json) => {
     stage.duoduo.currentAiChatIdNotifier.value = '12';
     expect(toggle(show(older(id, json)))).toBeNull();
+  });
+});
+
+describe('a message model made afresh', () => {
+  const blocks = () => [
+    new AiChatContentBlock('markdown', '你好'),
+    new AiChatContentBlock('lenormand_card', { cardNames: ['塔'] }),
+  ];
+  const base = { aiChatId: 'r1', content: '你好', contentBlocks: blocks(), chatTime: '2025-03-08 10:20:30' };
+  it.each([
+    ['the same record read again (its blocks get new ids)', {}, true],
+    ['another text', { content: '再见' }, false],
+    ['another block content', { contentBlocks: [new AiChatContentBlock('markdown', '再见')] }, false],
+    ['another id', { aiChatId: 'r2' }, false],
+    ['another type', { messageType: 'daily_fortune' }, false],
+    ['liked since', { isLike: true }, false],
+  ])('%s draws the same: %s', (_name, change, same) => {
+    expect(
+      drawsSameMessage(chatMessage(base), chatMessage({ ...base, contentBlocks: blocks(), ...change })),
+    ).toBe(same);
   });
 });

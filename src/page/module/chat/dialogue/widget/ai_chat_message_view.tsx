@@ -5,10 +5,15 @@ import { ZuGc } from '@/framework/config/color/zu_color';
 import { ZuImg } from '@/framework/widgets/img/zu_img';
 import { suW } from '@/config/common/app_screen';
 import { AppStyle } from '@/config/common/app_style';
+import type { AiChatContentBlock } from '@/data/model/chat/ai_chat_content_block';
 import type { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
 import type { AiChatController } from '../controller/ai_chat_controller';
 import { AiChatAiMessage } from './ai_chat_ai_message';
+import { blocksOfMessage } from './ai_chat_ai_base_message';
 import { AiChatSelfMessage } from './ai_chat_self_message';
+import { blockTextList, isMarkdownBlock } from './block/ai_chat_message_block';
+import { LENORMAND_CARD_BG, lenormandCardPicture } from './block/ai_chat_message_lenormand_card';
+import { blockContentText } from './block/ai_chat_message_block_kit';
 
 /** The row of a failed reply: the warning icon and the persona's text on a white box. */
 export function AiChatMessageError({ message }: { message: AiChatMessageModel }) {
@@ -63,10 +68,52 @@ export function AiChatMessageTime({ message }: { message: AiChatMessageModel }) 
   );
 }
 
+/** The texts the view of a message draws as Markdown: those of an AI card's text blocks. */
+export function aiChatMessageMarkdownTexts(message: AiChatMessageModel): string[] {
+  if (message.messageType === 'error' || message.messageType === 'time' || message.isSelf) return [];
+  return blocksOfMessage(message).filter(isMarkdownBlock).map(blockContentText);
+}
+
+/** The pictures the view of a message shows at once: the card fronts of its Lenormand blocks, and their back. */
+export function aiChatMessagePictures(message: AiChatMessageModel): string[] {
+  if (message.messageType === 'error' || message.messageType === 'time' || message.isSelf) return [];
+  const cards = blocksOfMessage(message)
+    .filter((b) => b.type === 'lenormand_card')
+    .flatMap((b) => blockTextList(b, 'imageUrls').map(lenormandCardPicture));
+  return cards.length > 0 ? [...cards, LENORMAND_CARD_BG] : [];
+}
+
 export interface AiChatMessageViewProps {
   controller: AiChatController;
   message: AiChatMessageModel;
   messageId: string;
+}
+
+/** Content blocks that draw the same: the same types and contents (their ids are made afresh). */
+function sameBlocks(
+  a: readonly AiChatContentBlock[] | null,
+  b: readonly AiChatContentBlock[] | null,
+): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  return a.every(
+    (x, i) => x.type === b[i].type && JSON.stringify(x.content) === JSON.stringify(b[i].content),
+  );
+}
+
+/**
+ * Whether two models of a message draw the same: a list rebuilt from fresh models (the start
+ * answer handled again, a page of history merged) then draws none of its rows again.
+ */
+export function drawsSameMessage(a: AiChatMessageModel, b: AiChatMessageModel): boolean {
+  if (a === b) return true;
+  const x = a as unknown as Record<string, unknown>;
+  const y = b as unknown as Record<string, unknown>;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  return keys.every((k) =>
+    k === 'contentBlocks' ? sameBlocks(a.contentBlocks, b.contentBlocks) : x[k] === y[k],
+  );
 }
 
 export const AiChatMessageView = memo(function AiChatMessageView({
@@ -81,4 +128,10 @@ export const AiChatMessageView = memo(function AiChatMessageView({
     return <AiChatSelfMessage message={message} controller={controller} isAnimate={isAnimate} />;
   }
   return <AiChatAiMessage message={message} controller={controller} />;
-});
+}, sameView);
+
+function sameView(a: AiChatMessageViewProps, b: AiChatMessageViewProps): boolean {
+  return (
+    a.controller === b.controller && a.messageId === b.messageId && drawsSameMessage(a.message, b.message)
+  );
+}

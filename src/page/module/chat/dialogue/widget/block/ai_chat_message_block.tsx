@@ -36,6 +36,50 @@ export function AiChatMessageBlockMarkdown({ block }: { block: AiChatContentBloc
   );
 }
 
+type BlockCard = (
+  block: AiChatContentBlock,
+  controller: AiChatController,
+  message: AiChatMessageModel | null | undefined,
+) => ReactNode;
+
+const clarification: BlockCard = (block, _c, message) => (
+  <AiChatMessageBlockIntentClarification block={block} message={message} />
+);
+
+/** The block types with a card of their own; every other type is drawn as Markdown. */
+const BLOCK_CARDS: Readonly<Record<string, BlockCard>> = {
+  lenormand_card: (block) =>
+    AiChatMessageUi.buildAiMessageLenormandCard(
+      blockTextList(block, 'imageUrls'),
+      blockTextList(block, 'cardNames'),
+    ),
+  recommend_goods: (block) => <AiChatMessageBlockRecommendGoods block={block} />,
+  contact_teacher: (block) => <AiChatMessageBlockContactTeacher block={block} />,
+  intent_clarification: clarification,
+  intent_leipai_clarification: clarification,
+  intent_ziwei_clarification: clarification,
+  ziwei_deduction_info: (block) => <AiChatMessageBlockZiweiDeductionInfo block={block} />,
+  ziwei_deduction_archive: (block) => <AiChatMessageBlockZiweiDeductionArchive block={block} />,
+  ziwei_recommend_block: (block, _c, message) => (
+    <AiChatMessageBlockCommonRecommend message={message} aiChatType="mochen" block={block} />
+  ),
+  leipai_recommend_block: (block, _c, message) => (
+    <AiChatMessageBlockCommonRecommend message={message} aiChatType="duoduo" block={block} />
+  ),
+  ziwei_cycle_select: (block, controller, message) => (
+    <AiChatMessageBlockCycleSelect message={message} block={block} controller={controller} />
+  ),
+  add_user_archive: () => <AiChatMessageBlockAddUserArchive />,
+  interpret_confirm: (block, controller, message) => (
+    <AiChatMessageBlockInterpretConfirm message={message} controller={controller} block={block} />
+  ),
+};
+
+/** Whether a block is drawn as Markdown: it has no card of its own. */
+export function isMarkdownBlock(block: AiChatContentBlock): boolean {
+  return !Object.hasOwn(BLOCK_CARDS, block.type);
+}
+
 /**
  * The card of one block. `message` is the stored reply that holds the block; a block of a reply
  * still streaming has none, and the cards that need its question then answer a tap with
@@ -46,35 +90,6 @@ export function aiChatBlockWidget(
   controller: AiChatController,
   message?: AiChatMessageModel | null,
 ): ReactNode {
-  switch (block.type) {
-    case 'lenormand_card':
-      return AiChatMessageUi.buildAiMessageLenormandCard(
-        blockTextList(block, 'imageUrls'),
-        blockTextList(block, 'cardNames'),
-      );
-    case 'recommend_goods':
-      return <AiChatMessageBlockRecommendGoods block={block} />;
-    case 'contact_teacher':
-      return <AiChatMessageBlockContactTeacher block={block} />;
-    case 'intent_clarification':
-    case 'intent_leipai_clarification':
-    case 'intent_ziwei_clarification':
-      return <AiChatMessageBlockIntentClarification block={block} message={message} />;
-    case 'ziwei_deduction_info':
-      return <AiChatMessageBlockZiweiDeductionInfo block={block} />;
-    case 'ziwei_deduction_archive':
-      return <AiChatMessageBlockZiweiDeductionArchive block={block} />;
-    case 'ziwei_recommend_block':
-      return <AiChatMessageBlockCommonRecommend message={message} aiChatType="mochen" block={block} />;
-    case 'leipai_recommend_block':
-      return <AiChatMessageBlockCommonRecommend message={message} aiChatType="duoduo" block={block} />;
-    case 'ziwei_cycle_select':
-      return <AiChatMessageBlockCycleSelect message={message} block={block} controller={controller} />;
-    case 'add_user_archive':
-      return <AiChatMessageBlockAddUserArchive />;
-    case 'interpret_confirm':
-      return <AiChatMessageBlockInterpretConfirm message={message} controller={controller} block={block} />;
-    default:
-      return <AiChatMessageBlockMarkdown block={block} />;
-  }
+  const card = Object.hasOwn(BLOCK_CARDS, block.type) ? BLOCK_CARDS[block.type] : null;
+  return card ? card(block, controller, message) : <AiChatMessageBlockMarkdown block={block} />;
 }

@@ -42,6 +42,11 @@ function gridStyle(): CSSProperties {
 
 const cellStyle: CSSProperties = { aspectRatio: String(CARD_ASPECT), position: 'relative', minWidth: 0 };
 
+/** The picture a card front shows for a card's picture address. */
+export function lenormandCardPicture(url: string): string {
+  return url + LENORMAND_CARD_RESIZE;
+}
+
 /** One card front, rounded; the card back stands in while the picture loads. */
 export function buildAiMessageLenormandCardFront(url: string): ReactNode {
   return (
@@ -50,7 +55,7 @@ export function buildAiMessageLenormandCardFront(url: string): ReactNode {
       style={{ position: 'absolute', inset: 0, borderRadius: suW(6), overflow: 'hidden' }}
     >
       <ZuImg
-        url={url + LENORMAND_CARD_RESIZE}
+        url={lenormandCardPicture(url)}
         fit="cover"
         placeholder={() => (
           <div
