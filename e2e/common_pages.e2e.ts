@@ -197,6 +197,9 @@ test('the select-text page slides up over the page below, shows the text to sele
   const below = await chat.evaluate((el) => getComputedStyle(el.closest('[data-route-entry]')!).transform);
   expect(below).toMatch(/^matrix\(0\.95/);
   await expect(page.locator('html')).toHaveAttribute('data-status-bar-icons', 'light');
+  // and stays so while the chat below makes its other persona's view
+  await page.waitForTimeout(2500);
+  await expect(page.locator('html')).toHaveAttribute('data-status-bar-icons', 'light');
   await page.screenshot({ path: testInfo.outputPath('select-text-page.png') });
 
   const text = page.getByTestId('app-select-text-text');

@@ -19,7 +19,7 @@ import { AppPage } from '@/widget/common/app_page/app_page';
 import { AppGlobalStore } from '@/store/app_global_store';
 import { DUODUO_CHARACTER_CONFIG, MOCHEN_CHARACTER_CONFIG } from '@/config/appliction';
 import { ZuViewConfig } from '@/framework/widgets/common/zu_view';
-import { useEntranceStages, useRouteEntered } from '@/toolkit/navigator';
+import { useEntranceStages, useRoute, useRouteEntered, type Route } from '@/toolkit/navigator';
 import { getTicker } from '@/toolkit/ticker';
 import { nextIdle } from '@/toolkit/idle_work';
 import { useVn } from '@/toolkit/vn';
@@ -301,9 +301,15 @@ class AiChatCommonState extends ZuWidgetMixin {
   constructor() {
     super('AiChatCommonState');
   }
+  /** The chat page's route: a persona's view made while a page lies over the chat leaves the bar alone. */
+  route: Route | null = null;
   override initWidget(): void {
     super.initWidget();
-    setTimeout(() => this.settingBrightness('dark'), 800);
+    setTimeout(() => this.darkIcons(), 800);
+  }
+  /** Dark status-bar icons, while the chat page is the page on top. */
+  darkIcons(): void {
+    if (this.route?.isCurrent ?? true) this.settingBrightness('dark');
   }
   /** The page-open event; sent once the page has slid in, so that its request is not made in the push. */
   reportOpen(): void {
@@ -329,8 +335,9 @@ export function AiChatCommonView({
   late?: boolean;
 }) {
   const state = useZuWidgetMixin(() => new AiChatCommonState());
+  state.route = useRoute();
   useEffect(() => {
-    const t = setTimeout(() => state.settingBrightness('dark'), 300);
+    const t = setTimeout(() => state.darkIcons(), 300);
     return () => clearTimeout(t);
   }, [state]);
   const entered = useRouteEntered();

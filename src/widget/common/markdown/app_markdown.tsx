@@ -162,19 +162,39 @@ function TableScroller({
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
+    // The widths are those the observer last reported and the offset that of the last scroll: a
+    // frame that changed the page since its layout (another observer's writes, say) is never laid
+    // out again to read them.
+    let outer = 0;
+    let inner = 0;
+    let left = 0;
     const place = () => {
-      const over = el.scrollWidth - el.clientWidth;
+      const over = inner - outer;
       setScrolls(over > 1);
       const bar = thumb.current;
       if (!bar || over <= 1) return;
-      const share = el.clientWidth / el.scrollWidth;
+      const share = outer / inner;
       bar.style.width = `${share * 100}%`;
-      bar.style.left = `${(el.scrollLeft / over) * (1 - share) * 100}%`;
+      bar.style.left = `${(Math.min(left, over) / over) * (1 - share) * 100}%`;
     };
-    el.addEventListener('scroll', place, { passive: true });
+    const onScroll = () => {
+      left = el.scrollLeft;
+      place();
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
     // The observer's first report comes after the table's first layout: its widths are read there,
     // never by forcing a layout while the view is being made.
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            for (const e of entries) {
+              const width = e.borderBoxSize?.[0]?.inlineSize ?? e.contentRect.width;
+              if (e.target === el) outer = width;
+              else inner = width;
+            }
+            place();
+          });
     if (observer) {
       observer.observe(el);
       if (el.firstElementChild) observer.observe(el.firstElementChild);
@@ -182,7 +202,7 @@ function TableScroller({
       place();
     }
     return () => {
-      el.removeEventListener('scroll', place);
+      el.removeEventListener('scroll', onScroll);
       observer?.disconnect();
     };
   }, [scrolls]);

@@ -31,8 +31,13 @@ export function AiChatScrollBar({ controller }: { controller: AiChatController }
   useLayoutEffect(() => {
     const sc = controller.scrollController;
     let written = '';
+    let height = '';
+    let resize: number | null = null;
+    const ticker = getTicker();
     // Read where the frame has been laid out (the scroll controller tells its listeners there),
-    // written through the thumb's style: the bar is never drawn again by React.
+    // written through the thumb's style: the bar is never drawn again by React. Its place is a
+    // transform, written at once; a new length would make the page's layout stale for the readers
+    // that come after this one, so it is written at the start of the next frame.
     const place = () => {
       const el = sc.element;
       const bar = track.current;
@@ -46,8 +51,16 @@ export function AiChatScrollBar({ controller }: { controller: AiChatController }
       const next = `${t.top.toFixed(1)}:${t.height.toFixed(1)}`;
       if (next === written) return;
       written = next;
-      knob.style.height = `${t.height}px`;
       knob.style.transform = `translateY(${t.top}px)`;
+      const length = `${t.height}px`;
+      if (length === height) return;
+      height = length;
+      if (resize === null) {
+        resize = ticker.requestFrame(() => {
+          resize = null;
+          knob.style.height = height;
+        });
+      }
     };
     sc.addListener(place);
     // The transcript's length changes without a scroll: rows come in, a reply grows.
@@ -55,10 +68,10 @@ export function AiChatScrollBar({ controller }: { controller: AiChatController }
     const content = sc.element;
     if (observer && content) for (const part of content.children) observer.observe(part);
     if (observer && track.current) observer.observe(track.current);
-    const ticker = getTicker();
     const first = ticker.afterLayout(place);
     return () => {
       ticker.cancelAfterLayout(first);
+      if (resize !== null) ticker.cancelFrame(resize);
       sc.removeListener(place);
       observer?.disconnect();
     };
