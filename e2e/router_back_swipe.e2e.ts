@@ -10,6 +10,7 @@ async function openOnB(page: Page) {
   await page.clock.install();
   await page.goto('/harness.html?view=router_pages');
   await expect(page.getByTestId('page-a')).toBeVisible();
+  await page.waitForFunction(() => window.__routerHarness?.swipeReady());
   await page.clock.pauseAt(Date.now() + 60_000);
   await page.getByTestId('push-b').click();
   await page.clock.runFor(400);
@@ -129,6 +130,7 @@ async function openList(page: Page) {
   await page.clock.install();
   await page.goto('/harness.html?view=router_pages');
   await expect(page.getByTestId('page-a')).toBeVisible();
+  await page.waitForFunction(() => window.__routerHarness?.swipeReady());
   await page.clock.pauseAt(Date.now() + 60_000);
   await page.getByTestId('push-scroll').click();
   await page.clock.runFor(400);

@@ -9,6 +9,7 @@ async function open(page: Page) {
   await page.clock.install();
   await page.goto('/harness.html?view=router_pages');
   await expect(page.getByTestId('page-a')).toBeVisible();
+  await page.waitForFunction(() => window.__routerHarness?.swipeReady());
   await page.clock.pauseAt(Date.now() + 60_000);
 }
 

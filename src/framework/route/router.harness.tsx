@@ -8,7 +8,13 @@ import { ZuRouter } from './zu_router';
 
 declare global {
   interface Window {
-    __routerHarness?: { topValue: () => number | undefined; drawn: () => number; depth: () => number };
+    __routerHarness?: {
+      topValue: () => number | undefined;
+      drawn: () => number;
+      depth: () => number;
+      /** Whether the back swipe's code is in, as the app has it once its first page is idle. */
+      swipeReady: () => boolean;
+    };
   }
 }
 
@@ -101,7 +107,10 @@ function RouterPages() {
       settings: { name: 'home' },
     });
     const n = new Navigator({ observers: [new ZuRouteObserver()], initialRoutes: [home] });
+    let swipeReady = false;
+    void ZuRouter.preloadBackSwipe().then(() => (swipeReady = true));
     window.__routerHarness = {
+      swipeReady: () => swipeReady,
       topValue: () => n.drawnRoutes[n.drawnRoutes.length - 1]?.animation.value,
       drawn: () => n.drawnRoutes.length,
       depth: () => n.routes.length,
