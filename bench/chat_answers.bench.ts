@@ -108,6 +108,7 @@ async function run(browser: Awaited<ReturnType<typeof launchChromium>>) {
     await cdp.send('Performance.enable');
     const answers: Answer[] = [];
     const memories: Memory[] = [await memory(cdp)];
+    await page.evaluate(() => window.__qhlBenchProbe!.countFrames());
     for (let i = 0; i < ANSWERS; i++) {
       answers.push(await answer(page, QUESTIONS[i % QUESTIONS.length]));
       if ((i + 1) % 10 === 0) memories.push(await memory(cdp));

@@ -136,6 +136,7 @@ async function appScroll(
     await page.locator('[data-testid="chat-ai-message"]').first().waitFor();
     await page.waitForTimeout(1500);
     const cdp = await context.newCDPSession(page);
+    await page.evaluate(() => window.__qhlBenchProbe!.countFrames());
     const { w, seconds } = await flingUntil(page, cdp, REACHED_TOP, 20 * 60_000);
     await page.waitForTimeout(500);
     const mem = await memory(cdp);
@@ -163,6 +164,7 @@ async function baselineScroll(
     await page.evaluate(() => window.__baselineList!.toBottom());
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
+    await page.evaluate(() => window.__qhlBenchProbe!.countFrames());
     const { w, seconds } = await flingUntil(page, cdp, 'window.__baselineList.atTop()', 10 * 60_000);
     const mem = await memory(cdp);
     return {
