@@ -2,7 +2,7 @@
 // costs a lookup of that face (on some systems a trip to the font service), paid in the frame that
 // first shows the text. Laying out a line in each of those fonts while the page is idle, unseen,
 // moves that cost out of the frame that needs it.
-import { inIdlePieces } from './idle_work';
+import { inIdlePieces, type IdleTime } from './idle_work';
 import { getTicker } from './ticker';
 
 export interface WarmFont {
@@ -33,7 +33,11 @@ const warmed = new Set<string>();
  */
 export async function warmUpFonts(
   fonts: readonly WarmFont[],
-  { parent, alive = () => true }: { parent: HTMLElement; alive?: () => boolean },
+  {
+    parent,
+    alive = () => true,
+    idle,
+  }: { parent: HTMLElement; alive?: () => boolean; idle?: () => Promise<IdleTime> },
 ): Promise<boolean> {
   const todo = [...new Map(fonts.map((f) => [fontKey(f), f])).entries()].filter(([k]) => !warmed.has(k));
   if (todo.length === 0) return true;
@@ -71,7 +75,7 @@ export async function warmUpFonts(
           // Laid out with the next frame, where the page lays itself out anyway.
           getTicker().afterLayout(done);
         }),
-      { alive },
+      { alive, idle },
     );
   } finally {
     box.remove();

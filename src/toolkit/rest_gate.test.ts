@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Route } from './navigator_route';
 import { Navigator } from './navigator_stack';
-import { RestGate, startAtRest } from './rest_gate';
+import { EntranceRuns, RestGate, nextQuietIdle, startAtRest } from './rest_gate';
 import { FakeTicker, resetTicker, setTicker } from './ticker';
 
 let ticker: FakeTicker;
@@ -111,5 +111,48 @@ describe('starting at rest', () => {
     cancelLater();
     ticker.advance(100);
     expect([calls.n, ticker.pendingFrames]).toEqual([0, 0]);
+  });
+});
+
+describe('a quiet idle moment', () => {
+  it('comes only while the gate rests and no entrance runs, also when one begins in the idle wait', async () => {
+    const gate = new RestGate();
+    const entrances = new EntranceRuns();
+    const idle = { timeRemaining: () => 10 };
+    let idleCalls = 0;
+    const idles: Array<() => void> = [];
+    const original = globalThis.requestIdleCallback;
+    globalThis.requestIdleCallback = ((cb: (d: typeof idle) => void) => {
+      idleCalls++;
+      idles.push(() => cb(idle));
+      return idleCalls;
+    }) as unknown as typeof requestIdleCallback;
+    try {
+      const start = gate.hold();
+      let came = false;
+      void nextQuietIdle(gate, entrances).then(() => (came = true));
+      const flush = () => new Promise((ok) => setTimeout(ok, 0));
+      await flush();
+      expect(idleCalls).toBe(0); // the start holds the gate
+      const running = entrances.begin();
+      start();
+      await flush();
+      expect(idleCalls).toBe(0); // an entrance runs
+      running();
+      await flush();
+      expect(idleCalls).toBe(1);
+      // An entrance that begins before the idle moment comes sends the wait round again.
+      const late = entrances.begin();
+      idles.shift()!();
+      await flush();
+      expect(came).toBe(false);
+      late();
+      await flush();
+      idles.shift()!();
+      await flush();
+      expect(came).toBe(true);
+    } finally {
+      globalThis.requestIdleCallback = original;
+    }
   });
 });

@@ -6,6 +6,7 @@ import { createContext, createElement, useContext, useEffect, useRef, type React
 import { releaseOnce, type Route } from './navigator_route';
 import { routeIsEntering, useRoute } from './navigator_view';
 import { getTicker } from './ticker';
+import { nextIdle, type IdleTime } from './idle_work';
 
 /**
  * One place's holds. A gate is at rest when it holds nothing and its parent is at rest; a pager
@@ -93,6 +94,30 @@ export class EntranceRuns {
 }
 
 export const appEntrances = new EntranceRuns();
+
+/**
+ * Resolves in an idle moment while the app's gate rests and no entrance runs: work that nobody
+ * waits to see takes no frame from the start or from an entrance.
+ */
+export async function nextQuietIdle(
+  gate: RestGate = appRestGate,
+  entrances: EntranceRuns = appEntrances,
+): Promise<IdleTime> {
+  for (;;) {
+    if (!gate.atRest) {
+      await new Promise<void>((ok) => {
+        const stop = gate.listen(() => {
+          if (!gate.atRest) return;
+          stop();
+          ok();
+        });
+      });
+    }
+    await new Promise<void>((ok) => entrances.whenNone(ok));
+    const period = await nextIdle();
+    if (gate.atRest && entrances.running === 0) return period;
+  }
+}
 
 const RestGateContext = createContext<RestGate>(appRestGate);
 

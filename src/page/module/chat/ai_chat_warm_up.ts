@@ -6,6 +6,7 @@ import { ZuRouter } from '@/framework/route/zu_router';
 import { zuAssetUrl } from '@/framework/widgets/img/zu_img';
 import { warmUpFonts, type WarmFont } from '@/toolkit/font_warm_up';
 import { inIdlePieces } from '@/toolkit/idle_work';
+import { nextQuietIdle } from '@/toolkit/rest_gate';
 import { suW } from '@/config/common/app_screen';
 import type { CSSProperties } from 'react';
 import type { AppMarkdownStyleSheet } from '@/widget/common/markdown/app_markdown_style';
@@ -73,12 +74,15 @@ export function warmUpAiChatPage({
   return run;
 }
 
+/** An idle moment while nothing moves: the home page's chart entrances keep their frames. */
+const quiet = () => nextQuietIdle();
+
 async function warmUp(type: string, wanted: () => boolean): Promise<boolean> {
   const code: Array<() => Promise<unknown>> = [
     () => import('@/widget/common/markdown/app_markdown'),
     () => ZuRouter.preload([AI_CHAT_PAGE_PATH]),
   ];
-  if (!(await inIdlePieces(code, (load) => load(), { alive: wanted }))) return false;
+  if (!(await inIdlePieces(code, (load) => load(), { alive: wanted, idle: quiet }))) return false;
   const [{ aiChatMessageParses }, { AppMarkdownStyle }, { aiChatBottomPictures }, { aiChatMessagePictures }] =
     await Promise.all([
       import('./dialogue/widget/ai_chat_message_prepare'),
@@ -90,7 +94,8 @@ async function warmUp(type: string, wanted: () => boolean): Promise<boolean> {
   const app = document.querySelector<HTMLElement>('[data-navigator]');
   if (app) {
     const fonts = chatFonts(getComputedStyle(app).fontFamily, AppMarkdownStyle.styleSheet);
-    if (!(await warmUpFonts(fonts, { parent: app.ownerDocument.body, alive: wanted }))) return false;
+    if (!(await warmUpFonts(fonts, { parent: app.ownerDocument.body, alive: wanted, idle: quiet })))
+      return false;
   }
   const controller = AiChatControllers.of(type);
   // The newest messages first: they are drawn first.
@@ -106,10 +111,10 @@ async function warmUp(type: string, wanted: () => boolean): Promise<boolean> {
     ...messages.flatMap(aiChatMessagePictures),
   ]);
   const names = [...pictures].filter((url): url is string => typeof url === 'string' && url !== '');
-  if (!(await inIdlePieces(names, decodePicture, { alive: wanted }))) return false;
+  if (!(await inIdlePieces(names, decodePicture, { alive: wanted, idle: quiet }))) return false;
   // Then the Markdown of the messages.
   const parses = function* () {
     for (const message of messages) yield* aiChatMessageParses([message]);
   };
-  return inIdlePieces(parses(), (parse) => parse(), { alive: wanted });
+  return inIdlePieces(parses(), (parse) => parse(), { alive: wanted, idle: quiet });
 }
