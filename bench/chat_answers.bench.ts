@@ -18,6 +18,7 @@ import {
   serveDir,
   standInControl,
 } from './bench_browser';
+import { seedLogin } from '../e2e/app_session';
 import { installProbe, type ProbeWindow } from './bench_probe';
 import { emit, fromRuns } from './bench_util';
 
@@ -79,25 +80,7 @@ async function run(browser: Awaited<ReturnType<typeof launchChromium>>) {
   const { context, page } = await phonePage(browser);
   try {
     await installProbe(page);
-    await page.addInitScript((token) => {
-      const d = new Date();
-      const pad = (n: number) => String(n).padStart(2, '0');
-      const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-      localStorage.setItem(
-        'qhl_sp.app_global',
-        JSON.stringify({
-          isLogin: true,
-          tokenInfo: { token },
-          isTestModel: false,
-          lastOpenDay: day,
-          isGuideOk: false,
-        }),
-      );
-      localStorage.setItem(
-        'qhl_sp.app_user',
-        JSON.stringify({ userInfo: { userId: '10001', archiveList: [] } }),
-      );
-    }, TOKEN);
+    await seedLogin(page, TOKEN);
     await page.goto(appUrl());
     await page.locator('[data-testid="app-home-page"]').waitFor({ timeout: 30_000 });
     await page.evaluate(() => window.__qhlChatTest!.openChat());

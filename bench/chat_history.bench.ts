@@ -23,6 +23,7 @@ import {
   standInControl,
 } from './bench_browser';
 import { BENCH_PORTS } from '../scripts/ports.mjs';
+import { seedLogin } from '../e2e/app_session';
 import { installProbe, type ProbeWindow } from './bench_probe';
 import { alternate, emit, fromRuns, median } from './bench_util';
 import type { StandIn } from '../dev-server/stand_in';
@@ -111,24 +112,7 @@ async function appScroll(
   const { context, page } = await phonePage(browser);
   try {
     await installProbe(page);
-    await page.addInitScript((token) => {
-      const d = new Date();
-      const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-      localStorage.setItem(
-        'qhl_sp.app_global',
-        JSON.stringify({
-          isLogin: true,
-          tokenInfo: { token },
-          isTestModel: false,
-          lastOpenDay: day,
-          isGuideOk: false,
-        }),
-      );
-      localStorage.setItem(
-        'qhl_sp.app_user',
-        JSON.stringify({ userInfo: { userId: '10001', archiveList: [] } }),
-      );
-    }, TOKEN);
+    await seedLogin(page, TOKEN);
     await page.goto(appUrl());
     await page.locator('[data-testid="app-home-page"]').waitFor({ timeout: 30_000 });
     await page.evaluate(() => window.__qhlChatTest!.openChat());

@@ -28,6 +28,7 @@ import {
   serveDir,
   standInControl,
 } from './bench_browser';
+import { seedLogin } from '../e2e/app_session';
 import { framesInSlide, installProbe, type ProbeWindow } from './bench_probe';
 import { alternate, emit, median } from './bench_util';
 import type { StandIn } from '../dev-server/stand_in';
@@ -243,25 +244,7 @@ async function appHome(
   await scriptHistory(standIn);
   const { context, page } = await phonePage(browser);
   await installProbe(page);
-  await page.addInitScript((token) => {
-    const d = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-    localStorage.setItem(
-      'qhl_sp.app_global',
-      JSON.stringify({
-        isLogin: true,
-        tokenInfo: { token },
-        isTestModel: false,
-        lastOpenDay: day,
-        isGuideOk: false,
-      }),
-    );
-    localStorage.setItem(
-      'qhl_sp.app_user',
-      JSON.stringify({ userInfo: { userId: '10001', archiveList: [] } }),
-    );
-  }, TOKEN);
+  await seedLogin(page, TOKEN);
   await page.goto(appUrl());
   await page.locator('[data-testid="app-home-page"]').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(HOME_PAUSE_MS);

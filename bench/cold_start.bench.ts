@@ -24,6 +24,7 @@ import {
   phonePage,
   serveDir,
 } from './bench_browser';
+import { seedLogin } from '../e2e/app_session';
 import { alternate, emit, fromRuns } from './bench_util';
 
 const RUNS = Number(process.env.QHL_BENCH_RUNS ?? 7);
@@ -112,29 +113,6 @@ async function firstPaint(browser: Browser, url: string): Promise<FirstPaint> {
   }
 }
 
-/** A stored login, as the app keeps it, before the page's first load (the stand-in's user 10001). */
-async function seedLogin(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const d = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-    localStorage.setItem(
-      'qhl_sp.app_global',
-      JSON.stringify({
-        isLogin: true,
-        tokenInfo: { token: 'qhl-dev-token-10001' },
-        isTestModel: false,
-        lastOpenDay: day,
-        isGuideOk: false,
-      }),
-    );
-    localStorage.setItem(
-      'qhl_sp.app_user',
-      JSON.stringify({ userInfo: { userId: '10001', archiveList: [] } }),
-    );
-  });
-}
-
 /**
  * The scripts a start fetched before its first page was ready: the page time of the first frame
  * in which `selector` matches an element on screen, and the paths of the scripts whose fetch
@@ -148,7 +126,7 @@ async function scriptsBeforeReady(
 ): Promise<{ ready: number; paths: string[] }> {
   const { page, close } = await startPage(browser, url);
   try {
-    if (loggedIn) await seedLogin(page);
+    if (loggedIn) await seedLogin(page, 'qhl-dev-token-10001');
     await page.addInitScript((sel: string) => {
       const w = window as unknown as { __qhlBenchReady?: Promise<number> };
       w.__qhlBenchReady = new Promise((ok) => {
