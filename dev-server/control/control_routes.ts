@@ -25,6 +25,14 @@ export function registerControlRoutes(app: StandInApp, ctx: StandInContext): voi
   });
 
   const body = async (c: Context): Promise<JsonMap> => (await readJsonBody(c)) ?? {};
+  /** The user (the first fixture user by default) and persona a request names, or what is wrong. */
+  const chatOf = (b: JsonMap): { userId: string; aiChatType: 'duoduo' | 'mochen' } | string => {
+    const userId = text(b.userId) ?? store.fixtures.users[0].userId;
+    const aiChatType = b.aiChatType ?? 'duoduo';
+    if (aiChatType !== 'duoduo' && aiChatType !== 'mochen') return 'aiChatType is "duoduo" or "mochen"';
+    if (!store.users.has(userId)) return `no user ${userId}`;
+    return { userId, aiChatType };
+  };
 
   app.get('/__control/', (c) =>
     done(c, {
@@ -180,11 +188,9 @@ export function registerControlRoutes(app: StandInApp, ctx: StandInContext): voi
 
   app.post('/__control/stream_cache', async (c) => {
     const b = await body(c);
-    const userId = text(b.userId) ?? store.fixtures.users[0].userId;
-    const aiChatType = b.aiChatType ?? 'duoduo';
-    if (aiChatType !== 'duoduo' && aiChatType !== 'mochen')
-      return bad(c, 'aiChatType is "duoduo" or "mochen"');
-    if (!store.users.has(userId)) return bad(c, `no user ${userId}`);
+    const target = chatOf(b);
+    if (typeof target === 'string') return bad(c, target);
+    const { userId, aiChatType } = target;
     const query = text(b.query) ?? '最近工作压力很大，怎么调整？';
     const identifier = int(b.identifier ?? 0) ?? 0;
     const archiveId = int(b.archiveId);
@@ -202,11 +208,9 @@ export function registerControlRoutes(app: StandInApp, ctx: StandInContext): voi
 
   app.post('/__control/chat_history', async (c) => {
     const b = await body(c);
-    const userId = text(b.userId) ?? store.fixtures.users[0].userId;
-    const aiChatType = b.aiChatType ?? 'duoduo';
-    if (aiChatType !== 'duoduo' && aiChatType !== 'mochen')
-      return bad(c, 'aiChatType is "duoduo" or "mochen"');
-    if (!store.users.has(userId)) return bad(c, `no user ${userId}`);
+    const target = chatOf(b);
+    if (typeof target === 'string') return bad(c, target);
+    const { userId, aiChatType } = target;
     const count = int(b.count);
     if (count === null || count < 1 || count > 5000) return bad(c, 'count is 1 to 5000');
     store.seedChatHistory(userId, aiChatType, count);
