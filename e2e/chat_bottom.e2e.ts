@@ -34,8 +34,10 @@ test('the first persona’s bar sends a question as typed after the check, and k
   await expect(b.root.getByTestId('chat-send-loading')).toBeVisible();
   const checks = await requests('/sensitive_check/words');
   expect(checks.map((r) => r.body?.['content'])).toEqual(['这算不算违禁词', '  最近压力好大怎么办 ']);
-  const asked = await requests('/chat/duoduo');
-  expect(asked.map((r) => r.body?.['query'])).toEqual(['  最近压力好大怎么办 ']);
+  // The bar is busy from the tap; the question itself leaves once the check has answered.
+  await expect
+    .poll(async () => (await requests('/chat/duoduo')).map((r) => r.body?.['query']))
+    .toEqual(['  最近压力好大怎么办 ']);
   await expect(b.input).toHaveValue('', { timeout: 20_000 });
   const clicks = await events('$AppClick');
   expect(

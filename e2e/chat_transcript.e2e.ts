@@ -41,6 +41,18 @@ function middleRow(page: Page) {
   });
 }
 
+/** Waits until the transcript has stopped moving: the glide of the last flick is over. */
+async function atRest(page: Page): Promise<void> {
+  const scrollTop = () => transcript(page).evaluate((el) => el.scrollTop);
+  await expect
+    .poll(async () => {
+      const a = await scrollTop();
+      await page.waitForTimeout(300);
+      return (await scrollTop()) === a;
+    })
+    .toBe(true);
+}
+
 test.beforeEach(async () => {
   await control('reset', {});
 });
@@ -68,14 +80,7 @@ test('a long history flicked up by a finger pages in to its oldest, drawn only n
 
   // At rest (the glide of the last flick over), the rows at the view stay where they are while the
   // rows far from it are let go.
-  const scrollTop = () => transcript(page).evaluate((el) => el.scrollTop);
-  await expect
-    .poll(async () => {
-      const a = await scrollTop();
-      await page.waitForTimeout(300);
-      return (await scrollTop()) === a;
-    })
-    .toBe(true);
+  await atRest(page);
   const seen = await middleRow(page);
   await page.waitForTimeout(800);
   expect(await middleRow(page)).toEqual(seen);
@@ -103,7 +108,11 @@ test('an older card’s open suggestions stay open after it scrolled far off and
   const toggle = transcript(page)
     .locator(`[data-chat-history-row="${id}"]`)
     .getByTestId('chat-follow-up-toggle');
+  // A finger that lands on a gliding list only stops it (the browser swallows that tap), so the
+  // card is tapped once the list is still, as a person would.
+  await atRest(page);
   await toggle.scrollIntoViewIfNeeded();
+  await atRest(page);
   await toggle.tap();
   const row = transcript(page).locator(`[data-chat-history-row="${id}"]`);
   await expect(row.getByTestId('chat-follow-ups')).toBeVisible();
