@@ -131,14 +131,24 @@ test.describe('a start fetches the code of its first page, and nothing else it d
         /\/zu_route_extend-/,
         /\/app_route_table-/,
         /\/one_click_login_browser_page-/,
+        // the box store's files (opened once the login page is on screen), the login page's
+        // fallback view, the dialogs' frame, the WeChat registration, the keyboard listener, the
+        // later state views and the gesture code
+        /\/byte_files-/,
+        /\/app_login_fallback-/,
+        /\/modal_frame-/,
+        /\/app_wx_util-/,
+        /\/zu_keyboard_listener-/,
+        /\/zu_config_views-/,
+        /\/gestures-/,
       ],
     ],
     [
-      'logged in: the home page, without the login page',
+      'logged in: the home page, without the login page or the Markdown parser',
       'qhl-dev-token-10001',
       '[data-testid="app-home-page"]',
       /\/app_home_page-[^/]*\.js$/,
-      [/\/app_login_page-/],
+      [/\/app_login_page-/, /\/app_markdiwn_util-/],
     ],
   ];
   for (const [name, token, selector, wanted, unwanted] of starts) {

@@ -63,10 +63,15 @@ async function openSheet(page: Page, goodsId: string, businessData: string | nul
 }
 
 /** WeChat's answer after it takes a payment: 0 paid, -2 cancelled, else an error; null none. */
-const wxAnswers = (page: Page, code: number | null) =>
-  page.evaluate((c) => {
+async function wxAnswers(page: Page, code: number | null): Promise<void> {
+  // The WeChat module comes with its registration, once the first page is idle.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as W).__qhlTest.modules().includes('wechatSdk')))
+    .toBe(true);
+  await page.evaluate((c) => {
     ((window as unknown as W).__qhlTest.fake('wechatSdk') as FakeWechatSdk).autoAnswer = c;
   }, code);
+}
 /** The Alipay result of the next payment. */
 const aliAnswers = (page: Page, status: string, memo = '') =>
   page.evaluate(

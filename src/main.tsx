@@ -1,14 +1,12 @@
-// Entry point: the features' hooks, the environment, the box store, the screen, portrait only,
-// then the root view.
+// Entry point: the features' hooks, the environment, the screen, portrait only, then the root view.
+// The box store opens with the launch (`Appliction`).
 import { createRoot } from 'react-dom/client';
 import { screenMetrics } from '@/toolkit/screen_metrics';
 import { ZuLog } from '@/framework/common/log/zu_log';
-import { byteFiles } from '@/platform/byte_files';
 import { envAsset } from '@/platform/env_asset';
 import { orientation } from '@/platform/orientation';
 import { systemStatusBar } from '@/platform/status_bar';
 import { AppConfig, ENV_ASSET_NAME } from '@/config/app_config';
-import { AppHive } from '@/data/hive/app_hive';
 import { AppSession } from '@/config/app_session';
 import { installAiChatBinding } from '@/page/module/chat/ai_chat_host_binding';
 import { installAppWebviewBinding } from '@/page/common/webview/app_webview_binding';
@@ -68,14 +66,6 @@ async function main(): Promise<void> {
     ZuLog.info(`启动失败：${String(e)}`);
     rootEl.setAttribute('data-start-error', e instanceof Error ? e.message : String(e));
     return;
-  }
-  const files = byteFiles.get();
-  AppHive.initStore('', files);
-  try {
-    const { documents } = await files.folders();
-    ZuLog.info(`AppHive===documents===${documents}`);
-  } catch (e) {
-    ZuLog.info(`AppHive===documents===error: ${String(e)}`);
   }
   await screenSizeKnown();
   await lockPortrait();

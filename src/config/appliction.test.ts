@@ -3,6 +3,8 @@ import { Vn } from '@/toolkit/vn';
 
 const h = vi.hoisted(() => ({
   updateAppConfig: vi.fn(),
+  configInit: vi.fn(),
+  hiveInit: vi.fn(),
   upUserInfoByApi: vi.fn(),
   loginOut: vi.fn(),
   clear: vi.fn(),
@@ -11,14 +13,23 @@ const h = vi.hoisted(() => ({
   isLogin: { value: false },
   archiveList: null as unknown as Vn<Record<string, unknown>[]>,
 }));
-vi.mock('@/store/app_config_store', () => ({ AppConfigStore: { updateAppConfig: h.updateAppConfig } }));
+vi.mock('@/store/app_config_store', () => ({
+  AppConfigStore: { updateAppConfig: h.updateAppConfig, init: h.configInit },
+}));
+vi.mock('@/data/hive/app_hive', () => ({ AppHive: { store: {}, init: h.hiveInit } }));
+vi.mock('@/platform/byte_files', () => ({ byteFiles: {} }));
+vi.mock('@/data/api/user_event_api', () => ({
+  UserEventApi: { saveByRouteData: vi.fn(async () => undefined) },
+}));
 vi.mock('@/store/app_user_store', async () => {
   const { Vn } = await import('@/toolkit/vn');
   h.archiveList = new Vn<Record<string, unknown>[]>([]);
-  return { AppUserStore: { upUserInfoByApi: h.upUserInfoByApi, userArchiveListVn: h.archiveList } };
+  return {
+    AppUserStore: { upUserInfoByApi: h.upUserInfoByApi, userArchiveListVn: h.archiveList, init: vi.fn() },
+  };
 });
 vi.mock('@/store/app_global_store', () => ({
-  AppGlobalStore: { loginOut: h.loginOut, isLoginVn: h.isLogin },
+  AppGlobalStore: { loginOut: h.loginOut, isLoginVn: h.isLogin, init: vi.fn() },
 }));
 vi.mock('@/data/hive/chat/ai_chat_cache_hive', () => ({ AiChatCacheHive: { clear: h.clear } }));
 vi.mock('@/framework/route/zu_router', () => ({
@@ -28,6 +39,7 @@ vi.mock('@/framework/widgets/toast/zu_toast', () => ({ ZuToast: { showToast: h.s
 
 const { Appliction } = await import('./appliction');
 const { AppSession } = await import('./app_session');
+const { AppFirstPage } = await import('./app_first_page');
 const { AppRequest } = await import('@/common/request/app_request');
 
 class FakeController {
@@ -53,13 +65,22 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   Appliction.resetForTest();
   AppSession.resetForTest();
+  AppFirstPage.resetForTest();
   made.length = 0;
   Appliction.chatControllerFactory = (config) => {
     const c = new FakeController(config);
     made.push(c);
     return c;
   };
-  for (const fn of [h.updateAppConfig, h.upUserInfoByApi, h.loginOut, h.clear, h.pushPathAndRemoveUntil]) {
+  for (const fn of [
+    h.updateAppConfig,
+    h.configInit,
+    h.hiveInit,
+    h.upUserInfoByApi,
+    h.loginOut,
+    h.clear,
+    h.pushPathAndRemoveUntil,
+  ]) {
     fn.mockReset();
   }
   h.updateAppConfig.mockResolvedValue(true);
@@ -170,12 +191,39 @@ describe('toLoginOut', () => {
   });
 });
 
+describe('the boxes and the cached configuration at start-up', () => {
+  it.each([
+    ['with a stored login: opened before the stores are done', true, 1],
+    ['without one: opened once the first page is on screen', false, 0],
+  ])('%s', async (_n, isLogin, openedByStart) => {
+    h.isLogin.value = isLogin;
+    await Appliction.initStore();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([h.hiveInit.mock.calls.length, h.configInit.mock.calls.length]).toEqual([
+      openedByStart,
+      openedByStart,
+    ]);
+    AppFirstPage.markShown();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([h.hiveInit.mock.calls.length, h.configInit.mock.calls.length]).toEqual([1, 1]);
+    h.isLogin.value = false;
+  });
+});
+
 describe('onAppInit', () => {
   it('runs the login set-up only when logged in', async () => {
     h.isLogin.value = false;
     await Appliction.onAppInit();
     expect(made).toHaveLength(0);
-    expect(h.updateAppConfig).toHaveBeenCalledTimes(1);
+    // Logged out, the refresh waits for the boxes, which open once the first page is on screen.
+    await vi.advanceTimersByTimeAsync(0);
+    expect([h.hiveInit, h.configInit, h.updateAppConfig].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    AppFirstPage.markShown();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([h.hiveInit, h.configInit, h.updateAppConfig].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(h.configInit.mock.invocationCallOrder[0]).toBeLessThan(
+      h.updateAppConfig.mock.invocationCallOrder[0],
+    );
 
     h.isLogin.value = true;
     const run = Appliction.onAppInit();

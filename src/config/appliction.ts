@@ -10,14 +10,13 @@ import { ZuToast } from '@/framework/widgets/toast/zu_toast';
 import { ZuRouter } from '@/framework/route/zu_router';
 import { AppColor } from '@/config/common/app_color';
 import { ZuConfigInstall } from '@/config/zu/zu_config_install';
-import { AppHive } from '@/data/hive/app_hive';
 import { UserEventApi } from '@/data/api/user_event_api';
 import { AppGlobalStore } from '@/store/app_global_store';
 import { AppConfigStore } from '@/store/app_config_store';
 import { AppUserStore } from '@/store/app_user_store';
-import { AppWxUtil } from '@/common/util/app_wx_util';
-import { ZuKeyboardListener } from '@/zu/zu_keyboard_listener';
 import { AppRequest } from '@/common/request/app_request';
+import { loadOnce } from '@/toolkit/load_once';
+import { preloadModalFrame } from '@/toolkit/navigator';
 import { AppFirstPage } from './app_first_page';
 import { AppSession, type AppSessionMark } from './app_session';
 
@@ -75,6 +74,33 @@ function chatCache() {
   return import('@/data/hive/chat/ai_chat_cache_hive').then((m) => m.AiChatCacheHive);
 }
 
+/**
+ * The box store in the app's documents folder (its code comes with it) and the configuration cached
+ * in it, opened once. A start with a stored login opens them while the launcher shows, as its home
+ * page reads the configuration; a start without, once the login page is on screen, as nothing reads
+ * them before a login.
+ */
+const boxOpener = () =>
+  loadOnce(async () => {
+    const [{ AppHive }, { byteFiles }] = await Promise.all([
+      import('@/data/hive/app_hive'),
+      import('@/platform/byte_files'),
+    ]);
+    if (!AppHive.store) {
+      const files = byteFiles.get();
+      AppHive.initStore('', files);
+      try {
+        const { documents } = await files.folders();
+        ZuLog.info(`AppHive===documents===${documents}`);
+      } catch (e) {
+        ZuLog.info(`AppHive===documents===error: ${String(e)}`);
+      }
+    }
+    await AppHive.init();
+    await AppConfigStore.init();
+  });
+let openBoxes = boxOpener();
+
 export class Appliction {
   static duoduoController: AppChatController | null = null;
   static mochenController: AppChatController | null = null;
@@ -109,20 +135,25 @@ export class Appliction {
     ZuApplication.cacheScreenMetrics();
     AppColor.init();
     ZuConfigInstall.init();
-    // No start needs the code of the toasts or of the back swipe: it is warmed once the first page
-    // is on screen.
+    // No start needs the code of the toasts, of the back swipe or of the dialogs' frame: it is
+    // warmed once the first page is on screen.
     AppFirstPage.whenIdle('toast', () => ZuToast.preload());
     AppFirstPage.whenIdle('back_swipe', () => ZuRouter.preloadBackSwipe());
-    await AppHive.init();
+    AppFirstPage.whenIdle('modal_frame', () => preloadModalFrame());
     await Appliction.initStore();
     await Appliction.initHive();
     await Appliction.initPlugin();
   }
 
-  /** The three stores in order, then the launch event (not waited for). */
+  /**
+   * The three stores in order, then the launch event (not waited for). Without a stored login the
+   * boxes and the configuration open once the first page is on screen (`boxesOpened`).
+   */
   static async initStore(): Promise<void> {
     await AppGlobalStore.init();
-    await AppConfigStore.init();
+    const boxes = Appliction.boxesOpened();
+    if (AppGlobalStore.isLoginVn.value) await boxes;
+    else boxes.catch((e: unknown) => ZuLog.info(`Appliction.initStore===打开存储失败: ${String(e)}`));
     await AppUserStore.init();
     void UserEventApi.saveByRouteData(
       '$AppStart',
@@ -134,12 +165,24 @@ export class Appliction {
   }
 
   /**
+   * Resolves once the boxes and the cached configuration are open: opens them now when logged in or
+   * once the first page is on screen, else at that moment.
+   */
+  static boxesOpened(): Promise<void> {
+    return AppGlobalStore.isLoginVn.value || AppFirstPage.isShown
+      ? openBoxes()
+      : AppFirstPage.shown.then(openBoxes);
+  }
+
+  /**
    * Starts storing the app's hot-question list in the chat cache, without waiting: it is stored
-   * once the chat cache's code is in, which the start fetches after its first page.
+   * once the boxes are open and the chat cache's code is in, which the start fetches after its
+   * first page.
    */
   static async initHive(): Promise<void> {
     AppFirstPage.whenIdle('initHive', async () => {
       try {
+        await Appliction.boxesOpened();
         (await chatCache()).updateHotQuestionListByApi();
       } catch (e) {
         ZuLog.info(`Appliction.initHive===error: ${String(e)}`);
@@ -147,24 +190,36 @@ export class Appliction {
     });
   }
 
-  /** Starts the WeChat registration, without waiting. */
+  /**
+   * The WeChat registration, without waiting: only payments and shares answer through it, so it
+   * starts (with its code) once the first page is on screen.
+   */
   static async initPlugin(): Promise<void> {
-    try {
-      AppWxUtil.init();
-    } catch (e) {
-      ZuLog.info(`Appliction.initPlugin===error: ${String(e)}`);
-    }
+    AppFirstPage.whenIdle('initPlugin', async () => {
+      try {
+        (await import('@/common/util/app_wx_util')).AppWxUtil.init();
+      } catch (e) {
+        ZuLog.info(`Appliction.initPlugin===error: ${String(e)}`);
+      }
+    });
   }
 
-  /** Run by the init page: keyboard listener, a configuration refresh, and the login's set-up. */
+  /**
+   * Run by the init page: the keyboard listener (for the pages with text input; it starts once the
+   * first page is on screen), a configuration refresh, and the login's set-up.
+   */
   static async onAppInit(): Promise<void> {
-    ZuKeyboardListener.startListening(
-      (height) => ZuLog.info(`键盘展开，高度：${height}`),
-      () => ZuLog.info('键盘收起'),
+    AppFirstPage.whenIdle('keyboard', async () =>
+      (await import('@/zu/zu_keyboard_listener')).ZuKeyboardListener.startListening(
+        (height) => ZuLog.info(`键盘展开，高度：${height}`),
+        () => ZuLog.info('键盘收起'),
+      ),
     );
-    void AppConfigStore.updateAppConfig().catch((e: unknown) => {
-      ZuLog.info(`Appliction.onAppInit===更新应用配置失败: ${String(e)}`);
-    });
+    void Appliction.boxesOpened()
+      .then(() => AppConfigStore.updateAppConfig())
+      .catch((e: unknown) => {
+        ZuLog.info(`Appliction.onAppInit===更新应用配置失败: ${String(e)}`);
+      });
     if (AppGlobalStore.isLoginVn.value) {
       await Appliction.initByLogin({ delayTime: 1000, needUpdateUser: true });
     }
@@ -185,6 +240,8 @@ export class Appliction {
     const session = AppSession.mark();
     let configOk = false;
     try {
+      // A login opens the boxes at once, if the start has not.
+      await openBoxes();
       configOk = await AppConfigStore.updateAppConfig();
     } catch (e) {
       ZuLog.info(`initByLogin: 更新应用配置异常: ${String(e)}`);
@@ -328,5 +385,6 @@ export class Appliction {
     Appliction._stopArchiveWatch?.();
     Appliction._stopArchiveWatch = null;
     Appliction._making = null;
+    openBoxes = boxOpener();
   }
 }

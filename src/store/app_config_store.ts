@@ -3,7 +3,6 @@
 // the cache supplies takes its built-in default.
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { AppApi } from '@/data/api/app_api';
-import { AppCacheHive } from '@/data/hive/app_cache_hive';
 import { FeatureConfig } from '@/config/feature_config';
 import { AppGlobalStore } from './app_global_store';
 
@@ -20,6 +19,9 @@ const CACHED_KEYS = [APP_CONFIG_KEY, AI_CHAT_CONFIG_KEY, CONTACT_TEACHER_KEY, FE
 
 export const CACHE_APP_CONFIG = 'app_config';
 export const CACHE_FEATURE_CONFIG = 'feature_config';
+
+/** The cache's box code loads with the box store, not with the start's first code. */
+const cacheHive = () => import('@/data/hive/app_cache_hive').then((m) => m.AppCacheHive);
 
 function defaults(): Record<string, unknown> {
   return {
@@ -73,17 +75,18 @@ export class AppConfigStore {
   static async init(): Promise<void> {
     FeatureConfig.DEF_APP_CONFIG['appVersion'] = await AppGlobalStore.getAppVersionBuild();
     const store = AppConfigStore.storeValue;
+    const cache = await cacheHive();
 
-    const cached = decodeCached(CACHE_APP_CONFIG, AppCacheHive.get(CACHE_APP_CONFIG));
+    const cached = decodeCached(CACHE_APP_CONFIG, cache.get(CACHE_APP_CONFIG));
     if (cached === undefined) {
       await AppConfigStore._saveCache();
     } else {
       for (const key of CACHED_KEYS) store[key] = cached[key];
     }
 
-    const feature = decodeCached(CACHE_FEATURE_CONFIG, AppCacheHive.get(CACHE_FEATURE_CONFIG));
+    const feature = decodeCached(CACHE_FEATURE_CONFIG, cache.get(CACHE_FEATURE_CONFIG));
     if (feature === undefined) {
-      await AppCacheHive.set(CACHE_FEATURE_CONFIG, JSON.stringify(FeatureConfig.def_feature_config));
+      await cache.set(CACHE_FEATURE_CONFIG, JSON.stringify(FeatureConfig.def_feature_config));
     } else {
       store[FEATURE_CONFIG_KEY] = feature;
     }
@@ -128,11 +131,11 @@ export class AppConfigStore {
     }
   }
 
-  private static _saveCache(): Promise<void> {
+  private static async _saveCache(): Promise<void> {
     const store = AppConfigStore.storeValue;
     const cache: JsonMap = {};
     for (const key of CACHED_KEYS) cache[key] = store[key] ?? null;
-    return AppCacheHive.set(CACHE_APP_CONFIG, JSON.stringify(cache));
+    return (await cacheHive()).set(CACHE_APP_CONFIG, JSON.stringify(cache));
   }
 
   /** Back to the state of a new process (tests only). */

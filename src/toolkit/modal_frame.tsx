@@ -14,8 +14,11 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { ConsumedInsetContext } from './modal_inset';
 import { screenMetrics } from './screen_metrics';
 import { useVn, type Vn } from './vn';
+
+export { useBottomViewInset } from './modal_inset';
 
 /** What the frame needs of the route it draws (the navigator's routes have it). */
 export interface FramedRoute {
@@ -45,13 +48,6 @@ export function modalLayoutOf(route: FramedRoute): ModalLayout {
   return layouts.get(route) ?? {};
 }
 
-export function isModalKind(kind: string): boolean {
-  return kind === 'dialog' || kind === 'bottomSheet';
-}
-
-/** How much of the keyboard inset the enclosing frames already keep clear of. */
-const ConsumedInsetContext = createContext(0);
-
 interface TitleSlot {
   id: string;
   /** A title took the id; returns the release. */
@@ -80,16 +76,6 @@ function titleSlot(id: string, frame: RefObject<HTMLElement | null>): TitleSlot 
       };
     },
   };
-}
-
-/**
- * The part of the on-screen keyboard inset that the views enclosing the caller do not keep clear
- * of yet: the whole inset on a page, 0 inside a dialog or sheet (which already sits above it).
- */
-export function useBottomViewInset(): number {
-  const consumed = useContext(ConsumedInsetContext);
-  const { keyboardInset } = useVn(screenMetrics.vn);
-  return Math.max(0, keyboardInset - consumed);
 }
 
 /**
@@ -242,9 +228,4 @@ export function ModalRouteFrame({ route, children }: ModalRouteFrameProps) {
       </ConsumedInsetContext.Provider>
     </div>
   );
-}
-
-/** The view of a route as the navigator draws it: framed when the route is a dialog or a sheet. */
-export function framedRouteView(route: FramedRoute, view: ReactNode): ReactNode {
-  return isModalKind(route.kind) ? <ModalRouteFrame route={route}>{view}</ModalRouteFrame> : view;
 }

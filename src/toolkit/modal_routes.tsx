@@ -1,8 +1,8 @@
 // Modal dialogs and bottom sheets as routes of a navigator. They are pushed without a name, so what
 // a route observer reports as the current page stays the page under them.
 import type { ReactNode } from 'react';
-import { Route, type Navigator } from './navigator';
-import { setModalLayout, type ModalLayout } from './modal_frame';
+import { provideModalFrame, Route, type Navigator } from './navigator';
+import { ModalRouteFrame, setModalLayout, type ModalLayout } from './modal_frame';
 
 export interface ModalRouteOptions<T> {
   /** Builds the route's content once. */
@@ -32,6 +32,8 @@ function modalRoute<T>(kind: 'dialog' | 'bottomSheet', options: ModalSheetOption
     reverseTransitionDuration: options.reverseTransitionDuration,
   });
   setModalLayout(route, { maxHeight: options.maxHeight, label: options.label });
+  // The frame's code came with this module: the route draws at once.
+  provideModalFrame(ModalRouteFrame);
   return route;
 }
 

@@ -5,6 +5,7 @@ import {
   NavigatorView,
   Route,
   getRootNavigator,
+  preloadModalFrame,
   useEntranceStages,
   useRoute,
   useRouteEntered,
@@ -300,6 +301,8 @@ describe('NavigatorView', () => {
     act(() => {
       result = nav.push(new Route({ kind: 'dialog', builder: () => <button data-testid="in">ok</button> }));
     });
+    // Made without the modal routes' code, the dialog is drawn once the frame's code is in.
+    await act(() => preloadModalFrame());
     act(() => ticker.advance(150));
     act(() => document.querySelector<HTMLElement>('[data-testid="in"]')!.click());
     expect(nav.routes.length).toBe(2);

@@ -11,7 +11,9 @@ import {
   type MouseEvent,
 } from 'react';
 import type { Route, RouteKind, StyleMap, TransitionStyles } from './navigator_route';
-import { framedRouteView } from './modal_frame';
+import { loadOnce } from './load_once';
+import { useLoaded } from './use_loaded';
+import { isModalKind } from './modal_inset';
 import { getRootNavigator, setRootNavigator, type Navigator } from './navigator_stack';
 import { getTicker } from './ticker';
 import { useVn } from './vn';
@@ -141,6 +143,37 @@ function ViewDrawn({ route }: { route: Route }) {
   return null;
 }
 
+type ModalFrame = typeof import('./modal_frame').ModalRouteFrame;
+
+/**
+ * The frame of dialogs and sheets (modal_frame.tsx): handed over by the code that makes modal
+ * routes, else loaded with the first one, or ahead of it.
+ */
+let modalFrame: ModalFrame | null = null;
+const loadModalFrame = loadOnce(() => import('./modal_frame').then((m) => (modalFrame = m.ModalRouteFrame)));
+
+/** Loads the frame of dialogs and sheets ahead of the first one, which then draws at once. */
+export function preloadModalFrame(): Promise<unknown> {
+  return loadModalFrame();
+}
+
+/** Hands over the frame of dialogs and sheets, from code that has it already. */
+export function provideModalFrame(frame: ModalFrame): void {
+  modalFrame = frame;
+}
+
+/** A dialog or sheet route's view in its frame; until the frame's code is in, nothing of it. */
+function FramedModalView({ route }: { route: Route }) {
+  const Frame = useLoaded(() => modalFrame, loadModalFrame);
+  if (!Frame) return null;
+  return (
+    <>
+      <Frame route={route}>{route.view}</Frame>
+      <ViewDrawn route={route} />
+    </>
+  );
+}
+
 interface RouteLayerProps {
   route: Route;
   covered: boolean;
@@ -224,10 +257,14 @@ const RouteLayer = memo(function RouteLayer({ route, covered, leaving }: RouteLa
       >
         <RouteContext.Provider value={route}>
           {showView && viewOn ? (
-            <>
-              {framedRouteView(route, route.view)}
-              <ViewDrawn route={route} />
-            </>
+            isModalKind(route.kind) ? (
+              <FramedModalView route={route} />
+            ) : (
+              <>
+                {route.view}
+                <ViewDrawn route={route} />
+              </>
+            )
           ) : null}
         </RouteContext.Provider>
       </div>

@@ -7,7 +7,7 @@ import { ZuToastConfig } from '@/framework/widgets/toast/zu_toast_config';
 import { ZuApplication } from '@/framework/config/zu_application';
 import { ZU_DOUBLE_TAP_MS } from '@/framework/widgets/common/zu_tap';
 import { screenMetrics } from '@/toolkit/screen_metrics';
-import { ZuConfigInstall } from './zu_config_install';
+import { loadZuConfigViews, ZuConfigInstall } from './zu_config_install';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -15,6 +15,12 @@ afterEach(() => {
 });
 
 describe('ZuConfigInstall', () => {
+  it('draws a state view once the code of the views is in, when it was not yet', async () => {
+    ZuConfigInstall.init();
+    render(<>{ZuViewConfig.defEmptyViewFunc({ text: '还没有' })}</>);
+    expect(await screen.findByText('还没有')).toBeTruthy();
+  });
+
   it('sets the app-bar padding, the toast text and the icon-less success and error toasts', async () => {
     screenMetrics.setOverride({ width: 375, height: 812 });
     const sp = ZuApplication.sp;
@@ -34,9 +40,11 @@ describe('ZuConfigInstall', () => {
   it.each([
     ['empty', () => ZuViewConfig.defEmptyViewFunc, '暂无数据'],
     ['failure', () => ZuViewConfig.defFaildViewFunc, '加载失败'],
-  ])('%s view: default text, reload on a tap, taps ignored without a reload', (_n, view, text) => {
-    vi.useFakeTimers();
+  ])('%s view: default text, reload on a tap, taps ignored without a reload', async (_n, view, text) => {
     ZuConfigInstall.init();
+    // The state views come once their code is in (the app loads it once its first page shows).
+    await loadZuConfigViews();
+    vi.useFakeTimers();
     const reload = vi.fn();
     const { unmount } = render(<>{view()({ reloadFunc: reload })}</>);
     expect(screen.getByText(text)).toBeTruthy();

@@ -1,18 +1,19 @@
 // The app's replacements of the framework's neutral defaults: app-bar padding and back button,
 // toast text and icons, and the load-state views. Named once at launch; each applies as its
-// widget's code loads, before its first use.
+// widget's code loads, before its first use. The views that only show after the first page (the
+// empty and failure views, the back button) come as code of their own, loaded once the first page
+// is on screen.
 import type { ReactNode } from 'react';
+import { loadOnce } from '@/toolkit/load_once';
+import { useLoaded } from '@/toolkit/use_loaded';
 import { ZuApplication } from '@/framework/config/zu_application';
-import { ZuGc } from '@/framework/config/color/zu_color';
-import { ZuIcons, ZuFrameworkImgs } from '@/framework/config/img/zu_icons';
 import { zuConfigure } from '@/framework/config/param/zu_configure';
 import { ZuInsets, type ZuColorLike } from '@/framework/config/param/zu_style';
 import type { ZuAppBarConfigShape } from '@/framework/widgets/bar/zu_app_bar';
 import type { ZuViewConfig } from '@/framework/widgets/common/zu_view';
 import type { ZuToastConfigShape } from '@/framework/widgets/toast/zu_toast_config';
-import { ZuTap } from '@/framework/widgets/common/zu_tap';
-import { ZuTintedIcon } from '@/framework/widgets/common/zu_tinted_icon';
 import { zuAssetUrl } from '@/framework/widgets/img/zu_asset_url';
+import { AppFirstPage } from '@/config/app_first_page';
 import {
   AppLoadingFadeScaleAnimation,
   AppLoadingRotatePulseAnimation,
@@ -21,38 +22,17 @@ import {
 import { suW } from '@/config/common/app_screen';
 
 export const APP_LOGO_IMG = 'assets/img/app_logo.png';
-export const APP_STATE_FAILED_IMG = 'assets/img/common/state/state_empty_router.png';
 
-/** The empty and failure view: picture, then the text; a tap reloads when a reload is given. */
-export function AppStateView({
-  picture,
-  text,
-  textTop,
-  reloadFunc,
-}: {
-  picture: string;
-  text: string;
-  textTop: number;
-  reloadFunc?: () => void;
-}): ReactNode {
-  const w = ZuApplication.w;
-  return (
-    <ZuTap
-      onTap={reloadFunc}
-      data-testid="app-state-view"
-      style={{ display: 'flex', justifyContent: 'center' }}
-    >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <img
-          src={picture}
-          alt=""
-          draggable={false}
-          style={{ width: suW(95), height: 'auto', marginLeft: 16 * w }}
-        />
-        <div style={{ marginTop: textTop * w, color: ZuGc.getColor('text_3'), fontSize: 26 * w }}>{text}</div>
-      </div>
-    </ZuTap>
-  );
+type Views = typeof import('./zu_config_views');
+
+let views: Views | null = null;
+/** The later views' code; a failed load is tried again by the next view that asks. */
+export const loadZuConfigViews = loadOnce(() => import('./zu_config_views').then((m) => (views = m)));
+
+/** One of the later views, drawn once their code is in (at once when it is). */
+function LaterView({ view }: { view: (v: Views) => ReactNode }): ReactNode {
+  const loaded = useLoaded(() => views, loadZuConfigViews);
+  return loaded ? view(loaded) : null;
 }
 
 function logo(): string {
@@ -65,7 +45,7 @@ export class ZuConfigInstall {
     zuConfigure<ZuAppBarConfigShape>('ZuAppBarConfig', (bar) => {
       bar.padding = ZuInsets.ltrb(suW(20), ZuApplication.statusBarHeight + suW(10), suW(20), suW(10));
       bar.backWidget = (color?: ZuColorLike) => (
-        <ZuTintedIcon src={ZuIcons.back_img} size={suW(24)} color={color ?? ZuGc.getColor('text_1')} />
+        <LaterView view={(v) => <v.AppBarBackIcon color={color} />} />
       );
     });
 
@@ -86,21 +66,12 @@ export class ZuConfigInstall {
     zuConfigure<typeof ZuViewConfig>('ZuViewConfig', (view) => {
       view.defLoadViewFunc = () => <AppLogoLoadingBox imagePath={logo()} data-testid="app-load-view" />;
       view.defEmptyViewFunc = ({ reloadFunc, text }) => (
-        <AppStateView
-          picture={ZuFrameworkImgs.state_empty}
-          text={text ?? '暂无数据'}
-          textTop={28}
-          reloadFunc={reloadFunc}
-        />
+        <LaterView view={(v) => <v.AppEmptyView reloadFunc={reloadFunc} text={text} />} />
       );
       view.defFaildViewFunc = ({ reloadFunc, text }) => (
-        <AppStateView
-          picture={zuAssetUrl(APP_STATE_FAILED_IMG) ?? ZuFrameworkImgs.state_img}
-          text={text ?? '加载失败'}
-          textTop={18}
-          reloadFunc={reloadFunc}
-        />
+        <LaterView view={(v) => <v.AppFailedView reloadFunc={reloadFunc} text={text} />} />
       );
     });
+    AppFirstPage.whenIdle('zu_config_views', () => loadZuConfigViews());
   }
 }

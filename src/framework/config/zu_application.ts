@@ -1,6 +1,5 @@
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuColor } from '@/framework/config/color/zu_color';
-import { ZuPathUtil } from '@/framework/data/sp/zu_path_util';
 import { ZuSpUtil } from '@/framework/data/sp/zu_sp_util';
 import { ZuGlobalSotre } from '@/framework/store/zu_global_store';
 import { ZuThemeStore } from '@/framework/store/zu_theme_store';
@@ -54,16 +53,14 @@ export class ZuApplication {
   }
 
   /**
-   * The framework's own start: the colour pool, then the settings store and the folder lookup
-   * together, then the global store, then the theme store (which reads the settings store).
-   * A step that fails is logged and the launch goes on, so the launcher never stays for good.
+   * The framework's own start: the colour pool, then the settings store, then the global store,
+   * then the theme store (which reads the settings store). The app's folders are looked up by the
+   * file users as they open (the box store), not here. A step that fails is logged and the launch
+   * goes on, so the launcher never stays for good.
    */
   static async launcherInit(): Promise<void> {
     await startStep('ZuColor.init', () => ZuColor.init());
-    await Promise.all([
-      startStep('ZuSpUtil.init', () => ZuSpUtil.init()),
-      startStep('ZuPathUtil.init', () => ZuPathUtil.init()),
-    ]);
+    await startStep('ZuSpUtil.init', () => ZuSpUtil.init());
     await startStep('ZuGlobalSotre.init', () => ZuGlobalSotre.init());
     await startStep('ZuThemeStore.init', () => ZuThemeStore.init());
   }

@@ -1,7 +1,8 @@
-import { createContext, useContext, useLayoutEffect, useRef } from 'react';
+import { useContext, useLayoutEffect, useRef } from 'react';
 import { TOUCH_SLOP } from '@/toolkit/gestures';
 import { screenMetrics } from '@/toolkit/screen_metrics';
 import { useVn } from '@/toolkit/vn';
+import { ZuBackSwipeContext } from './zu_back_swipe_context';
 
 /** The least width of the edge strip where a back swipe may start. */
 const MIN_STRIP_WIDTH = 20;
@@ -11,9 +12,6 @@ export function zuBackSwipeStripWidth(rtl: boolean): number {
   const inset = rtl ? screenMetrics.safeArea.right : screenMetrics.safeArea.left;
   return Math.max(MIN_STRIP_WIDTH, inset);
 }
-
-/** Set inside a page that a back swipe can close. */
-export const ZuBackSwipeContext = createContext(false);
 
 export interface ZuBackSwipeStripProps {
   /** A press in the strip that was neither a swipe nor a drag, at its viewport position. */

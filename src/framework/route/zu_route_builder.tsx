@@ -4,7 +4,7 @@ import { loadOnce } from '@/toolkit/load_once';
 import { cubic } from '@/toolkit/curves';
 import { Route, type RouteSettings, type TransitionStyles } from '@/toolkit/navigator';
 import type { ZuCupertinoBackGestureController } from './zu_route_extend';
-import { ZuBackSwipeContext } from './zu_back_swipe_strip';
+import { ZuBackSwipeContext } from './zu_back_swipe_context';
 import { ZuRouteManager } from './zu_route_magager';
 import type { ZuBuildContext, ZuRouteBuilderParam } from './zu_route';
 

@@ -1,22 +1,21 @@
 // The login page, route "app/login": a looping muted background video with the build's version
 // line, and over it either the one-click login view (while one-click login may still work) or the
 // fallback view, which offers SMS login and explains why one-click login is missing.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { loadOnce } from '@/toolkit/load_once';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuApplication } from '@/framework/config/zu_application';
 import { ZuRouter } from '@/framework/route/zu_router';
 import { ZuPage } from '@/framework/widgets/common/zu_page';
-import { ZuTap } from '@/framework/widgets/common/zu_tap';
 import { ZuState, useZuState } from '@/framework/widgets/zu_state';
 import { appLifecycle, type AppLifecycleState } from '@/platform/app_lifecycle';
 import { AppAudioUtil } from '@/common/util/app_audio_util';
 import { AppConfig } from '@/config/app_config';
 import { AppFirstPage } from '@/config/app_first_page';
-import { suH, suW } from '@/config/common/app_screen';
+import { suW } from '@/config/common/app_screen';
 import { UserEventApi } from '@/data/api/user_event_api';
 import { AppGlobalStore } from '@/store/app_global_store';
 import { AppPage } from '@/widget/common/app_page/app_page';
-import { buildAppLoginAgreement, type AppLoginAgreementOptions } from './app_login_agreement';
 import { AppLoginQuickWidget, loadAppLoginUtil } from './app_login_quick_widget';
 import { AppAssetVideoController } from './app_login_video';
 
@@ -24,6 +23,13 @@ import { AppAssetVideoController } from './app_login_video';
 function loadDialogs() {
   return import('@/widget/common/app_dailog');
 }
+
+/**
+ * The fallback view's code: only a failed one-click login shows it, so it loads then, or once the
+ * page is on screen.
+ */
+const loadFallback = loadOnce(() => import('./app_login_fallback'));
+const AppLoginFallbackView = lazy(() => loadFallback().then((m) => ({ default: m.AppLoginFallbackView })));
 
 export const APP_LOGIN_VIDEO = 'assets/video/login/login_bg_video.mp4';
 export const APP_LOGIN_BG = 'assets/img/login/login_bg.jpg';
@@ -44,15 +50,6 @@ export class AppLoginPageState extends ZuState {
     super('AppLoginPageState');
   }
 
-  /** The agreement row, shared with the SMS login page and its agreement dialog. */
-  static buildAgreement(
-    onChanged: (value: boolean) => void,
-    textColor: string,
-    options: AppLoginAgreementOptions = {},
-  ): ReactNode {
-    return buildAppLoginAgreement(onChanged, textColor, options);
-  }
-
   get videoController(): AppAssetVideoController | null {
     return this._videoController;
   }
@@ -61,7 +58,7 @@ export class AppLoginPageState extends ZuState {
     this.mounted = true;
     // What a tap or a login answer needs, warmed while the page waits for them.
     AppFirstPage.whenIdle('login_page', () =>
-      Promise.all([loadDialogs(), loadAppLoginUtil(), import('@/route/app_h5_route')]),
+      Promise.all([loadFallback(), loadDialogs(), loadAppLoginUtil(), import('@/route/app_h5_route')]),
     );
     void this.initVersion();
     void this._initAudioSession();
@@ -272,77 +269,6 @@ function VersionLine({ state }: { state: AppLoginPageState }): ReactNode {
   );
 }
 
-function PictureButton({
-  picture,
-  label,
-  opacity,
-  onTap,
-  testId,
-}: {
-  picture: string;
-  label: string;
-  opacity?: number;
-  onTap: () => void;
-  testId: string;
-}): ReactNode {
-  return (
-    <ZuTap onTap={onTap} label={label} data-testid={testId} style={{ width: '100%' }}>
-      <img
-        src={picture}
-        alt=""
-        draggable={false}
-        style={{ display: 'block', width: '100%', height: suW(48), opacity, objectFit: 'fill' }}
-      />
-    </ZuTap>
-  );
-}
-
-function FallbackView({ state }: { state: AppLoginPageState }): ReactNode {
-  return (
-    <div
-      data-testid="login-fallback"
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}
-    >
-      <div
-        style={{
-          height: ZuApplication.screenHeight,
-          paddingLeft: suW(60),
-          paddingRight: suW(68),
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div style={{ height: suH(452), flex: 'none' }} />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <div style={{ color: '#ffffff', fontSize: suW(16), fontWeight: 400 }}>未检测到本机号码</div>
-          <div style={{ height: suW(20) }} />
-          <PictureButton
-            picture="assets/img/login/login_btn.png"
-            label="本机号码一键登录"
-            opacity={0.8}
-            onTap={() => state.onQuickButton()}
-            testId="login-fallback-quick"
-          />
-          <div style={{ height: suW(12) }} />
-          <PictureButton
-            picture="assets/img/login/login_sms_btn.png"
-            label="其他手机号登录"
-            onTap={() => state.onSmsButton()}
-            testId="login-fallback-sms"
-          />
-        </div>
-        <div style={{ height: suW(6), flex: 'none' }} />
-        {AppLoginPageState.buildAgreement((v) => state.onAgreeChanged(v), 'rgba(255, 255, 255, 0.54)', {
-          linkColor: '#ffffff',
-          isAgreeflag: state.isAgree,
-        })}
-        <div style={{ height: suH(110), flex: 'none' }} />
-      </div>
-    </div>
-  );
-}
-
 export function AppLoginPage(): ReactNode {
   const state = useZuState(() => new AppLoginPageState());
   state.settingBrightness('light');
@@ -371,7 +297,14 @@ export function AppLoginPage(): ReactNode {
               restoreBrightness={() => state.restoreBrightness()}
             />
           ) : (
-            <FallbackView state={state} />
+            <Suspense fallback={null}>
+              <AppLoginFallbackView
+                isAgree={state.isAgree}
+                onAgreeChanged={(v) => state.onAgreeChanged(v)}
+                onQuickButton={() => state.onQuickButton()}
+                onSmsButton={() => state.onSmsButton()}
+              />
+            </Suspense>
           )}
         </div>
       </ZuPage>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Route } from '@/toolkit/navigator';
+import type { Route } from '@/toolkit/navigator';
+import { showModalBottomSheet } from '@/toolkit/modal_routes';
 import { mediaPicker, type PickedMedia } from '@/platform/media_picker';
 import { systemStatusBar } from '@/platform/status_bar';
 import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
@@ -97,10 +98,10 @@ export const ZuAssetsPicker = {
   async chooseImgPickerType(context: ZuBuildContext): Promise<ZuImgPickerType | null> {
     const navigator = context ?? ZuGc.gContext;
     if (!navigator) throw new Error('ZuAssetsPicker: no navigator to open the sheet on');
-    const route = new Route<ZuImgPickerType>({
-      kind: 'bottomSheet',
-      builder: (r) => chooserSheet(r as Route<ZuImgPickerType>),
-    });
-    return (await navigator.push(route)) ?? null;
+    return (
+      (await showModalBottomSheet<ZuImgPickerType>(navigator, {
+        builder: (r) => chooserSheet(r),
+      })) ?? null
+    );
   },
 };

@@ -1,5 +1,5 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import { useBottomViewInset } from '@/toolkit/modal_frame';
+import { useBottomViewInset } from '@/toolkit/modal_inset';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { zuLazyConfig } from '@/framework/config/param/zu_lazy_config';
 import { zuCss, type ZuColorLike } from '@/framework/config/param/zu_style';

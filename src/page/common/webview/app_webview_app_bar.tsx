@@ -3,7 +3,8 @@
 // one in the overlay layer; each draws only when its slot matches the immersive option.
 import type { ReactNode } from 'react';
 import { useVn } from '@/toolkit/vn';
-import { Route, useNavigator } from '@/toolkit/navigator';
+import { useNavigator } from '@/toolkit/navigator';
+import { showModalBottomSheet } from '@/toolkit/modal_routes';
 import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuGc } from '@/framework/config/color/zu_color';
 import { ZuApplication } from '@/framework/config/zu_application';
@@ -73,11 +74,7 @@ export function AppWebviewAppBar({ controller, immersiveSlot }: AppWebviewAppBar
   const openMore = async () => {
     const nav = navigator;
     if (!nav) return;
-    const route = new Route({
-      kind: 'bottomSheet',
-      builder: () => <AppWebviewMoreFeature controller={controller} />,
-    });
-    await nav.push(route);
+    await showModalBottomSheet(nav, { builder: () => <AppWebviewMoreFeature controller={controller} /> });
   };
 
   const icon = (src: string) => <AppWebviewIcon src={src} size={suW(22)} color={textColor} />;

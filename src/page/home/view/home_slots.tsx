@@ -11,12 +11,18 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { appEntrances, appRestGate } from '@/toolkit/rest_gate';
+import { loadOnce } from '@/toolkit/load_once';
 import { getTicker } from '@/toolkit/ticker';
 import { Vn } from '@/toolkit/vn';
 import { ZuLog } from '@/framework/common/log/zu_log';
 
 export type HomeSlotLoader<P> = () => Promise<ComponentType<P>>;
+
+/**
+ * The app's rest gate, which the slots hold while a view arrives: its code comes with the home
+ * page's, so the slots installed at start-up do not bring it into the start.
+ */
+const loadRestGate = loadOnce(() => import('@/toolkit/rest_gate'));
 
 export class HomeViewSlot<P extends object> {
   /** The loaded view; none until the feature's loader has answered. */
@@ -62,8 +68,8 @@ export class HomeViewSlot<P extends object> {
   load(): void {
     const loader = this._loader;
     if (!loader || this._loading || this.viewVn.value) return;
-    const loading = loader().then(
-      (view) => {
+    const loading = Promise.all([loader(), loadRestGate()]).then(
+      ([view, { appEntrances, appRestGate }]) => {
         this._cancelWait?.();
         this._cancelWait = appEntrances.whenNone(() => {
           this._cancelWait = null;

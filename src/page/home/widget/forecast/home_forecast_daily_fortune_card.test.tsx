@@ -8,7 +8,13 @@ import { QHL_CONTENT_END, QHL_CONTENT_START } from '@/common/util/chat/ai_chat_c
 import { AiChatControllers } from '@/page/module/chat/store/ai_chat_controllers';
 import type { AiChatController } from '@/page/module/chat/dialogue/controller/ai_chat_controller';
 import { AppHomeStore } from '../../store/app_home_store';
-import { EMPTY_FORTUNE_CONTENT, homeFortuneContent } from './home_fortune_content';
+import { AppMarkdiwnUtil } from '@/widget/common/markdown/app_markdiwn_util';
+import {
+  EMPTY_FORTUNE_CONTENT,
+  homeFortuneContent,
+  loadFortunePlainText,
+  type HomeFortuneContent,
+} from './home_fortune_content';
 import { HomeForecastDailyFortuneCard, fortuneDayText } from './home_forecast_daily_fortune_card';
 import {
   HomeForecastDailyFortuneLeipai,
@@ -21,6 +27,8 @@ const cards = (urls: string[]) =>
     content: { cardImgs: urls, card_name: urls.map((_, i) => `牌${i}`) },
   })}${QHL_CONTENT_END}`;
 const URLS = ['https://img/1.png', 'https://img/2.png', 'https://img/3.png'];
+const contentOf = (text: string | null, previous: HomeFortuneContent) =>
+  homeFortuneContent(text, previous, (md) => AppMarkdiwnUtil.extractMarkdownText(md));
 
 describe('what the card takes from the fortune text', () => {
   it.each([
@@ -42,15 +50,15 @@ describe('what the card takes from the fortune text', () => {
     ['nothing from a single block', '### 【运势概览】\n只有一段', ''],
     ['nothing when the second block is the cards', `开场白\n\n${cards(URLS)}\n\n【运势概览】好`, ''],
   ])('%s', (_name, text, overview) => {
-    expect(homeFortuneContent(text, EMPTY_FORTUNE_CONTENT).overview).toBe(overview);
+    expect(contentOf(text, EMPTY_FORTUNE_CONTENT).overview).toBe(overview);
   });
 
   it('keeps the earlier cards and overview when a text lacks them', () => {
-    const first = homeFortuneContent(`${cards(URLS)}\n\n【运势概览】晴`, EMPTY_FORTUNE_CONTENT);
-    const next = homeFortuneContent('一段', first);
+    const first = contentOf(`${cards(URLS)}\n\n【运势概览】晴`, EMPTY_FORTUNE_CONTENT);
+    const next = contentOf('一段', first);
     expect(next.lenormand).toEqual(first.lenormand);
     expect(next.overview).toBe('晴\n');
-    expect(homeFortuneContent(null, first)).toBe(first);
+    expect(contentOf(null, first)).toBe(first);
   });
 });
 
@@ -106,7 +114,17 @@ describe('the card', () => {
     }
   });
 
-  it('turns to the fortune form at once when the reply arrives', () => {
+  it('reads a reply that comes before the Markdown parser once its code is in', async () => {
+    render(<HomeForecastDailyFortuneCard />);
+    act(() => {
+      duoduo.hasDailyFortune.value = true;
+      AppHomeStore.dailyFortuneNotifier.value = `${cards(URLS)}\n\n【运势概览】**今天**很顺利。`;
+    });
+    expect((await screen.findByTestId('home-fortune-overview')).textContent).toBe('今天很顺利。');
+  });
+
+  it('turns to the fortune form at once when the reply arrives', async () => {
+    await loadFortunePlainText();
     render(<HomeForecastDailyFortuneCard />);
     act(() => {
       duoduo.hasDailyFortune.value = true;

@@ -13,10 +13,13 @@ import { AppStyle } from '@/config/common/app_style';
 import { AiChatControllers } from '@/page/module/chat/store/ai_chat_controllers';
 import { AppHomeStore } from '../../store/app_home_store';
 import { ZuTap } from '@/framework/widgets/common/zu_tap';
+import { AppFirstPage } from '@/config/app_first_page';
 import {
   EMPTY_FORTUNE_CONTENT,
   fortuneImageUrls,
+  fortunePlainText,
   homeFortuneContent,
+  loadFortunePlainText,
   type HomeFortuneContent,
 } from './home_fortune_content';
 import {
@@ -49,18 +52,32 @@ const title = {
   color: '#000000',
 } as const;
 
-/** The card's data from the first persona's flag and the fortune text, recomputed on each change. */
+/**
+ * The card's data from the first persona's flag and the fortune text, recomputed on each change.
+ * A text that comes before the Markdown parser's code is read once that is in.
+ */
 function useFortuneState(): { hasFortune: boolean; content: HomeFortuneContent } {
   const [state, setState] = useState({ hasFortune: false, content: EMPTY_FORTUNE_CONTENT });
   useEffect(() => {
+    AppFirstPage.whenIdle('home_fortune_text', () => loadFortunePlainText());
     const duoduo = AiChatControllers.of('duoduo');
     if (!duoduo) return;
+    let gone = false;
     const onHasDailyFortuneChange = () => {
+      const toPlainText = fortunePlainText();
+      if (!toPlainText && AppHomeStore.dailyFortuneNotifier.value !== null) {
+        loadFortunePlainText().then(
+          () => {
+            if (!gone) onHasDailyFortuneChange();
+          },
+          (e: unknown) => ZuLog.info(`dailyFortuneNotifier===解析模块加载失败: ${String(e)}`),
+        );
+      }
       setState((prev) => {
         const hasFortune = duoduo.hasDailyFortune.value;
         const text = AppHomeStore.dailyFortuneNotifier.value;
         ZuLog.info(`dailyFortuneNotifier===${hasFortune}==========${text ?? 'null'}`);
-        const content = homeFortuneContent(text, prev.content);
+        const content = toPlainText ? homeFortuneContent(text, prev.content, toPlainText) : prev.content;
         ZuLog.info(`dailyFortuneNotifier===x1==${content.overview}`);
         return { hasFortune, content };
       });
@@ -69,6 +86,7 @@ function useFortuneState(): { hasFortune: boolean; content: HomeFortuneContent }
     duoduo.hasDailyFortune.addListener(onHasDailyFortuneChange);
     AppHomeStore.dailyFortuneNotifier.addListener(onHasDailyFortuneChange);
     return () => {
+      gone = true;
       duoduo.hasDailyFortune.removeListener(onHasDailyFortuneChange);
       AppHomeStore.dailyFortuneNotifier.removeListener(onHasDailyFortuneChange);
     };
