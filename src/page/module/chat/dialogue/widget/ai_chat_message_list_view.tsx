@@ -363,11 +363,9 @@ const viewHeight = (v: AiChatMessageViewData) => roughHeight(v.message);
 const LiveList = memo(function LiveList({
   controller,
   stage,
-  onLayout,
 }: {
   controller: AiChatController;
   stage: 0 | 1 | 2;
-  onLayout?: () => void;
 }) {
   const version = useVn(controller.chatMessageListNotifier);
   const entered = useRouteEntered();
@@ -384,8 +382,8 @@ const LiveList = memo(function LiveList({
     version,
     keyOf: viewKeyOf,
     guess: viewHeight,
+    // The anchor is put back by the history's look and by the view's own resize observer.
     active: entered && stage === 2,
-    onLayout,
   });
   const n = views.length;
   const tail = n - newest;
@@ -548,7 +546,7 @@ export function AiChatMessageListView({
           data-chat-anchor=""
           style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}
         >
-          <LiveList controller={controller} stage={messageStage} onLayout={settle} />
+          <LiveList controller={controller} stage={messageStage} />
           <TailSlot controller={controller} fixed={setup.fixed} drawn={messageStage > 0} />
           <BottomSpacer reserve={setup.reserve} />
         </div>
