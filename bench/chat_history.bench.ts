@@ -99,7 +99,14 @@ async function flingUntil(
   return { w, seconds: (t1 - t0) / 1000 };
 }
 
-const REACHED_TOP = `document.querySelector('[data-testid="chat-character-introduce"]') !== null`;
+/**
+ * The top of a history of `count` exchanges: the persona's introduction shows above a transcript
+ * that holds every one of them (the introduction alone also shows while the chat has not yet
+ * heard whether older messages exist).
+ */
+const reachedTop = (count: number) =>
+  `document.querySelector('[data-testid="chat-character-introduce"]') !== null && ` +
+  `window.__qhlChatTest.messageCount('duoduo') >= ${2 * count}`;
 
 async function appScroll(
   standIn: StandIn,
@@ -121,7 +128,7 @@ async function appScroll(
     await page.waitForTimeout(1500);
     const cdp = await context.newCDPSession(page);
     await page.evaluate(() => window.__qhlBenchProbe!.countFrames());
-    const { w, seconds } = await flingUntil(page, cdp, REACHED_TOP, 20 * 60_000);
+    const { w, seconds } = await flingUntil(page, cdp, reachedTop(count), 20 * 60_000);
     await page.waitForTimeout(500);
     const mem = await memory(cdp);
     return {

@@ -13,6 +13,8 @@ export class ScrollAnchor {
   private _anchor: Element | null = null;
   /** The anchor's top, from the top of the scrolled content, when it was chosen. */
   private _place = 0;
+  /** The scroll position when the anchor was chosen. */
+  private _scrollTop = 0;
 
   constructor(
     private readonly _scroller: () => HTMLElement | null,
@@ -36,7 +38,12 @@ export class ScrollAnchor {
     const anchor = this._anchor;
     if (anchor && anchor.isConnected && el.contains(anchor)) {
       const moved = anchor.getBoundingClientRect().top - top + el.scrollTop - this._place;
-      if (Math.abs(moved) >= 0.5) el.scrollTop += moved;
+      // Content that shrank under a view at its end has already pulled the position back by the
+      // browser's own clamp; the move is then counted from where the view stood, not once more.
+      const max = el.scrollHeight - el.clientHeight;
+      const clamped = el.scrollTop >= max - 0.5 && el.scrollTop < this._scrollTop;
+      const target = (clamped ? this._scrollTop : el.scrollTop) + moved;
+      if (Math.abs(target - el.scrollTop) >= 0.5) el.scrollTop = target;
     }
     this._choose(el, top);
   }
@@ -48,6 +55,7 @@ export class ScrollAnchor {
 
   private _choose(el: HTMLElement, top: number): void {
     this._anchor = null;
+    this._scrollTop = el.scrollTop;
     const bottom = top + el.clientHeight;
     const rows = this._rows(el);
     // The rows stand in order: the first one that starts below the view's bottom is found by

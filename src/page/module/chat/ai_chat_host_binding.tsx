@@ -108,6 +108,8 @@ declare global {
       logout(): void;
       cachedMessageCount(): number;
       hasControllers(): boolean;
+      /** The messages of a persona's transcript: older history and the live list. */
+      messageCount(type?: string): number;
       /** The reply under way of a persona: tokens still queued, whether the stream has ended, the text so far. */
       replyState(type?: string): { queued: number; streamDone: boolean; content: string } | null;
     };
@@ -123,6 +125,10 @@ function installChatTestHooks(): void {
       logout: () => void Appliction.toLoginOut(),
       cachedMessageCount: () => AiChatCacheHive.getLastMessageList().length,
       hasControllers: () => Appliction.duoduoController !== null || Appliction.mochenController !== null,
+      messageCount: (type = 'duoduo') => {
+        const c = AiChatControllers.of(type);
+        return c ? c.topMessageList.length + c.chatMessageList.length : 0;
+      },
       replyState: (type = 'duoduo') => {
         const c = AiChatControllers.of(type);
         if (!c) return null;

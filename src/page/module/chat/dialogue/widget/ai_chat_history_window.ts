@@ -1,5 +1,5 @@
-// Which rows of the history above the live list are drawn: those within a screen of the view.
-// The others hold their place by their heights, so the view never sees the difference.
+// Which rows of a transcript's list are drawn: those within a screen of the view. The others hold
+// their place by their heights, so the view never sees the difference.
 import { ListWindow } from '@/toolkit/list_window';
 import type { AiChatMessageModel } from '@/data/model/chat/ai_chat_message_model';
 
@@ -15,7 +15,7 @@ export const HISTORY_ROWS_PER_FRAME = 2;
  */
 export const HISTORY_ROWS_DRAWN_MAX = 30;
 
-/** The drawn rows, by the aiChatIds of the oldest and the newest of them; null while none is. */
+/** The drawn rows, by the keys of the oldest and the newest of them; null while none is. */
 export interface DrawnStretch {
   from: string | null;
   to: string | null;
@@ -34,16 +34,23 @@ export interface HistoryView {
   screen: number;
 }
 
-/** A guess at a message's height on screen, from the length of its text. */
-export type HeightGuess = (message: AiChatMessageModel) => number;
+/** A guess at a row's height on screen, from the length of its text. */
+export type HeightGuess<T> = (row: T) => number;
 
-export class AiChatHistoryWindow {
-  readonly heights: ListWindow<AiChatMessageModel>;
+/** The key a row keeps while it is in the list. */
+const byChatId = (m: AiChatMessageModel) => m.aiChatId;
+
+export class AiChatHistoryWindow<T = AiChatMessageModel> {
+  readonly heights: ListWindow<T>;
   /** The view as last read; until then, the view stands at the live list, just below the history. */
   view: HistoryView;
 
-  constructor(guess: HeightGuess, screen: number) {
-    this.heights = new ListWindow<AiChatMessageModel>((m) => m.aiChatId, guess);
+  constructor(
+    guess: HeightGuess<T>,
+    screen: number,
+    private readonly _keyOf: (row: T) => string = byChatId as unknown as (row: T) => string,
+  ) {
+    this.heights = new ListWindow<T>(_keyOf, guess);
     this.view = { below: -screen, above: 0, screen };
   }
 
@@ -53,7 +60,7 @@ export class AiChatHistoryWindow {
   }
 
   /** The rows [lo, hi) of the list that a stretch draws; empty when its rows are gone. */
-  indices(rows: readonly AiChatMessageModel[], drawn: DrawnStretch): { lo: number; hi: number } {
+  indices(rows: readonly T[], drawn: DrawnStretch): { lo: number; hi: number } {
     if (drawn.from === null || drawn.to === null) return { lo: 0, hi: 0 };
     const lo = this.heights.indexOf(rows, drawn.from);
     const hi = this.heights.indexOf(rows, drawn.to) + 1;
@@ -67,7 +74,7 @@ export class AiChatHistoryWindow {
    * everything drawn, the rows at its middle first), and cut back where it reaches too far: at once
    * while the view is at rest, only past `HISTORY_ROWS_DRAWN_MAX` rows while it moves.
    */
-  next(rows: readonly AiChatMessageModel[], drawn: DrawnStretch, atRest = true): DrawnStretch {
+  next(rows: readonly T[], drawn: DrawnStretch, atRest = true): DrawnStretch {
     const { below, above, screen } = this.view;
     const { lo: from, hi: to } = this.indices(rows, drawn);
     const around = (screens: number) =>
@@ -97,7 +104,7 @@ export class AiChatHistoryWindow {
       nextFrom = from > want.lo ? Math.max(want.lo, from - HISTORY_ROWS_PER_FRAME) : cut ? want.lo : from;
       nextTo = to < want.hi ? Math.min(want.hi, to + HISTORY_ROWS_PER_FRAME) : cut ? want.hi : to;
     }
-    const next = { from: rows[nextFrom].aiChatId, to: rows[nextTo - 1].aiChatId };
+    const next = { from: this._keyOf(rows[nextFrom]), to: this._keyOf(rows[nextTo - 1]) };
     return next.from === drawn.from && next.to === drawn.to ? drawn : next;
   }
 }

@@ -133,33 +133,37 @@ describe('the transcript', () => {
     );
   });
 
-  it('lets layout skip the live rows off screen once laid out, all but the newest two, at their own height', () => {
+  it('draws a long conversation only near the view, its newest screen always, the rest held by a spacer', () => {
     const c = stage.duoduo;
     const root = show(c);
-    const messages = ['问一', '答一', '问二', '答二'].map((content, i) =>
-      chatMessage({ aiChatId: `${Math.floor(i / 2)}${i % 2 ? '' : '_self'}`, isSelf: i % 2 === 0, content }),
+    const messages = Array.from({ length: 200 }, (_, i) =>
+      chatMessage({ aiChatId: `${i >> 1}${i % 2 ? '' : '_self'}`, isSelf: i % 2 === 0, content: `第${i}条` }),
     );
-    act(() => c.setChatMessageList(messages.slice(0, 2)));
-    const rows = () =>
-      [...root.querySelectorAll<HTMLElement>('[data-chat-live-row]')].map(
-        (r) => r.style.contentVisibility || 'drawn',
-      );
-    act(() => stage.ticker.frame());
-    expect(rows()).toEqual(['drawn', 'drawn']);
     act(() => c.setChatMessageList(messages));
-    // skipped only from the frame after the one that laid them out
-    expect(rows()).toEqual(['drawn', 'drawn', 'drawn', 'drawn']);
-    const first = root.querySelector<HTMLElement>('[data-chat-live-row]')!;
-    Object.defineProperty(first, 'offsetHeight', { configurable: true, value: 137 });
-    act(() => stage.ticker.frame());
-    // measured where that frame was laid out, written at the start of the next
-    expect(rows()).toEqual(['drawn', 'drawn', 'drawn', 'drawn']);
-    act(() => stage.ticker.frame());
-    expect(rows()).toEqual(['auto', 'auto', 'drawn', 'drawn']);
-    expect(first.style.containIntrinsicSize).toBe('auto 137px');
-    // a row that becomes one of the newest again (the exchange after it deleted) is drawn in full
-    act(() => c.setChatMessageList(messages.slice(0, 2)));
-    expect(rows()).toEqual(['drawn', 'drawn']);
+    for (let f = 0; f < 30; f++) act(() => stage.ticker.frame());
+    const list = $(root, 'chat-live-list')!;
+    const drawn = [...list.querySelectorAll<HTMLElement>('[data-chat-live-row]')].map(
+      (r) => r.dataset['chatRow'],
+    );
+    // the view stands at the newest message: a run of rows that ends with it, a few screens at most
+    expect(drawn.at(-1)).toBe('99');
+    expect(drawn.length).toBeGreaterThan(2);
+    expect(drawn.length).toBeLessThan(60);
+    const firstDrawn = messages.findIndex((m) => m.aiChatId === drawn[0]);
+    expect(drawn).toEqual(messages.slice(firstDrawn).map((m) => m.aiChatId));
+    // the rows above it hold their place
+    const spacer = list.firstElementChild as HTMLElement;
+    expect(spacer.dataset['chatRow']).toBeUndefined();
+    expect(parseFloat(spacer.style.height)).toBeGreaterThan(firstDrawn * 50);
+    // an answer more: the rows drawn before stay the same elements
+    const newest = list.querySelector('[data-chat-row="99"]');
+    act(() =>
+      c.setChatMessageList([
+        ...messages,
+        chatMessage({ aiChatId: '100_self', isSelf: true, content: '再问' }),
+      ]),
+    );
+    expect(list.querySelector('[data-chat-row="99"]')).toBe(newest);
   });
 
   it('keeps the state of a card when its list is rebuilt', () => {

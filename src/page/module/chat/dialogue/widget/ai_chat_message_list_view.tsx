@@ -4,9 +4,9 @@
 // negative offsets. Every part watches only its own notifier of the controller.
 //
 // While the chat page slides in, the live list draws only its newest messages, as many as fill
-// the screen; the older ones come in above them once the page has entered. History above the
-// centre, and every live message but the newest once it has been laid out, is laid out only where
-// it is on screen.
+// the screen; the older ones come in above them once the page has entered. Both lists draw only
+// the rows near the view (the live list its newest screen always), so a long conversation or a
+// long history costs a frame no more than a short one.
 import {
   memo,
   startTransition,
@@ -15,6 +15,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { useRouteEntered } from '@/toolkit/navigator';
 import { screenMetrics } from '@/toolkit/screen_metrics';
@@ -159,45 +160,69 @@ export const AiChatMessageFixed = memo(function AiChatMessageFixed({
 });
 
 /**
- * A history row is laid out and painted on its own: a row coming in, or taking its height, costs
+ * A drawn row is laid out and painted on its own: a row coming in, or taking its height, costs
  * nothing for the rows beside it.
  */
-const HISTORY_ROW = { contain: 'layout paint' } as const;
+const WINDOWED_ROW = { contain: 'layout paint' } as const;
+
+interface DrawnRows {
+  /** The rows [lo, hi) the window draws (lo = hi: none). */
+  lo: number;
+  hi: number;
+  /** The heights the rows not drawn hold their place by. */
+  heights: AiChatHistoryWindow<unknown>['heights'];
+  /** The element whose bottom edge the rows' places are measured from. */
+  ref: RefObject<HTMLDivElement | null>;
+  /** The ref of a drawn row (marked `data-chat-row` with its key): its height is read as laid out. */
+  rowRef: (el: HTMLDivElement | null) => void | (() => void);
+}
 
 /**
- * The older messages above the live list, oldest at the top, built lazily: only the rows within a
- * screen of the view are drawn, and the others hold their place by their heights (as last laid
- * out, a guess from their text before). Rows come into the drawn stretch a few per frame as the
- * view nears them, and leave it once they are far off screen. A row's height is read by a resize
- * observer, after the layout of the frame that drew it.
+ * Which rows of a transcript's list are drawn: those within a screen of the view, the others
+ * holding their place by their heights (as last laid out, a guess from their text before). Rows
+ * come into the drawn stretch a few per frame as the view nears them, and leave it once they are
+ * far off screen. A row's height is read by a resize observer, after the layout of the frame that
+ * drew it. While `active` is false nothing is drawn by the window.
  */
-export const AiChatMessageTopList = memo(function AiChatMessageTopList({
+function useDrawnRows<T>({
   controller,
+  list,
+  version,
+  keyOf,
+  guess,
+  active,
   onLayout,
 }: {
   controller: AiChatController;
+  list: readonly T[];
+  /** Changes whenever the list changes, in place or not. */
+  version: unknown;
+  keyOf: (row: T) => string;
+  guess: (row: T) => number;
+  active: boolean;
   /** Runs where a frame that changed the list or the view has been laid out. */
   onLayout?: () => void;
-}) {
-  const version = useVn(controller.topMessageListNotifier);
-  const list = controller.topMessageList;
-  const [history] = useState(() => new AiChatHistoryWindow(roughHeight, screenMetrics.height));
-  // The controller changes its list in place: its places are summed up again for each version.
+}): DrawnRows {
+  const [history] = useState(() => new AiChatHistoryWindow<T>(guess, screenMetrics.height, keyOf));
+  // A list changed in place: its places are summed up again for each version.
   const seen = useRef(version);
   if (seen.current !== version) {
     seen.current = version;
     history.listChanged();
   }
-  const [drawn, setDrawn] = useState<DrawnStretch>(() => history.next(list, NOTHING_DRAWN));
+  const [drawn, setDrawn] = useState<DrawnStretch>(() =>
+    active ? history.next(list, NOTHING_DRAWN) : NOTHING_DRAWN,
+  );
   const ref = useRef<HTMLDivElement>(null);
-  const live = useRef({ list, drawn, onLayout });
-  live.current = { list, drawn, onLayout };
-  const { lo, hi } = history.indices(list, drawn);
+  const live = useRef({ list, drawn, onLayout, active });
+  live.current = { list, drawn, onLayout, active };
+  const { lo, hi } = active ? history.indices(list, drawn) : { lo: 0, hi: 0 };
 
   const [look] = useState(() => () => {
-    const { list: rows, drawn: now, onLayout: settle } = live.current;
+    const { list: rows, drawn: now, onLayout: settle, active: on } = live.current;
     // What is on screen is put back first, then the view is read.
     settle?.();
+    if (!on) return;
     const el = ref.current;
     const scroller = controller.scrollController.element;
     if (el && scroller) {
@@ -216,15 +241,20 @@ export const AiChatMessageTopList = memo(function AiChatMessageTopList({
       ? null
       : new ResizeObserver((entries) => {
           for (const e of entries) {
-            const id = (e.target as HTMLElement).dataset['chatHistoryRow'];
+            const key = (e.target as HTMLElement).dataset['chatRow'];
             // The height as laid out, fractions included: a spacer holding the place of rows let
             // go is exactly as tall as they were.
             const height = e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight;
-            if (id !== undefined) history.heights.setHeight(id, height);
+            if (key !== undefined) history.heights.setHeight(key, height);
           }
           look();
         }),
   );
+  const [rowRef] = useState(() => (el: HTMLDivElement | null) => {
+    if (!el || !observer) return;
+    observer.observe(el);
+    return () => observer.unobserve(el);
+  });
   useLayoutEffect(() => {
     const sc = controller.scrollController;
     sc.addListener(look);
@@ -240,18 +270,42 @@ export const AiChatMessageTopList = memo(function AiChatMessageTopList({
     history.heights.keepOnly(list);
     // The list changed: the rows it needs drawn for the view as last read come in, and the view is
     // read again where the frame has been laid out.
-    const next = history.next(list, live.current.drawn, controller.scrollController.activity === 'idle');
-    if (next !== live.current.drawn) startTransition(() => setDrawn(next));
+    if (active) {
+      const next = history.next(list, live.current.drawn, controller.scrollController.activity === 'idle');
+      if (next !== live.current.drawn) startTransition(() => setDrawn(next));
+    }
     const ticker = getTicker();
     const id = ticker.afterLayout(look);
     return () => ticker.cancelAfterLayout(id);
-  }, [version, list, history, look, controller]);
+  }, [version, list, history, look, controller, active]);
+  return { lo, hi, heights: history.heights as DrawnRows['heights'], ref, rowRef };
+}
 
-  const rowRef = (el: HTMLDivElement | null) => {
-    if (!el || !observer) return;
-    observer.observe(el);
-    return () => observer.unobserve(el);
-  };
+const chatIdOf = (m: AiChatMessageModel) => m.aiChatId;
+
+/**
+ * The older messages above the live list, oldest at the top, built lazily: only the rows within a
+ * screen of the view are drawn.
+ */
+export const AiChatMessageTopList = memo(function AiChatMessageTopList({
+  controller,
+  onLayout,
+}: {
+  controller: AiChatController;
+  /** Runs where a frame that changed the list or the view has been laid out. */
+  onLayout?: () => void;
+}) {
+  const version = useVn(controller.topMessageListNotifier);
+  const list = controller.topMessageList;
+  const { lo, hi, heights, ref, rowRef } = useDrawnRows({
+    controller,
+    list,
+    version,
+    keyOf: chatIdOf,
+    guess: roughHeight,
+    active: true,
+    onLayout,
+  });
   const rows: ReactNode[] = [];
   for (let i = lo; i < hi; i++) {
     const message = list[i];
@@ -259,9 +313,10 @@ export const AiChatMessageTopList = memo(function AiChatMessageTopList({
       <div
         key={message.aiChatId}
         ref={rowRef}
+        data-chat-row={message.aiChatId}
         data-chat-history-row={message.aiChatId}
         data-chat-anchor=""
-        style={HISTORY_ROW}
+        style={WINDOWED_ROW}
       >
         <AiChatMessageView controller={controller} message={message} messageId={message.aiChatId} />
       </div>,
@@ -269,9 +324,9 @@ export const AiChatMessageTopList = memo(function AiChatMessageTopList({
   }
   return (
     <div ref={ref} data-testid="chat-top-list">
-      <div style={{ height: history.heights.span(list, 0, lo) }} />
+      <div style={{ height: heights.span(list, 0, lo) }} />
       {rows}
-      <div style={{ height: history.heights.span(list, hi, list.length) }} />
+      <div style={{ height: heights.span(list, hi, list.length) }} />
     </div>
   );
 });
@@ -293,55 +348,18 @@ export function newestFillingScreen(views: readonly AiChatMessageViewData[], hei
   return n;
 }
 
-/** The newest rows of the live list, always drawn in full: they may still pop in, or grow. */
-const LIVE_ROWS_KEPT_DRAWN = 2;
-
-/**
- * A row of the live list. It is drawn in full at first; once it is laid out, and unless it is one
- * of the newest, it is skipped by layout and paint while it is off screen, holding the height it
- * was laid out at: an answer streaming in below it costs nothing for it, and nothing moves.
- */
-function LiveRow({ settled, children }: { settled: boolean; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    if (!settled) {
-      el.style.contentVisibility = '';
-      el.style.containIntrinsicSize = '';
-      return;
-    }
-    const ticker = getTicker();
-    let frame: number | null = null;
-    // The height is read where the frame has been laid out, which costs no layout of its own, and
-    // written at the start of the next frame: a write there would make every later reader of the
-    // same pass lay the page out again.
-    const id = ticker.afterLayout(() => {
-      const height = el.offsetHeight;
-      frame = ticker.requestFrame(() => {
-        frame = null;
-        el.style.containIntrinsicSize = `auto ${height}px`;
-        el.style.contentVisibility = 'auto';
-      });
-    });
-    return () => {
-      ticker.cancelAfterLayout(id);
-      if (frame !== null) ticker.cancelFrame(frame);
-    };
-  }, [settled]);
-  return (
-    <div ref={ref} data-chat-live-row="" data-chat-anchor="">
-      {children}
-    </div>
-  );
-}
-
 /** The share of the screen the newest messages of the first step fill: a frame's worth of layout. */
 const FIRST_MESSAGES_SHARE = 0.25;
 
-/** Older messages put in per frame above the newest, once the page has entered. */
-const LATE_VIEWS_PER_FRAME = 3;
+const viewKeyOf = (v: AiChatMessageViewData) => v.key;
+const viewHeight = (v: AiChatMessageViewData) => roughHeight(v.message);
 
+/**
+ * The conversation below the centre, newest at the bottom. Its newest messages, as many as fill a
+ * screen, are always drawn: they may still pop in, or grow, and the view opens on them. The older
+ * ones are drawn like the history above, only near the view, so that a long conversation costs
+ * each frame no more than a short one.
+ */
 const LiveList = memo(function LiveList({
   controller,
   stage,
@@ -349,44 +367,55 @@ const LiveList = memo(function LiveList({
   controller: AiChatController;
   stage: 0 | 1 | 2;
 }) {
-  useVn(controller.chatMessageListNotifier);
+  const version = useVn(controller.chatMessageListNotifier);
   const entered = useRouteEntered();
   const views = controller.chatMessageViews;
-  const drawn = stage === 2;
   // A list made while its page enters draws nothing, then its newest messages (a quarter of a
-  // screen, then a screen of them), then the older ones a few per frame once the page has entered;
-  // any other list draws them all.
-  const [progressive] = useState(() => !entered || !drawn);
-  const [older, setOlder] = useState(0);
-  const [complete, setComplete] = useState(!progressive);
+  // screen, then a screen of them); the older ones come in near the view once the page has entered.
   const newest =
     stage === 0
       ? 0
       : newestFillingScreen(views, screenMetrics.height * (stage === 1 ? FIRST_MESSAGES_SHARE : 1));
-  const count = complete ? views.length : entered ? Math.min(views.length, newest + older) : newest;
-  const shown = count >= views.length ? views : views.slice(views.length - count);
-  const total = views.length;
-  useLayoutEffect(() => {
-    if (complete || !entered || !drawn) return;
-    if (count >= total) {
-      setComplete(true);
-      return;
-    }
-    const ticker = getTicker();
-    // The view stays where it is while they come in above what is on screen (the transcript's
-    // anchor keeps it).
-    const id = ticker.afterLayout(() => {
-      startTransition(() => setOlder((n) => Math.max(n, count - newest) + LATE_VIEWS_PER_FRAME));
-    });
-    return () => ticker.cancelAfterLayout(id);
-  }, [complete, entered, drawn, count, total, newest]);
+  const { lo, hi, heights, ref, rowRef } = useDrawnRows({
+    controller,
+    list: views,
+    version,
+    keyOf: viewKeyOf,
+    guess: viewHeight,
+    // The anchor is put back by the history's look and by the view's own resize observer.
+    active: entered && stage === 2,
+  });
+  const n = views.length;
+  const tail = n - newest;
+  const row = (v: AiChatMessageViewData) => (
+    <div
+      key={v.key}
+      ref={rowRef}
+      data-chat-row={v.key}
+      data-chat-live-row=""
+      data-chat-anchor=""
+      style={WINDOWED_ROW}
+    >
+      <AiChatMessageView controller={controller} message={v.message} messageId={v.messageId} />
+    </div>
+  );
+  const spacer = (key: string, from: number, to: number) =>
+    to > from ? <div key={key} style={{ height: heights.span(views, from, to) }} /> : null;
+  const parts: ReactNode[] = [];
+  // The window's stretch and the newest rows, as one run where they meet.
+  const joined = hi > lo && hi >= tail;
+  const first = joined ? Math.min(lo, tail) : tail;
+  if (hi > lo && !joined) {
+    parts.push(spacer('before', 0, lo));
+    for (let i = lo; i < hi; i++) parts.push(row(views[i]));
+    parts.push(spacer('between', hi, tail));
+  } else {
+    parts.push(spacer('before', 0, first));
+  }
+  for (let i = first; i < n; i++) parts.push(row(views[i]));
   return (
-    <div data-testid="chat-live-list">
-      {shown.map((v, i) => (
-        <LiveRow key={v.key} settled={i < shown.length - LIVE_ROWS_KEPT_DRAWN}>
-          <AiChatMessageView controller={controller} message={v.message} messageId={v.messageId} />
-        </LiveRow>
-      ))}
+    <div ref={ref} data-testid="chat-live-list">
+      {parts}
     </div>
   );
 });
