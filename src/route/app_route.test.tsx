@@ -87,8 +87,17 @@ describe('route table', () => {
   });
 });
 
-/** Past the page's next idle moment (a short timer where there are no idle callbacks). */
-const idle = () => act(() => new Promise<void>((done) => setTimeout(done, 120)));
+/**
+ * Until the page-enter event has gone out: at the page's next idle moment (a short timer where
+ * there are no idle callbacks), which a busy machine may put off.
+ */
+const entered = () =>
+  act(async () => {
+    // Polled on the real clock: the fake date of a test must not move while it waits.
+    for (let i = 0; i < 100 && sent('$AppViewScreen').length === 0; i++) {
+      await new Promise<void>((done) => setTimeout(done, 50));
+    }
+  });
 
 describe('page-view wrapper', () => {
   it('reports the route names of a pushed page, and its stay time when it goes', async () => {
@@ -97,7 +106,7 @@ describe('page-view wrapper', () => {
     act(() => void ZuRouter.pushPath('setting/index'));
     act(() => ticker.advance(400));
     // The page-enter event goes out once the page is idle.
-    await idle();
+    await entered();
     expect(sent('$AppViewScreen')).toEqual([
       expect.objectContaining({ pageName: 'setting_index', pagePath: 'setting/index', pageTitle: '设置' }),
     ]);
@@ -120,7 +129,7 @@ describe('page-view wrapper', () => {
         <div />
       </AppPage>,
     );
-    await idle();
+    await entered();
     expect(sent('$AppViewScreen')[0]).toMatchObject({
       pageName: '未知',
       pagePath: '未知',
