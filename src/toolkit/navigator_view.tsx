@@ -82,17 +82,16 @@ export function useEntranceStages(stages: number, { late = false }: { late?: boo
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [route]);
   useLayoutEffect(() => {
-    if (stage >= stages && !hold.current) return;
+    if (stage >= stages) {
+      // The last part is on the page: the entrance starts now, and its first frame is the one
+      // that lays the part out.
+      hold.current?.();
+      hold.current = null;
+      return;
+    }
     const ticker = getTicker();
-    const id = ticker.afterLayout(() => {
-      if (stage < stages) {
-        // A transition, which React makes in short slices: the page below stays responsive.
-        startTransition(() => setStage(stage + 1));
-      } else {
-        hold.current?.();
-        hold.current = null;
-      }
-    });
+    // A transition, which React makes in short slices: the page below stays responsive.
+    const id = ticker.afterLayout(() => startTransition(() => setStage(stage + 1)));
     return () => ticker.cancelAfterLayout(id);
   }, [stage, stages]);
   return stage;
