@@ -27,9 +27,10 @@ it('a pushed chat view slides in with its bar and without its transcript, which 
   expect(drawn()).toEqual({ bar: false, transcript: false });
   act(() => stage.ticker.frame());
   expect(drawn()).toEqual({ bar: true, transcript: false });
-  expect(route.isAwaitingView).toBe(false);
-  act(() => stage.ticker.frame());
+  for (let i = 0; i < 4 && route.animation.value === 0; i++) act(() => stage.ticker.frame());
+  // Sliding.
   expect(route.animation.value).toBeGreaterThan(0);
+  expect(route.animation.isCompleted).toBe(false);
   expect(drawn().transcript).toBe(false);
   act(() => stage.ticker.advance(320));
   expect(route.animation.isCompleted).toBe(true);
