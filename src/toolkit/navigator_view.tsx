@@ -61,9 +61,9 @@ const ENTRANCE_HOLD_MS = 1000;
  * Lets a view be made over several frames: it draws its parts one at a time, each laid out in a
  * frame of its own. Inside a page that waits to enter (see `Navigator.push`), this happens while
  * the page is still off screen, and the page enters once the last part is on the page (or after a
- * second at most): the frame that lays that part out is the first of the slide. Returns how many parts to draw: 1 at first, then one more each frame. Without
- * a waiting page all of them are drawn at once, unless `late` asks for the same steps (a view
- * made after its page has entered).
+ * second at most): the frame that lays that part out is the first of the slide. Returns how many
+ * parts to draw: 1 at first, then one more each frame. Without a waiting page all of them are
+ * drawn at once, unless `late` asks for the same steps (a view made after its page has entered).
  */
 export function useEntranceStages(stages: number, { late = false }: { late?: boolean } = {}): number {
   const route = useRoute();
