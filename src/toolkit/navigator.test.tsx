@@ -342,7 +342,7 @@ describe('a page that enters once its view is made', () => {
     return new Route({ settings: { name: 'staged' }, builder: () => <Parts /> });
   }
 
-  it('is drawn in parts, one per frame, and enters after the last; then it has entered', () => {
+  it('is drawn in parts, one per frame, and slides from the frame that lays out the last; then it has entered', () => {
     const nav = new Navigator({ initialRoutes: [page('a')] });
     render(<NavigatorView navigator={nav} />);
     const seen: string[] = [];
@@ -353,9 +353,10 @@ describe('a page that enters once its view is made', () => {
     act(() => ticker.frame());
     expect([stage(), route.animation.value]).toEqual(['2', 0]);
     act(() => ticker.frame());
-    expect([stage(), route.animation.value]).toEqual(['3', 0]);
+    // The last part is on the page: the slide starts, and the frame that lays the part out moves it.
+    expect([stage(), route.animation.value, route.isAwaitingView]).toEqual(['3', 0, false]);
     act(() => ticker.frame());
-    expect(route.isAwaitingView).toBe(false);
+    expect(route.animation.value).toBeGreaterThan(0);
     act(() => ticker.advance(320));
     expect(route.animation.isCompleted).toBe(true);
     expect(seen.at(-1)).toBe('3 entered');

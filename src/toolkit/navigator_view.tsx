@@ -62,10 +62,10 @@ const ENTRANCE_HOLD_MS = 1000;
 /**
  * Lets a view be made over several frames: it draws its parts one at a time, each laid out in a
  * frame of its own. Inside a page that waits to enter (see `Navigator.push`), this happens while
- * the page is still off screen, and the page enters once the last part is laid out (or after a
- * second at most). Returns how many parts to draw: 1 at first, then one more each frame. Without
- * a waiting page all of them are drawn at once, unless `late` asks for the same steps (a view
- * made after its page has entered).
+ * the page is still off screen, and the page enters once the last part is on the page (or after a
+ * second at most): the frame that lays that part out is the first of the slide. Returns how many
+ * parts to draw: 1 at first, then one more each frame. Without a waiting page all of them are
+ * drawn at once, unless `late` asks for the same steps (a view made after its page has entered).
  */
 export function useEntranceStages(stages: number, { late = false }: { late?: boolean } = {}): number {
   const route = useRoute();
@@ -84,17 +84,16 @@ export function useEntranceStages(stages: number, { late = false }: { late?: boo
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [route]);
   useLayoutEffect(() => {
-    if (stage >= stages && !hold.current) return;
+    if (stage >= stages) {
+      // The last part is on the page: the entrance starts now, and its first frame is the one
+      // that lays the part out.
+      hold.current?.();
+      hold.current = null;
+      return;
+    }
     const ticker = getTicker();
-    const id = ticker.afterLayout(() => {
-      if (stage < stages) {
-        // A transition, which React makes in short slices: the page below stays responsive.
-        startTransition(() => setStage(stage + 1));
-      } else {
-        hold.current?.();
-        hold.current = null;
-      }
-    });
+    // A transition, which React makes in short slices: the page below stays responsive.
+    const id = ticker.afterLayout(() => startTransition(() => setStage(stage + 1)));
     return () => ticker.cancelAfterLayout(id);
   }, [stage, stages]);
   return stage;

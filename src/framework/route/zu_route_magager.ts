@@ -1,3 +1,4 @@
+import { zuDevLine } from '@/framework/common/log/zu_log';
 import type { ZuPrrTransition, ZuRoute, ZuRouteStatic } from './zu_route';
 
 /** Where a route change comes from, as the route observer reports it. */
@@ -59,7 +60,7 @@ export class ZuRouteManager {
       ZuRouteManager.currentRouteCode = routeCode;
     }
     ZuRouteManager.updatePrrTranRouteCode(routeCode);
-    console.log(`ZuRouteManager=>currentRouteCode:${ZuRouteManager.currentRouteCode ?? 'null'}`);
+    zuDevLine(() => `ZuRouteManager=>currentRouteCode:${ZuRouteManager.currentRouteCode ?? 'null'}`);
   }
 
   static updatePrrTranRouteCode(routeCode: string | null | undefined): void {

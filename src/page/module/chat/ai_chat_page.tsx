@@ -234,13 +234,14 @@ export const AiChatView = memo(function AiChatView({
   useVn(controller.isInitNotifier);
   const root = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
-  // While the page waits to slide in, it is laid out in two frames: the transcript's frame, then
-  // the bottom bar. The messages come once the page has slid in, a frame each: the newest of
-  // them, then as many as fill the screen. A view made later (the persona not shown) is made in
-  // more, smaller steps: the page's frame, the transcript's, the bar, then the messages.
+  // While the page waits to slide in, it is laid out in two frames: the page's frame with its app
+  // bar, then the bottom bar. The transcript, unseen until its messages are placed, comes once the
+  // page has slid in, with its messages a frame each: the newest of them, then as many as fill
+  // the screen. A view made later (the persona not shown) is made in more, smaller steps: the
+  // page's frame, the transcript's, the bar, then the messages.
   const entered = useRouteEntered();
   const stage = useEntranceStages(late ? 4 : 2, { late });
-  const listDrawn = !late || stage >= 2;
+  const listDrawn = late ? stage >= 2 : entered;
   const barDrawn = stage >= (late ? 3 : 2);
   const messages = useMessageStages(entered && stage >= (late ? 4 : 2));
   const messageStage = messages.stage;
