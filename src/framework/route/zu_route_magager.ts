@@ -1,4 +1,3 @@
-import { zuDevLine } from '@/framework/common/log/zu_log';
 import type { ZuPrrTransition, ZuRoute, ZuRouteStatic } from './zu_route';
 
 /** Where a route change comes from, as the route observer reports it. */
@@ -60,7 +59,7 @@ export class ZuRouteManager {
       ZuRouteManager.currentRouteCode = routeCode;
     }
     ZuRouteManager.updatePrrTranRouteCode(routeCode);
-    zuDevLine(() => `ZuRouteManager=>currentRouteCode:${ZuRouteManager.currentRouteCode ?? 'null'}`);
+    console.log(`ZuRouteManager=>currentRouteCode:${ZuRouteManager.currentRouteCode ?? 'null'}`);
   }
 
   static updatePrrTranRouteCode(routeCode: string | null | undefined): void {

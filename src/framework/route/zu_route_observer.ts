@@ -1,5 +1,4 @@
 import type { NavigatorObserver, Route } from '@/toolkit/navigator';
-import { zuDevLine } from '@/framework/common/log/zu_log';
 import { ZuRouteManager } from './zu_route_magager';
 
 export type ZuRouteListener = (route: Route, previousRoute: Route | null) => void;
@@ -69,9 +68,8 @@ export class ZuRouteObserver implements NavigatorObserver {
     if (route.kind === 'page') for (const a of this._aware(previousRoute)) a.didPushNext?.();
     ZuRouteManager.onRouteChange(codeOf(route));
     walk(ZuRouteObserver._onRouteJumpList, route, previousRoute);
-    zuDevLine(
-      () =>
-        `ZuRouteObserver=>didPush=>当前路由: ${text(codeOf(route))}, 前路由:${text(codeOf(previousRoute))}`,
+    console.log(
+      `ZuRouteObserver=>didPush=>当前路由: ${text(codeOf(route))}, 前路由:${text(codeOf(previousRoute))}`,
     );
   }
 
@@ -82,33 +80,30 @@ export class ZuRouteObserver implements NavigatorObserver {
     }
     ZuRouteManager.onRouteChange(codeOf(route), { isPop: true, previousRoute });
     walk(ZuRouteObserver._onRouteBackList, route, previousRoute);
-    zuDevLine(
-      () =>
-        `ZuRouteObserver=>didPop=>当前路由: ${text(codeOf(route))}, 前路由:${text(codeOf(previousRoute))}`,
+    console.log(
+      `ZuRouteObserver=>didPop=>当前路由: ${text(codeOf(route))}, 前路由:${text(codeOf(previousRoute))}`,
     );
   }
 
   didRemove(route: Route, previousRoute: Route | null): void {
     if (previousRoute) ZuRouteManager.onRouteChange(codeOf(previousRoute));
     walk(ZuRouteObserver._onRouteBackList, route, previousRoute);
-    zuDevLine(
-      () =>
-        `ZuRouteObserver=>didRemove=>当前路由: ${text(codeOf(route))},  前路由:${text(codeOf(previousRoute))}`,
+    console.log(
+      `ZuRouteObserver=>didRemove=>当前路由: ${text(codeOf(route))},  前路由:${text(codeOf(previousRoute))}`,
     );
   }
 
   didReplace(newRoute: Route | null, oldRoute: Route | null): void {
     ZuRouteManager.onRouteChange(codeOf(newRoute));
-    zuDevLine(
-      () =>
-        `ZuRouteObserver=>didReplace=>新路由: ${text(codeOf(newRoute))}, 老路由:${text(codeOf(oldRoute))}`,
+    console.log(
+      `ZuRouteObserver=>didReplace=>新路由: ${text(codeOf(newRoute))}, 老路由:${text(codeOf(oldRoute))}`,
     );
   }
 
   didStartUserGesture(route: Route, previousRoute: Route | null): void {
     ZuRouteManager.onRouteChange(codeOf(route));
-    zuDevLine(
-      () => `didStartUserGesture=>当前路由: ${text(codeOf(route))},  老路由:${text(codeOf(previousRoute))}`,
+    console.log(
+      `didStartUserGesture=>当前路由: ${text(codeOf(route))},  老路由:${text(codeOf(previousRoute))}`,
     );
   }
 }

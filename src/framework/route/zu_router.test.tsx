@@ -8,7 +8,6 @@ import { ZuRoutePrrtUtils } from './zu_route_prrt_utils';
 import { ZuRouteStatic, type ZuPrrTransition } from './zu_route';
 import { ZuRouteCfg, ZuRouter } from './zu_router';
 import { ZuGc } from '@/framework/config/color/zu_color';
-import { ZuWidgetMixin } from '@/framework/widgets/zu_widget';
 
 const entry = (path: string, enableBackGesture?: boolean) =>
   new ZuRouteStatic({
@@ -243,20 +242,6 @@ describe('ZuRouteObserver', () => {
       'ZuRouteObserver=>didReplace=>新路由: B, 老路由:A',
       'didStartUserGesture=>当前路由: B,  老路由:A',
     ]);
-  });
-
-  it('writes none of these lines outside development builds, nor the first-build line of a page', () => {
-    vi.stubEnv('DEV', false);
-    try {
-      const o = new ZuRouteObserver();
-      const [a, b] = [page('A'), page('B')];
-      o.didPush(b, a);
-      o.didPop(b, a);
-      new ZuWidgetMixin('PageState').initWidget();
-      expect(logs).toEqual([]);
-    } finally {
-      vi.unstubAllEnvs();
-    }
   });
 
   it('calls the jump listeners after a push and the back listeners after a pop or a removal', () => {

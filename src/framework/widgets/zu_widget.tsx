@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef } from 'react';
-import { zuDevLine } from '@/framework/common/log/zu_log';
 import { ZuSetTimeOut } from '@/framework/common/util/zu_set_time_out';
 import { ZuRouteManager } from '@/framework/route/zu_route_magager';
 import type { ZuBuildContext } from '@/framework/route/zu_route';
@@ -51,7 +50,7 @@ export class ZuWidgetMixin {
 
   /** The first-build hook; pages override it. */
   initWidget(): void {
-    zuDevLine(() => `ZuViewStateMixin=>initBuidState=>run=>${this.toString()}`);
+    console.log(`ZuViewStateMixin=>initBuidState=>run=>${this.toString()}`);
   }
 
   /** Path, name and title from the route record of the page's code, when there is one. */

@@ -34,17 +34,3 @@ export const ZuLog = {
 export const ZuLogError = (message: unknown): void => ZuLog.info(message);
 export const ZuLogInfo = (message: unknown): void => ZuLog.info(message);
 export const ZuLogDebug = (message: unknown): void => ZuLog.info(message);
-
-/**
- * The lines that follow the framework's own steps (a page made, a route pushed or popped): written
- * in development builds only, where they help follow the app; elsewhere they would cost a console
- * line in every push. `line` is called only where the line is written.
- */
-export function zuDevLine(line: () => string): void {
-  if (import.meta.env?.DEV) console.log(line());
-}
-
-/** `ZuLog.info` in development builds only. */
-export function zuDevLog(message: () => unknown): void {
-  if (import.meta.env?.DEV) ZuLog.info(message());
-}

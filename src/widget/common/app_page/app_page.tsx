@@ -1,7 +1,7 @@
 // The page-view wrapper: it records the page-enter event at its first build and the page-leave
 // event, with the stay time, when the page goes away. It shows its content unchanged.
 import { useLayoutEffect, type ReactNode } from 'react';
-import { zuDevLog } from '@/framework/common/log/zu_log';
+import { ZuLog } from '@/framework/common/log/zu_log';
 import { ZuRouteManager } from '@/framework/route/zu_route_magager';
 import { ZuWidgetMixin, useZuWidgetMixin } from '@/framework/widgets/zu_widget';
 import { UserEventApi, UserEventUtil } from '@/data/api/user_event_api';
@@ -30,7 +30,7 @@ export class AppPageState extends ZuWidgetMixin {
   /** The first build: the route's names become the page's own, then the page-enter event. */
   override initWidget(): void {
     super.initWidget();
-    zuDevLog(() => `AppPage===initWidget===routeCode:${this.routeCode}`);
+    ZuLog.info(`AppPage===initWidget===routeCode:${this.routeCode}`);
     const name = this.props.pageName ?? this.routeName ?? '未知';
     const path = this.props.pagePath ?? this.routePath ?? '未知';
     const title = this.props.pageTitle ?? this.routeTitle ?? '未知';
@@ -45,9 +45,8 @@ export class AppPageState extends ZuWidgetMixin {
       this.routePath = path;
       this.routeTitle = title;
     }
-    zuDevLog(
-      () =>
-        `AppPage===进入页面:${this.routeTitle}===enterTime:${UserEventUtil.formatEventTime(this.enterTime)}` +
+    ZuLog.info(
+      `AppPage===进入页面:${this.routeTitle}===enterTime:${UserEventUtil.formatEventTime(this.enterTime)}` +
         `===routePath:${this.routePath}===routeName:${this.routeName}===routeTitle:${this.routeTitle}`,
     );
     const event = UserEventUtil.getEventParam(
@@ -64,9 +63,8 @@ export class AppPageState extends ZuWidgetMixin {
   leave(): void {
     const now = new Date();
     const stay = Math.trunc(now.getTime() - this.enterTime.getTime());
-    zuDevLog(
-      () =>
-        `AppPage===离开页面:${this.routeTitle}===leaveTime:${UserEventUtil.formatEventTime(now)}===stay_time_ms: ${stay}`,
+    ZuLog.info(
+      `AppPage===离开页面:${this.routeTitle}===leaveTime:${UserEventUtil.formatEventTime(now)}===stay_time_ms: ${stay}`,
     );
     void UserEventApi.save(
       UserEventUtil.getEventParam(
