@@ -267,7 +267,13 @@ test('an operator page that never shows gives way to the fallback view after 10 
   await page.clock.fastForward(9_000);
   await expect(page.getByTestId('login-quick-loading')).toBeVisible();
   await page.clock.fastForward(1_500);
-  await expect(fallback(page)).toBeVisible();
+  // The fallback view's code may still be on its way; the page's clock goes on while it comes.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return fallback(page).isVisible();
+    })
+    .toBe(true);
 });
 
 test('the fallback view: the SIM prompt, the tick, and a new attempt on returning to the app', async ({
