@@ -8,6 +8,8 @@ async function open(page: Page, query: string) {
   await page.clock.install({ time: new Date('2026-01-07T10:00:00+08:00') });
   await page.clock.pauseAt(new Date('2026-01-07T10:01:00+08:00'));
   await page.goto(`/harness.html?${query}`);
+  // The view mounts once the toasts' code is in, which may come after the load event.
+  await page.locator('#root > *').first().waitFor({ state: 'attached' });
   await page.evaluate(() => document.fonts.ready);
 }
 
