@@ -50,6 +50,10 @@ test('the question field counts characters as a person does, typed, pasted or co
   const b = bar(page);
   const cdp = await page.context().newCDPSession(page);
   const chars = async () => [...(await b.input.inputValue())];
+  // typed text is drawn in the app's face, as the bar's other text, not the browser's field face
+  const face = (testId: string) =>
+    page.getByTestId(testId).first().evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(await face('chat-input-duoduo')).toBe(await face('chat-disclaimer'));
 
   // 199 letters and an emoji are 200 characters: the emoji is taken whole
   await b.input.fill('a'.repeat(199));

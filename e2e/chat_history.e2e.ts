@@ -56,6 +56,10 @@ test('searches once typing pauses, and a record opens in its persona’s chat', 
   // Typing: the lists are made again 500 ms after the last letter, once, for the whole word.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   const box = history.getByTestId('history-search');
+  // the search text is drawn in the app's face, not the browser's field face
+  expect(await box.evaluate((el) => getComputedStyle(el).fontFamily)).toBe(
+    await page.getByText('解答记录').evaluate((el) => getComputedStyle(el).fontFamily),
+  );
   await box.fill('感');
   await page.clock.runFor(300);
   await box.fill('感情');

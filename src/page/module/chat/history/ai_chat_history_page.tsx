@@ -142,6 +142,7 @@ function SearchBox({ state }: { state: AppAiChatHistoryPageState }) {
           outline: 'none',
           background: 'transparent',
           padding: 0,
+          fontFamily: 'inherit',
           ...AppStyle.textContent2(),
         }}
       />

@@ -298,6 +298,8 @@ function QuestionField({ state }: { state: AppAiChatBottomState }) {
         background: 'transparent',
         padding: `${suW(11)}px 0`,
         margin: 0,
+        // A form field takes the browser's own face (monospace for a text area) unless told.
+        fontFamily: 'inherit',
         ...AppStyle.textContent1(),
         lineHeight: `${lineHeight}px`,
         maxHeight: lineHeight * INPUT_MAX_LINES + suW(22),
