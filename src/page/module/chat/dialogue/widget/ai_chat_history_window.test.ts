@@ -140,4 +140,30 @@ describe('the history rows drawn near the view', () => {
     w.heights.keepOnly(list.slice(2));
     expect(w.heights.span(list, 0, 3)).toBe(600);
   });
+
+  it('keeps places right as heights come in after they were summed, and when the list changes in place', () => {
+    const list = rows(4);
+    const w = window();
+    const places = () => ({
+      all: w.heights.span(list, 0, list.length),
+      aboveM2: w.heights.band(list, 0, 2).below,
+      atM1: w.heights.range(list, 450, 451),
+    });
+    expect(places()).toEqual({ all: 800, aboveM2: 400, atM1: { lo: 1, hi: 2 } });
+    // a measured row below moves every place above it; one above moves none below it
+    w.heights.setHeight('m3', 50);
+    expect(places()).toEqual({ all: 650, aboveM2: 250, atM1: { lo: 0, hi: 1 } });
+    w.heights.setHeight('m0', 10);
+    expect(places()).toEqual({ all: 460, aboveM2: 250, atM1: { lo: 0, hi: 1 } });
+    // a row not in the list changes nothing
+    w.heights.setHeight('elsewhere', 999);
+    expect(places().all).toBe(460);
+    // rows put in front of the same array: read again once told
+    list.unshift(...rows(1, 9));
+    w.listChanged();
+    expect(w.heights.span(list, 0, list.length)).toBe(660);
+    expect(w.heights.indexOf(list, 'm0')).toBe(1);
+    w.heights.setHeight('m9', 100);
+    expect(w.heights.span(list, 0, 1)).toBe(100);
+  });
 });
