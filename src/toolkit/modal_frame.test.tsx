@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator, NavigatorView, Route } from './navigator';
 import { showModalBottomSheet, showModalDialog } from './modal_routes';
-import { useBottomViewInset, useModalTitleId } from './modal_frame';
+import { useModalTitleId } from './modal_frame';
+import { useBottomViewInset } from './modal_inset';
 import { screenMetrics } from './screen_metrics';
 import { FakeTicker, resetTicker, setTicker } from './ticker';
 

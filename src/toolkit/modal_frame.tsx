@@ -18,7 +18,6 @@ import { ConsumedInsetContext } from './modal_inset';
 import { screenMetrics } from './screen_metrics';
 import { useVn, type Vn } from './vn';
 
-export { useBottomViewInset } from './modal_inset';
 
 /** What the frame needs of the route it draws (the navigator's routes have it). */
 export interface FramedRoute {
