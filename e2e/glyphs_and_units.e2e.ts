@@ -82,7 +82,14 @@ test.describe('icon-font glyphs', () => {
       const glyph = await glyphOf(host);
       expect(glyph.codes).toEqual([code]);
       expect(glyph.width).toBeGreaterThan(0);
-      if (size !== null) expect([glyph.width, glyph.height]).toEqual([size, size]);
+      // read once the view is at rest: a page or a card still moving in scales its glyph
+      if (size !== null)
+        await expect
+          .poll(async () => {
+            const g = await glyphOf(host);
+            return [g.width, g.height];
+          })
+          .toEqual([size, size]);
     });
   }
 });

@@ -90,7 +90,10 @@ test('every command answers a page of the web-page site', async ({ page }) => {
   expect(r.special).toEqual({ data: 375, isOk: true, code: 0 });
   await expect(page.getByRole('button', { name: '更多' })).toBeVisible();
 
-  // The app bar's state.
+  // The app bar's state. The home page sets the status bar's icons itself once it has been up
+  // for half a second (300 ms, then the framework's 200 ms); on a busy machine the web page can get
+  // here before that, so the web page's style is set once the home page's has been.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 1000)));
   expect(await call(frame, 'app_set_darkMode', true)).toEqual({ data: true, isOk: true, code: 0 });
   await expect(appBar(page)).toHaveAttribute('data-dark', '');
   await expect(page.locator('html')).toHaveAttribute('data-status-bar-icons', 'light');
