@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { clone, int, isMap, text, type Json, type JsonMap } from '../lib/json';
-import { pictureOf, type Picture } from '../lib/pictures';
+import { drawnPictures } from '../lib/drawn_pictures';
+import { pictureNames, pictureOf, type Picture } from '../lib/pictures';
 import { isDay } from '../lib/time';
 import type { StandInApp, StandInContext } from '../server_kit';
 import { normaliseBirthTime, type Order, type Persona, type User } from '../store/store';
@@ -36,21 +37,13 @@ function persona(value: unknown, allowNull: boolean): Persona | null {
 export function registerAppRoutes(app: StandInApp, ctx: StandInContext): void {
   const { store, control } = ctx;
   const pictures = new Map<string, Picture>();
-  const names = {
-    cardName: (num: number) => {
-      const card = store.fixtures.knowledge.lenormandCards.find((k) => k.cardNum === num);
-      return typeof card?.name === 'string' ? card.name : undefined;
-    },
-    crystalName: (id: number) => {
-      const crystal = store.fixtures.knowledge.crystals.find((k) => k.id === id);
-      return typeof crystal?.name === 'string' ? crystal.name : undefined;
-    },
-  };
+  const drawn = drawnPictures();
 
   const picture = (c: Context, name: string) => {
     let pic = pictures.get(name);
     if (!pic) {
-      pic = pictureOf(name, names);
+      const svg = pictureOf(name, pictureNames(store.fixtures.knowledge));
+      pic = drawn.png(name, svg) ?? svg;
       pictures.set(name, pic);
     }
     const body = typeof pic.body === 'string' ? pic.body : new Uint8Array(pic.body);

@@ -1,5 +1,8 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { PICTURE_DIR } from '../lib/drawn_pictures';
 import type { StandIn } from '../stand_in';
 import { call, control, standInForFile, startTestStandIn, TOKEN_1, TOKEN_2 } from '../test_kit';
 
@@ -122,7 +125,8 @@ describe('CORS', () => {
 describe('pictures', () => {
   it.each([
     ['a QR code: a PNG, so that it saves as a photo', 'qr_contact_teacher', 'image/png'],
-    ['any other name: a drawn SVG', 'goods_report_ziwei', 'image/svg+xml; charset=utf-8'],
+    ['a picture with a fixed name: the PNG drawn from it', 'goods_report_ziwei', 'image/png'],
+    ['any other name: a drawn SVG', 'banner_home', 'image/svg+xml; charset=utf-8'],
   ])('%s', async (_n, name, type) => {
     const r = await fetch(api(`/static/img/${name}.png`), { headers: { Origin: 'http://127.0.0.1:5173' } });
     expect(r.status).toBe(200);
@@ -533,39 +537,53 @@ describe('pictures', () => {
   };
   const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
+  const isPng = (bytes: Uint8Array) => [...bytes.subarray(0, 4)].join() === '137,80,78,71';
+
   it.each([
-    ['/static/img/lenormand_01.png', '骑士'],
-    ['/static/img/lenormand_36.png', '十字架'],
-    ['/static/img/crystal_05.png', '<svg'],
-    ['/static/img/goods_report_ziwei.png', '紫微命盘'],
-    ['/static/img/shop_moonstone.png', '<svg'],
-    ['/static/img/avatar_10001.png', '<svg'],
-    ['/static/img/app_upgrade_bg.png', '新版本上线啦'],
-    ['/oss/static/app/bead/bead_box.png', '<svg'],
-  ])('draws %s as a picture for its name', async (path, inside) => {
+    ['/static/img/lenormand_01.png', 'lenormand_01.png'],
+    ['/static/img/lenormand_36.png', 'lenormand_36.png'],
+    ['/static/img/crystal_05.png', 'crystal_05.png'],
+    ['/static/img/goods_report_ziwei.png', 'goods_report_ziwei.png'],
+    ['/static/img/shop_moonstone.png', 'shop_moonstone.png'],
+    ['/static/img/avatar_10001.png', 'avatar.png'],
+    ['/static/img/avatar_10002.png', 'avatar.png'],
+    ['/static/img/app_upgrade_bg.png', 'app_upgrade_bg.png'],
+    ['/oss/static/app/bead/bead_box.png', 'bead_box.png'],
+  ])('serves %s as the PNG drawn for its name', async (path, file) => {
+    const r = await get(path);
+    expect(r.status).toBe(200);
+    expect(r.type).toBe('image/png');
+    expect(Buffer.compare(Buffer.from(r.bytes), readFileSync(join(PICTURE_DIR, file)))).toBe(0);
+  });
+
+  it.each([
+    ['/static/img/banner_home.png', '<svg'],
+    ['/static/img/lenormand_37.png', '第37张'],
+    ['/static/img/crystal_99.png', '<svg'],
+  ])('draws %s, which has no drawn file, as an SVG', async (path, inside) => {
     const r = await get(path);
     expect(r.status).toBe(200);
     expect(r.type).toMatch(/^image\/svg\+xml/);
     expect(text(r.bytes)).toContain(inside);
   });
 
-  it('numbers each card face and names it after the knowledge base', async () => {
+  it('serves every card face the knowledge base names as a PNG', async () => {
     const cards = (await call(api('/knowledge_base/leipai'), {}, false)).json.data as {
       cardImg: string;
-      name: string;
       cardNum: number;
     }[];
+    expect(cards).toHaveLength(36);
     const faces = await Promise.all(cards.map((c) => get(new URL(c.cardImg).pathname)));
-    faces.forEach((face, i) => {
-      expect(text(face.bytes)).toContain(`>${String(cards[i].cardNum).padStart(2, '0')}<`);
-      expect(text(face.bytes)).toContain(cards[i].name);
-    });
+    for (const face of faces) {
+      expect(face.type).toBe('image/png');
+      expect(isPng(face.bytes)).toBe(true);
+    }
   });
 
   it('serves the contact QR codes as PNG, so that they can be saved to the gallery', async () => {
     const r = await get('/static/img/qr_contact_teacher.png');
     expect(r.type).toBe('image/png');
-    expect([...r.bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(isPng(r.bytes)).toBe(true);
   });
 
   it('refuses names outside the picture folder', async () => {

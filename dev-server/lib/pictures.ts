@@ -1,8 +1,10 @@
 // The pictures the stand-in serves in place of the operator's picture host: Lenormand card faces,
 // crystal beads, goods covers, shop goods, the user avatar, the upgrade dialog, the bead box and
 // the contact QR codes. They are drawn here in code, as SVG (the QR codes as PNG, so that saving
-// them to the gallery keeps a photo format), in the app's own style.
+// them to the gallery keeps a photo format), in the app's own style. The pictures with a fixed name
+// are drawn once more, to PNG files (tools/draw_pictures.ts), which the stand-in serves in their place.
 import { EMBLEMS } from './emblems';
+import type { JsonMap } from './json';
 import { encodeRgbPng } from './png';
 import { qrMatrix } from './qr';
 
@@ -456,6 +458,44 @@ export interface PictureNames {
   cardName(num: number): string | undefined;
   /** Crystal id → name, from the knowledge base. */
   crystalName(id: number): string | undefined;
+}
+
+/** Looks the card and crystal names up in the knowledge base's lists. */
+export function pictureNames(knowledge: { lenormandCards: JsonMap[]; crystals: JsonMap[] }): PictureNames {
+  return {
+    cardName: (num) => {
+      const card = knowledge.lenormandCards.find((k) => k.cardNum === num);
+      return typeof card?.name === 'string' ? card.name : undefined;
+    },
+    crystalName: (id) => {
+      const crystal = knowledge.crystals.find((k) => k.id === id);
+      return typeof crystal?.name === 'string' ? crystal.name : undefined;
+    },
+  };
+}
+
+/** The file name (without ".png") a picture of this name is drawn to ahead of time: every avatar is one. */
+export function pictureFile(name: string): string {
+  return name.startsWith('avatar_') ? 'avatar' : name;
+}
+
+/**
+ * Every picture with a fixed name, each with a name it is asked for by and its file: the 36 card faces,
+ * the beads of the knowledge base's crystals, the goods covers, the shop goods, the avatar, the upgrade
+ * dialog and the bead box. Any other name gets the neutral picture, drawn when asked for.
+ */
+export function fixedPictures(knowledge: { crystals: JsonMap[] }): { name: string; file: string }[] {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const names = [
+    ...Array.from({ length: 36 }, (_, i) => `lenormand_${two(i + 1)}`),
+    ...knowledge.crystals.flatMap((k) => (typeof k.id === 'number' ? [`crystal_${two(k.id)}`] : [])),
+    ...Object.keys(COVERS),
+    ...Object.keys(SHOP),
+    'avatar_0',
+    'app_upgrade_bg',
+    'bead_box',
+  ];
+  return names.map((name) => ({ name, file: pictureFile(name) }));
 }
 
 /** The picture served under /static/img/<name>.png, drawn for that name. */
