@@ -194,10 +194,11 @@ async function main(): Promise<void> {
 
     const baseline = () => scriptsBeforeReady(browser, baselineUrl(), '#root > div');
     const starts = [
-      ['initial_js_gzip', 'logged out, to the login page', '[data-testid="login-page"]', false],
-      ['initial_js_gzip_home', 'logged in, to the home page', '[data-testid="app-home-page"]', true],
+      ['initial_js_gzip', 'logged out, to the login page', '[data-testid="login-page"]', false, '<= 1.6x'],
+      // for comparison: a start logged in loads the request client and draws the home page
+      ['initial_js_gzip_home', 'logged in, to the home page', '[data-testid="app-home-page"]', true, undefined],
     ] as const;
-    for (const [name, start, selector, loggedIn] of starts) {
+    for (const [name, start, selector, loggedIn, aim] of starts) {
       const runs = await alternate(
         RUNS,
         () => scriptsBeforeReady(browser, appUrl(), selector, loggedIn),
@@ -213,7 +214,7 @@ async function main(): Promise<void> {
           {
             name,
             unit: 'kB',
-            aim: '<= 1.6x',
+            aim,
             note: `${start}, scripts fetched before the page's first frame, ${RUNS} alternating runs: ${seen.join(', ')}`,
           },
           {
