@@ -2,6 +2,7 @@
 // knowledge base and its drawn pictures.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { seedLogin, standInControl } from './app_session';
+import { readAtRest } from './screens';
 
 /** Screenshots go to the test output; with QHL_UPDATE_SCREENS=1 the main ones also to docs/screens/. */
 async function shot(page: Page, testInfo: TestInfo, name: string, { main = false } = {}) {
@@ -58,7 +59,9 @@ test('the Lenormand page shows the 36 cards in order and a card opens its sheet 
   // the status bar carries dark icons over the pale page
   await expect(page.locator('html')).toHaveAttribute('data-status-bar-icons', 'dark');
   // three columns, 14 apart, each card 0.6 as wide as high
-  const boxes = await Promise.all([0, 1, 2, 3].map((i) => items.nth(i).boundingBox()));
+  const boxes = await readAtRest(page, () =>
+    Promise.all([0, 1, 2, 3].map((i) => items.nth(i).boundingBox())),
+  );
   expect(boxes[1]!.x - (boxes[0]!.x + boxes[0]!.width)).toBeCloseTo(14, 0);
   expect(boxes[3]!.y - (boxes[0]!.y + boxes[0]!.height)).toBeCloseTo(14, 0);
   expect(boxes[0]!.width / boxes[0]!.height).toBeCloseTo(0.6, 2);

@@ -7,6 +7,7 @@ import type { FakeClipboard } from '../src/platform/clipboard';
 import type { FakeUrlLauncher } from '../src/platform/url_launcher';
 import { STAND_IN_API, seedLogin, standInControl } from './app_session';
 import { finger } from './touch_driver';
+import { readAtRest } from './screens';
 
 // Buying goods through the order sheet in the running app, against the stand-in and the payment
 // fakes; the pay result page's polling; the paid-order and customised records; the shop page.
@@ -344,7 +345,7 @@ test.describe('order sheet', () => {
 
     await openApp(page);
     await openSheet(page, 'G1001', JSON.stringify({ archive: ARCHIVE_13 }));
-    const onOrder = await look(sheet(page).getByTestId('order-report-archive'));
+    const onOrder = await readAtRest(page, () => look(sheet(page).getByTestId('order-report-archive')));
     await sheet(page).getByRole('button', { name: '关闭', exact: true }).click();
     await expect(sheet(page)).toHaveCount(0);
 
@@ -352,7 +353,7 @@ test.describe('order sheet', () => {
     await page.getByTestId('crystal-input-archive').click();
     await page.getByTestId('user-archive-selector').getByRole('button', { name: /^陈墨/ }).click();
     await expect(page.getByTestId('crystal-input-archive')).toContainText('陈墨');
-    const onCrystal = await look(page.getByTestId('crystal-input-archive'));
+    const onCrystal = await readAtRest(page, () => look(page.getByTestId('crystal-input-archive')));
     expect(onOrder).toEqual(onCrystal);
     // The relationship as stored, and the switch mark at 22 units.
     expect(onOrder.some((t) => t.startsWith('伴侣 12px'))).toBe(true);
