@@ -1,6 +1,6 @@
-// The request pipeline's HTTP client: one axios instance over the pipeline's own XMLHttpRequest
-// layer. A module of its own, so that axios loads after the app's first frame (the pipeline asks
-// for it with a dynamic import).
+// The request pipeline's HTTP client: one axios instance over the pipeline's own HTTP layer (fetch,
+// or XMLHttpRequest where progress is watched). A module of its own, so that axios loads after the
+// app's first frame (the pipeline asks for it with a dynamic import).
 import axios, {
   isAxiosError,
   type AxiosError,

@@ -1,7 +1,8 @@
-// The request pipeline's HTTP layer under axios in a browser or a web view: one XMLHttpRequest per
-// call. It reports the upload's progress events as they come (the pipeline's send time-out reads
-// them; axios's own layer throttles them and pays for that on every call), honours the abort
-// signal, and hands back the answer as text with its content type.
+// The request pipeline's HTTP layer under axios in a browser or a web view. A call whose progress is
+// watched (a body the pipeline's send time-out follows) goes over an XMLHttpRequest, which reports
+// the upload's progress events as they come (axios's own layer throttles them and pays for that on
+// every call); any other call goes over fetch, which costs the page's thread less. Either way the
+// abort signal is honoured and the answer comes back as text with its content type.
 import {
   AxiosError,
   CanceledError,
@@ -30,10 +31,96 @@ function bodyOf(data: unknown): XMLHttpRequestBodyInit | null {
   return data === undefined || data === null ? null : (data as XMLHttpRequestBodyInit);
 }
 
-/** An adapter on the given XMLHttpRequest class (tests give a fake one). */
-export function appXhrAdapter(Xhr: typeof XMLHttpRequest = XMLHttpRequest): AxiosAdapter {
-  return (config: InternalAxiosRequestConfig) =>
-    new Promise<AxiosResponse>((resolve, reject) => {
+/** The headers as the layer sends them: unset ones left out, a form's content type left to the browser. */
+function headerPairs(config: InternalAxiosRequestConfig): Array<[string, string]> {
+  const isForm = typeof FormData !== 'undefined' && config.data instanceof FormData;
+  const out: Array<[string, string]> = [];
+  for (const [name, value] of Object.entries(config.headers.toJSON() as Record<string, unknown>)) {
+    if (value === undefined || value === null || value === false) continue;
+    // A form's multipart content type carries its boundary: the browser writes it.
+    if (isForm && name.toLowerCase() === 'content-type') continue;
+    out.push([name, String(value)]);
+  }
+  return out;
+}
+
+function settle(config: InternalAxiosRequestConfig, response: AxiosResponse): Promise<AxiosResponse> {
+  const valid = config.validateStatus ? config.validateStatus(response.status) : true;
+  if (valid) return Promise.resolve(response);
+  return Promise.reject(
+    new AxiosError(
+      `Request failed with status code ${response.status}`,
+      response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+      config,
+      response.request,
+      response,
+    ),
+  );
+}
+
+/**
+ * One call over `fetch`, for a call whose progress nobody watches: the browser starts it off the
+ * page's thread, where an XMLHttpRequest's send does its checks on it.
+ */
+async function viaFetch(config: InternalAxiosRequestConfig, fetchFn: typeof fetch): Promise<AxiosResponse> {
+  const outer = config.signal as AbortSignal | undefined;
+  if (outer?.aborted) throw new CanceledError(undefined, config);
+  const abort = new AbortController();
+  const onAbort = () => abort.abort();
+  outer?.addEventListener?.('abort', onAbort);
+  let timedOut = false;
+  const timer = config.timeout
+    ? setTimeout(() => {
+        timedOut = true;
+        abort.abort();
+      }, config.timeout)
+    : undefined;
+  try {
+    const res = await fetchFn(config.url ?? '', {
+      method: (config.method ?? 'get').toUpperCase(),
+      headers: headerPairs(config),
+      body: bodyOf(config.data) as BodyInit | null,
+      credentials: config.withCredentials ? 'include' : 'same-origin',
+      signal: abort.signal,
+    });
+    const data = await res.text();
+    return await settle(config, {
+      data,
+      status: res.status,
+      statusText: res.statusText,
+      headers: { 'content-type': res.headers.get('content-type') ?? undefined },
+      config,
+      request: null,
+    });
+  } catch (e) {
+    if (e instanceof AxiosError) throw e;
+    if (timedOut) throw new AxiosError('timeout exceeded', AxiosError.ECONNABORTED, config);
+    if (abort.signal.aborted) throw new CanceledError(undefined, config);
+    throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+    outer?.removeEventListener?.('abort', onAbort);
+  }
+}
+
+/**
+ * The layer: a call whose upload or download progress is watched goes over the given
+ * XMLHttpRequest class (only it reports an upload's progress), any other over `fetch` when there is
+ * one (tests give fakes of both).
+ */
+export function appXhrAdapter(
+  Xhr: typeof XMLHttpRequest = XMLHttpRequest,
+  fetchFn: typeof fetch | null = typeof fetch === 'function' ? fetch.bind(globalThis) : null,
+): AxiosAdapter {
+  return (config: InternalAxiosRequestConfig) => {
+    if (fetchFn && !config.onUploadProgress && !config.onDownloadProgress) return viaFetch(config, fetchFn);
+    return viaXhr(config, Xhr);
+  };
+}
+
+function viaXhr(config: InternalAxiosRequestConfig, Xhr: typeof XMLHttpRequest): Promise<AxiosResponse> {
+  {
+    return new Promise<AxiosResponse>((resolve, reject) => {
       const signal = config.signal as AbortSignal | undefined;
       if (signal?.aborted) {
         reject(new CanceledError(undefined, config));
@@ -61,13 +148,7 @@ export function appXhrAdapter(Xhr: typeof XMLHttpRequest = XMLHttpRequest): Axio
         xhr.ontimeout = () =>
           finish(() => reject(new AxiosError('timeout exceeded', AxiosError.ECONNABORTED, config, xhr)));
       }
-      const isForm = typeof FormData !== 'undefined' && config.data instanceof FormData;
-      for (const [name, value] of Object.entries(config.headers.toJSON() as Record<string, unknown>)) {
-        if (value === undefined || value === null || value === false) continue;
-        // A form's multipart content type carries its boundary: the browser writes it.
-        if (isForm && name.toLowerCase() === 'content-type') continue;
-        xhr.setRequestHeader(name, String(value));
-      }
+      for (const [name, value] of headerPairs(config)) xhr.setRequestHeader(name, value);
       const onUpload = config.onUploadProgress;
       if (onUpload && xhr.upload)
         xhr.upload.addEventListener('progress', (e) => onUpload(progressOf(e, true)));
@@ -76,26 +157,14 @@ export function appXhrAdapter(Xhr: typeof XMLHttpRequest = XMLHttpRequest): Axio
 
       xhr.onload = () =>
         finish(() => {
-          const response: AxiosResponse = {
+          settle(config, {
             data: xhr.responseText,
             status: xhr.status,
             statusText: xhr.statusText,
             headers: { 'content-type': xhr.getResponseHeader('content-type') ?? undefined },
             config,
             request: xhr,
-          };
-          const valid = config.validateStatus ? config.validateStatus(xhr.status) : true;
-          if (valid) resolve(response);
-          else
-            reject(
-              new AxiosError(
-                `Request failed with status code ${xhr.status}`,
-                xhr.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-                config,
-                xhr,
-                response,
-              ),
-            );
+          }).then(resolve, reject);
         });
       xhr.onerror = () =>
         finish(() => reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, xhr)));
@@ -104,4 +173,5 @@ export function appXhrAdapter(Xhr: typeof XMLHttpRequest = XMLHttpRequest): Axio
       signal?.addEventListener?.('abort', onAbort);
       xhr.send(bodyOf(config.data));
     });
+  }
 }
