@@ -65,23 +65,25 @@ function settle(config: InternalAxiosRequestConfig, response: AxiosResponse): Pr
 async function viaFetch(config: InternalAxiosRequestConfig, fetchFn: typeof fetch): Promise<AxiosResponse> {
   const outer = config.signal as AbortSignal | undefined;
   if (outer?.aborted) throw new CanceledError(undefined, config);
-  const abort = new AbortController();
-  const onAbort = () => abort.abort();
-  outer?.addEventListener?.('abort', onAbort);
+  // A signal of its own only where a time-out must end the call; otherwise the caller's.
+  const timed = config.timeout ? new AbortController() : undefined;
   let timedOut = false;
-  const timer = config.timeout
+  const onAbort = () => timed?.abort();
+  const timer = timed
     ? setTimeout(() => {
         timedOut = true;
-        abort.abort();
+        timed.abort();
       }, config.timeout)
     : undefined;
+  if (timed) outer?.addEventListener?.('abort', onAbort);
+  const signal = timed?.signal ?? outer;
   try {
     const res = await fetchFn(config.url ?? '', {
       method: (config.method ?? 'get').toUpperCase(),
       headers: headerPairs(config),
       body: bodyOf(config.data) as BodyInit | null,
       credentials: config.withCredentials ? 'include' : 'same-origin',
-      signal: abort.signal,
+      signal,
     });
     const data = await res.text();
     return await settle(config, {
@@ -95,11 +97,11 @@ async function viaFetch(config: InternalAxiosRequestConfig, fetchFn: typeof fetc
   } catch (e) {
     if (e instanceof AxiosError) throw e;
     if (timedOut) throw new AxiosError('timeout exceeded', AxiosError.ECONNABORTED, config);
-    if (abort.signal.aborted) throw new CanceledError(undefined, config);
+    if (signal?.aborted) throw new CanceledError(undefined, config);
     throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
   } finally {
     if (timer !== undefined) clearTimeout(timer);
-    outer?.removeEventListener?.('abort', onAbort);
+    if (timed) outer?.removeEventListener?.('abort', onAbort);
   }
 }
 
