@@ -44,17 +44,16 @@ function headerPairs(config: InternalAxiosRequestConfig): Array<[string, string]
   return out;
 }
 
-function settle(config: InternalAxiosRequestConfig, response: AxiosResponse): Promise<AxiosResponse> {
+/** The answer when its status passes the call's rule; else the error axios gives for it. */
+function checkedAnswer(config: InternalAxiosRequestConfig, response: AxiosResponse): AxiosResponse {
   const valid = config.validateStatus ? config.validateStatus(response.status) : true;
-  if (valid) return Promise.resolve(response);
-  return Promise.reject(
-    new AxiosError(
-      `Request failed with status code ${response.status}`,
-      response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-      config,
-      response.request,
-      response,
-    ),
+  if (valid) return response;
+  throw new AxiosError(
+    `Request failed with status code ${response.status}`,
+    response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+    config,
+    response.request,
+    response,
   );
 }
 
@@ -86,7 +85,7 @@ async function viaFetch(config: InternalAxiosRequestConfig, fetchFn: typeof fetc
       signal,
     });
     const data = await res.text();
-    return await settle(config, {
+    return checkedAnswer(config, {
       data,
       status: res.status,
       statusText: res.statusText,
@@ -121,59 +120,62 @@ export function appXhrAdapter(
 }
 
 function viaXhr(config: InternalAxiosRequestConfig, Xhr: typeof XMLHttpRequest): Promise<AxiosResponse> {
-  {
-    return new Promise<AxiosResponse>((resolve, reject) => {
-      const signal = config.signal as AbortSignal | undefined;
-      if (signal?.aborted) {
-        reject(new CanceledError(undefined, config));
-        return;
-      }
-      const xhr = new Xhr();
-      let settled = false;
-      const onAbort = () => {
-        if (settled) return;
-        settled = true;
-        xhr.abort();
-        reject(new CanceledError(undefined, config, xhr));
-      };
-      const finish = (run: () => void) => {
-        if (settled) return;
-        settled = true;
-        signal?.removeEventListener?.('abort', onAbort);
-        run();
-      };
+  return new Promise<AxiosResponse>((resolve, reject) => {
+    const signal = config.signal as AbortSignal | undefined;
+    if (signal?.aborted) {
+      reject(new CanceledError(undefined, config));
+      return;
+    }
+    const xhr = new Xhr();
+    let settled = false;
+    const onAbort = () => {
+      if (settled) return;
+      settled = true;
+      xhr.abort();
+      reject(new CanceledError(undefined, config, xhr));
+    };
+    const finish = (run: () => void) => {
+      if (settled) return;
+      settled = true;
+      signal?.removeEventListener?.('abort', onAbort);
+      run();
+    };
 
-      xhr.open((config.method ?? 'get').toUpperCase(), config.url ?? '', true);
-      if (config.withCredentials) xhr.withCredentials = true;
-      if (config.timeout) {
-        xhr.timeout = config.timeout;
-        xhr.ontimeout = () =>
-          finish(() => reject(new AxiosError('timeout exceeded', AxiosError.ECONNABORTED, config, xhr)));
-      }
-      for (const [name, value] of headerPairs(config)) xhr.setRequestHeader(name, value);
-      const onUpload = config.onUploadProgress;
-      if (onUpload && xhr.upload)
-        xhr.upload.addEventListener('progress', (e) => onUpload(progressOf(e, true)));
-      const onDownload = config.onDownloadProgress;
-      if (onDownload) xhr.addEventListener('progress', (e) => onDownload(progressOf(e, false)));
+    xhr.open((config.method ?? 'get').toUpperCase(), config.url ?? '', true);
+    if (config.withCredentials) xhr.withCredentials = true;
+    if (config.timeout) {
+      xhr.timeout = config.timeout;
+      xhr.ontimeout = () =>
+        finish(() => reject(new AxiosError('timeout exceeded', AxiosError.ECONNABORTED, config, xhr)));
+    }
+    for (const [name, value] of headerPairs(config)) xhr.setRequestHeader(name, value);
+    const onUpload = config.onUploadProgress;
+    if (onUpload && xhr.upload) xhr.upload.addEventListener('progress', (e) => onUpload(progressOf(e, true)));
+    const onDownload = config.onDownloadProgress;
+    if (onDownload) xhr.addEventListener('progress', (e) => onDownload(progressOf(e, false)));
 
-      xhr.onload = () =>
-        finish(() => {
-          settle(config, {
-            data: xhr.responseText,
-            status: xhr.status,
-            statusText: xhr.statusText,
-            headers: { 'content-type': xhr.getResponseHeader('content-type') ?? undefined },
-            config,
-            request: xhr,
-          }).then(resolve, reject);
-        });
-      xhr.onerror = () =>
-        finish(() => reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, xhr)));
-      xhr.onabort = () =>
-        finish(() => reject(new AxiosError('Request aborted', AxiosError.ECONNABORTED, config, xhr)));
-      signal?.addEventListener?.('abort', onAbort);
-      xhr.send(bodyOf(config.data));
-    });
-  }
+    xhr.onload = () =>
+      finish(() => {
+        try {
+          resolve(
+            checkedAnswer(config, {
+              data: xhr.responseText,
+              status: xhr.status,
+              statusText: xhr.statusText,
+              headers: { 'content-type': xhr.getResponseHeader('content-type') ?? undefined },
+              config,
+              request: xhr,
+            }),
+          );
+        } catch (e) {
+          reject(e);
+        }
+      });
+    xhr.onerror = () =>
+      finish(() => reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, xhr)));
+    xhr.onabort = () =>
+      finish(() => reject(new AxiosError('Request aborted', AxiosError.ECONNABORTED, config, xhr)));
+    signal?.addEventListener?.('abort', onAbort);
+    xhr.send(bodyOf(config.data));
+  });
 }
